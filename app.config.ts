@@ -1,0 +1,58 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Every build setting comes from the environment at build time; the defaults
+// point at the stand-in backend on this machine so a plain build runs the demo.
+const env = process.env;
+const backendOrigin = env.ORVANE_BACKEND_ORIGIN ?? 'http://localhost:8787';
+
+const config: ExpoConfig = {
+  name: 'Orvane',
+  slug: 'orvane',
+  scheme: 'orvane-app',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  ios: { bundleIdentifier: 'com.orvane.app', supportsTablet: true },
+  android: { package: 'com.orvane.app' },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-localization',
+    'expo-secure-store',
+    'expo-web-browser',
+    'expo-video',
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Orvane needs your position to find the piles around you.' },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Orvane attaches photos to pile inspections.',
+        cameraPermission: 'Orvane takes photos for pile inspections.',
+      },
+    ],
+    ['expo-audio', { microphonePermission: 'Orvane records voice notes for pile inspections.' }],
+    '@rnmapbox/maps',
+  ],
+  extra: {
+    apiBaseUrl: env.ORVANE_API_BASE_URL,
+    auth0Domain: env.ORVANE_AUTH0_DOMAIN ?? backendOrigin.replace(/^https?:\/\//, ''),
+    auth0ClientId: env.ORVANE_AUTH0_CLIENT_ID ?? 'orvane-demo-app',
+    auth0Audience: env.ORVANE_AUTH0_AUDIENCE ?? 'https://orvane.invalid/api',
+    auth0RedirectUri: env.ORVANE_AUTH0_REDIRECT_URI,
+    debugMode: env.ORVANE_DEBUG_MODE === 'true',
+    debugAccuracy: env.ORVANE_DEBUG_ACCURACY ? Number(env.ORVANE_DEBUG_ACCURACY) : undefined,
+    releaseDate: env.ORVANE_RELEASE_DATE ?? '2026-12-23',
+    defaultBackendUrl: env.ORVANE_DEFAULT_BACKEND_URL ?? `${backendOrigin}/api/solar`,
+    defaultDownloadUrl: env.ORVANE_DOWNLOAD_URL ?? `${backendOrigin}/download`,
+    versionServerOrigin: env.ORVANE_VERSION_SERVER_ORIGIN ?? backendOrigin,
+    socketServerUrl: env.ORVANE_SOCKET_URL ?? backendOrigin,
+    mapboxToken: env.ORVANE_MAPBOX_TOKEN ?? '',
+    ipEchoServices: (env.ORVANE_IP_ECHO_SERVICES ?? '').split(',').filter(Boolean),
+    internetProbeUrl: env.ORVANE_INTERNET_PROBE_URL ?? '',
+    videoWatchBaseUrl: env.ORVANE_VIDEO_WATCH_BASE_URL ?? 'https://www.youtube.com/watch?v=',
+    videoThumbnailBaseUrl: env.ORVANE_VIDEO_THUMBNAIL_BASE_URL ?? 'https://img.youtube.com/vi/',
+  },
+};
+
+export default config;

@@ -1,0 +1,17 @@
+export const colors = {
+  primary: 'hsl(0, 0%, 100%)',
+  primaryDark: '#f1f4f4',
+  secondary: '#052637',
+  secondaryLight: '#0a4a69',
+  primaryShadow: '#cfd8dc',
+  textColor: '#666666',
+  success: '#03cb6a',
+  info: '#5271ff',
+  warning: '#ffaa65',
+  error: '#ff5757',
+  gray: '#A0A0A0',
+  successHover: '#00b25c',
+  infoHover: '#4058d1',
+  warningHover: '#e68947',
+  errorHover: '#b53f57',
+} as const;

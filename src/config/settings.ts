@@ -1,0 +1,53 @@
+import Constants from 'expo-constants';
+
+/** Build settings, read once from the app config's `extra`. */
+export interface Settings {
+  apiBaseUrl?: string;
+  auth0Domain: string;
+  auth0ClientId: string;
+  auth0Audience: string;
+  auth0RedirectUri?: string;
+  debugMode: boolean;
+  debugAccuracy?: number;
+  releaseDate: string;
+  appVersion: string;
+  defaultBackendUrl: string;
+  defaultDownloadUrl: string;
+  versionServerOrigin: string;
+  socketServerUrl: string;
+  mapboxToken: string;
+  ipEchoServices: string[];
+  internetProbeUrl: string;
+  videoWatchBaseUrl: string;
+  videoThumbnailBaseUrl: string;
+}
+
+type Extra = Partial<Omit<Settings, 'appVersion'>>;
+
+export function readSettings(extra: Extra, appVersion: string | undefined): Settings {
+  return {
+    apiBaseUrl: extra.apiBaseUrl,
+    auth0Domain: extra.auth0Domain ?? '',
+    auth0ClientId: extra.auth0ClientId ?? '',
+    auth0Audience: extra.auth0Audience ?? '',
+    auth0RedirectUri: extra.auth0RedirectUri,
+    debugMode: extra.debugMode ?? false,
+    debugAccuracy: extra.debugAccuracy,
+    releaseDate: extra.releaseDate ?? '',
+    appVersion: appVersion ?? '0.0.0',
+    defaultBackendUrl: extra.defaultBackendUrl ?? 'http://localhost:8787/api/solar',
+    defaultDownloadUrl: extra.defaultDownloadUrl ?? '',
+    versionServerOrigin: extra.versionServerOrigin ?? '',
+    socketServerUrl: extra.socketServerUrl ?? '',
+    mapboxToken: extra.mapboxToken ?? '',
+    ipEchoServices: extra.ipEchoServices ?? [],
+    internetProbeUrl: extra.internetProbeUrl ?? '',
+    videoWatchBaseUrl: extra.videoWatchBaseUrl ?? '',
+    videoThumbnailBaseUrl: extra.videoThumbnailBaseUrl ?? '',
+  };
+}
+
+export const settings: Settings = readSettings(
+  (Constants.expoConfig?.extra ?? {}) as Extra,
+  Constants.expoConfig?.version,
+);

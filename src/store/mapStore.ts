@@ -1,0 +1,158 @@
+import { create } from 'zustand';
+
+import type {
+  CheckConfigItem,
+  DrivomatState,
+  Drivomats,
+  Hinca,
+  PolygonLevel,
+  Polygons,
+  Project,
+  ProjectConfig,
+  UserLocation,
+} from './records';
+
+interface MapState {
+  location: UserLocation | null;
+  errorMsg: string | null;
+  allHincas: Hinca[];
+  selectedHinca: Hinca | null;
+  lastSelectedHinca: Hinca | null;
+  hincaSelectionTimestamp: number;
+  project: Project | null;
+  projectId: string | null;
+  localizationId: string | null;
+  clientId: string | null;
+  utmZone: string | null;
+  polygons: Polygons | null;
+  polygonsLevel: PolygonLevel[];
+  selectedPolygon: PolygonLevel | null;
+  currentLevel: number;
+  isLoadingLevels: boolean;
+  drivomats: Drivomats | null;
+  checkConfig: CheckConfigItem[] | null;
+  projectConfig: ProjectConfig | null;
+}
+
+interface MapActions {
+  setLocation: (location: UserLocation | null) => void;
+  setErrorMsg: (message: string | null) => void;
+  setHincas: (hincas: Hinca[]) => void;
+  selectHinca: (hinca: Hinca | null) => void;
+  setLastSelectedHinca: (hinca: Hinca | null) => void;
+  setProject: (project: Project | null) => void;
+  setProjectId: (projectId: string | null) => void;
+  setLocalizationId: (localizationId: string | null) => void;
+  setClientId: (clientId: string | null) => void;
+  setUtmZone: (utmZone: string | null) => void;
+  setPolygons: (polygons: Polygons | null) => void;
+  addPolygonLevel: (level: PolygonLevel) => void;
+  removePolygonLevel: () => void;
+  setPolygonsLevel: (levels: PolygonLevel[]) => void;
+  setSelectedPolygon: (polygon: PolygonLevel | null) => void;
+  setCurrentLevel: (level: number) => void;
+  setIsLoadingLevels: (loading: boolean) => void;
+  setDrivomats: (drivomats: Drivomats | null) => void;
+  updateDrivomat: (id: string, partial: Partial<DrivomatState>) => void;
+  clearDrivomats: () => void;
+  setCheckConfig: (checkConfig: CheckConfigItem[] | null) => void;
+  setProjectConfig: (config: ProjectConfig | null) => void;
+  clearData: () => void;
+  clearLevels: () => void;
+}
+
+export type MapStore = MapState & MapActions;
+
+export const initialMapState: MapState = {
+  location: null,
+  errorMsg: null,
+  allHincas: [],
+  selectedHinca: null,
+  lastSelectedHinca: null,
+  hincaSelectionTimestamp: 0,
+  project: null,
+  projectId: null,
+  localizationId: null,
+  clientId: null,
+  utmZone: null,
+  polygons: null,
+  polygonsLevel: [],
+  selectedPolygon: null,
+  currentLevel: 0,
+  isLoadingLevels: false,
+  drivomats: null,
+  checkConfig: null,
+  projectConfig: null,
+};
+
+const levelOfTop = (stack: PolygonLevel[]): number =>
+  stack.length > 0 ? stack[stack.length - 1].level : 0;
+
+export const useMapStore = create<MapStore>()((set) => ({
+  ...initialMapState,
+  setLocation: (location) => set({ location }),
+  setErrorMsg: (errorMsg) => set({ errorMsg }),
+  setHincas: (allHincas) => set({ allHincas }),
+  selectHinca: (hinca) =>
+    set((state) => ({
+      selectedHinca: hinca,
+      lastSelectedHinca: hinca ?? state.lastSelectedHinca,
+      hincaSelectionTimestamp: Date.now(),
+    })),
+  setLastSelectedHinca: (lastSelectedHinca) => set({ lastSelectedHinca }),
+  setProject: (project) => set({ project }),
+  setProjectId: (projectId) => set({ projectId }),
+  setLocalizationId: (localizationId) => set({ localizationId }),
+  setClientId: (clientId) => set({ clientId }),
+  setUtmZone: (utmZone) => set({ utmZone }),
+  setPolygons: (polygons) => set({ polygons }),
+  addPolygonLevel: (level) =>
+    set((state) => ({ polygonsLevel: [...state.polygonsLevel, level], currentLevel: level.level })),
+  removePolygonLevel: () =>
+    set((state) => {
+      const polygonsLevel = state.polygonsLevel.slice(0, -1);
+      return { polygonsLevel, currentLevel: levelOfTop(polygonsLevel) };
+    }),
+  setPolygonsLevel: (polygonsLevel) =>
+    set({ polygonsLevel, currentLevel: levelOfTop(polygonsLevel) }),
+  setSelectedPolygon: (selectedPolygon) => set({ selectedPolygon }),
+  setCurrentLevel: (currentLevel) => set({ currentLevel }),
+  setIsLoadingLevels: (isLoadingLevels) => set({ isLoadingLevels }),
+  setDrivomats: (drivomats) => set({ drivomats }),
+  updateDrivomat: (id, partial) =>
+    set((state) => {
+      if (!state.drivomats) return { drivomats: { [id]: partial as DrivomatState } };
+      // Spreading keeps keys named with an undefined value, which clears them.
+      const previous = state.drivomats[id];
+      const next = (previous ? { ...previous, ...partial } : partial) as DrivomatState;
+      return { drivomats: { ...state.drivomats, [id]: next } };
+    }),
+  clearDrivomats: () => set({ drivomats: null }),
+  setCheckConfig: (checkConfig) => set({ checkConfig }),
+  setProjectConfig: (projectConfig) => set({ projectConfig }),
+  clearData: () =>
+    set({
+      location: null,
+      errorMsg: null,
+      selectedHinca: null,
+      lastSelectedHinca: null,
+      drivomats: null,
+      checkConfig: null,
+      projectConfig: null,
+      allHincas: [],
+      hincaSelectionTimestamp: 0,
+    }),
+  clearLevels: () =>
+    set({
+      project: null,
+      projectId: null,
+      localizationId: null,
+      clientId: null,
+      utmZone: null,
+      polygons: null,
+      selectedPolygon: null,
+      polygonsLevel: [],
+      currentLevel: 0,
+      isLoadingLevels: false,
+    }),
+}));
