@@ -1,0 +1,84 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import { toastAppearance } from './toastStyle';
+
+export interface ToastProps {
+  message: string;
+  type?: string;
+  visible: boolean;
+  onHide: () => void;
+  duration?: number;
+}
+
+const HIDDEN_OFFSET = -150;
+const FADE_MS = 300;
+
+export function Toast({ message, type = 'info', visible, onHide, duration = 3000 }: ToastProps) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
+  const { width } = useWindowDimensions();
+
+  // Only visibility, duration and onHide restart the cycle: a new message or
+  // type while shown just redraws and keeps the running timer.
+  useEffect(() => {
+    if (!visible) {
+      opacity.setValue(0);
+      offset.setValue(HIDDEN_OFFSET);
+      return undefined;
+    }
+    Animated.parallel([
+      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }),
+      Animated.spring(offset, { toValue: 0, tension: 50, friction: 7, useNativeDriver: false }),
+    ]).start();
+    const timer = setTimeout(() => {
+      Animated.parallel([
+        Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }),
+        Animated.timing(offset, { toValue: HIDDEN_OFFSET, duration: FADE_MS, useNativeDriver: false }),
+      ]).start(() => onHide());
+    }, duration);
+    return () => clearTimeout(timer);
+  }, [visible, duration, onHide, opacity, offset]);
+
+  if (!visible) return null;
+  const { background, icon } = toastAppearance(type);
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      testID="toast"
+      accessibilityRole="alert"
+      style={[
+        styles.box,
+        { backgroundColor: background, maxWidth: width * 0.85, opacity, transform: [{ translateY: offset }] },
+      ]}
+    >
+      <Ionicons name={icon} size={26} color="white" />
+      <Text style={styles.message} numberOfLines={5} testID="toast-message">
+        {message}
+      </Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    top: 80,
+    right: 16,
+    minWidth: 300,
+    zIndex: 9999,
+    elevation: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  message: { flexShrink: 1, color: 'white', fontWeight: 'bold', fontSize: 15 },
+});

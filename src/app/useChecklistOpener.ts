@@ -1,0 +1,47 @@
+import { useCallback, useEffect } from 'react';
+
+import type { Hinca } from '../store/records';
+import { useMapStore } from '../store/mapStore';
+import {
+  selectAllHincas,
+  selectHincaSelectionTimestamp,
+  selectSelectedHinca,
+} from '../store/selectors';
+import type { SheetRef } from './sheetHandle';
+
+export const OPEN_AFTER_SELECTION_MS = 100;
+export const OPEN_AFTER_PICK_MS = 200;
+
+/**
+ * The tab container's sheet rules: a selection (or a new selection time stamp)
+ * opens the checklist sheet 100 ms later; a pick in the selection sheet closes
+ * that sheet and opens the checklist 200 ms later; closing clears the selection.
+ */
+export function useChecklistOpener(checklistSheet: SheetRef, selectionSheet: SheetRef) {
+  const selectedHinca = useMapStore(selectSelectedHinca);
+  const timestamp = useMapStore(selectHincaSelectionTimestamp);
+  const allHincas = useMapStore(selectAllHincas);
+  const selectHinca = useMapStore((s) => s.selectHinca);
+  const selectedId = selectedHinca?.id;
+
+  useEffect(() => {
+    if (!selectedId) return undefined;
+    const timer = setTimeout(() => checklistSheet.current?.snapToIndex(1), OPEN_AFTER_SELECTION_MS);
+    return () => clearTimeout(timer);
+  }, [selectedId, timestamp, checklistSheet]);
+
+  const onPick = useCallback(
+    (hinca: Hinca) => {
+      selectHinca(hinca);
+      selectionSheet.current?.close();
+      setTimeout(() => checklistSheet.current?.snapToIndex(1), OPEN_AFTER_PICK_MS);
+    },
+    [selectHinca, selectionSheet, checklistSheet],
+  );
+
+  const onChecklistClose = useCallback(() => {
+    selectHinca(null);
+  }, [selectHinca]);
+
+  return { selectedHinca, allHincas, onPick, onChecklistClose };
+}

@@ -1,0 +1,153 @@
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetBackdropProps,
+  BottomSheetFlatList,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../app/colors';
+import type { SheetRef } from '../../app/sheetHandle';
+import type { Hinca } from '../../store/records';
+import { buildStatusTable, formatCoordinate, HincaStatus } from './hincaStatus';
+
+export interface PilesSelectionBottomSheetProps {
+  bottomSheetRef: SheetRef;
+  hincas: Hinca[];
+  selectedHincaId: string | null;
+  onSelect: (hinca: Hinca) => void;
+  onClose?: () => void;
+}
+
+const SNAP_POINTS = ['20%', '75%'];
+
+export function PilesSelectionBottomSheet({
+  bottomSheetRef,
+  hincas,
+  selectedHincaId,
+  onSelect,
+  onClose,
+}: PilesSelectionBottomSheetProps) {
+  const { t, i18n } = useTranslation();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt when the language changes
+  const statuses = useMemo(() => buildStatusTable(t), [t, i18n.language]);
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} opacity={0.35} />
+    ),
+    [],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Hinca }) => (
+      <HincaRow
+        hinca={item}
+        status={statuses[item.markerColor ?? 'gray'] ?? statuses.gray}
+        selected={item.id === selectedHincaId}
+        latLabel={t('pilesSelection.latitude')}
+        lonLabel={t('pilesSelection.longitude')}
+        onPress={onSelect}
+      />
+    ),
+    [statuses, selectedHincaId, onSelect, t],
+  );
+
+  return (
+    <BottomSheet
+      ref={bottomSheetRef}
+      index={-1}
+      snapPoints={SNAP_POINTS}
+      enablePanDownToClose
+      backdropComponent={renderBackdrop}
+      onClose={onClose}
+      handleIndicatorStyle={{ backgroundColor: colors.primaryShadow }}
+    >
+      <View style={styles.header}>
+        <Text style={styles.title}>{t('pilesSelection.title')}</Text>
+        <Text style={styles.subtitle}>{t('pilesSelection.subtitle')}</Text>
+      </View>
+      <BottomSheetFlatList
+        data={hincas}
+        keyExtractor={(item: Hinca) => item.id}
+        renderItem={renderItem}
+        contentContainerStyle={hincas.length === 0 ? styles.emptyContainer : styles.list}
+        ListEmptyComponent={
+          <View style={styles.empty} testID="piles-selection-empty">
+            <Text style={styles.emptyTitle}>{t('pilesSelection.emptyTitle')}</Text>
+            <Text style={styles.emptyText}>{t('pilesSelection.emptyText')}</Text>
+          </View>
+        }
+      />
+    </BottomSheet>
+  );
+}
+
+interface HincaRowProps {
+  hinca: Hinca;
+  status: HincaStatus;
+  selected: boolean;
+  latLabel: string;
+  lonLabel: string;
+  onPress: (hinca: Hinca) => void;
+}
+
+function HincaRow({ hinca, status, selected, latLabel, lonLabel, onPress }: HincaRowProps) {
+  return (
+    <Pressable
+      testID={`piles-selection-row-${hinca.id}`}
+      accessibilityState={{ selected }}
+      style={[styles.row, selected && styles.rowSelected]}
+      onPress={() => onPress(hinca)}
+    >
+      <View style={[styles.dot, { backgroundColor: status.dot }]} />
+      <View style={styles.names}>
+        <Text style={styles.positionId}>{hinca.position_id}</Text>
+        <Text style={styles.tracker}>{hinca.tracker_position_id}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.status, { color: status.labelColor }]}>{status.label}</Text>
+        <Text style={styles.coord}>{`${latLabel} ${formatCoordinate(hinca.latitude)}`}</Text>
+        <Text style={styles.coord}>{`${lonLabel} ${formatCoordinate(hinca.longitude)}`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 20, paddingBottom: 12 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.secondary },
+  subtitle: { marginTop: 4, fontSize: 13, color: colors.textColor },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  emptyContainer: { flexGrow: 1, justifyContent: 'center' },
+  empty: { alignItems: 'center', padding: 24 },
+  emptyTitle: { fontSize: 16, fontWeight: '700', color: colors.secondary },
+  emptyText: { marginTop: 6, textAlign: 'center', color: colors.textColor },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    marginBottom: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.primaryShadow,
+    backgroundColor: colors.primary,
+  },
+  rowSelected: {
+    borderColor: colors.secondary,
+    borderWidth: 2,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  dot: { width: 14, height: 14, borderRadius: 7, marginRight: 12 },
+  names: { flex: 1 },
+  positionId: { fontWeight: 'bold', color: colors.secondary },
+  tracker: { color: colors.textColor, fontSize: 12 },
+  right: { alignItems: 'flex-end' },
+  status: { fontWeight: '600', fontSize: 12 },
+  coord: { fontSize: 11, color: colors.textColor },
+});

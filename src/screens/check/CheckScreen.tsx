@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function CheckScreen() {
+  return <PlaceholderScreen titleKey="tabs.map" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function DiagnosticScreen() {
+  return <PlaceholderScreen titleKey="diagnostic.title" />;
+}

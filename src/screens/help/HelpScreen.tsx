@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function HelpScreen() {
+  return <PlaceholderScreen titleKey="help.title" />;
+}
