@@ -1,0 +1,26 @@
+import '../i18n';
+
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Auth0Provider } from '../auth/Auth0Provider';
+import { AppNavigator } from './AppNavigator';
+import { GlobalSocket } from './GlobalSocket';
+import { ToastProvider } from './toast/ToastProvider';
+import { UpdateGate } from './UpdateGate';
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <UpdateGate>
+        <Auth0Provider>
+          <ToastProvider>
+            <StatusBar style="auto" />
+            <GlobalSocket />
+            <AppNavigator />
+          </ToastProvider>
+        </Auth0Provider>
+      </UpdateGate>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,56 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { UserProfileModal } from '../components/UserProfileModal';
+import { colors } from './colors';
+import type { MainStackParamList } from './navigationTypes';
+
+const logo = require('../../assets/LOGO-ORVANE-NEGRO.png');
+
+export function AppHeader() {
+  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
+  const [drawerVisible, setDrawerVisible] = useState(false);
+  return (
+    <SafeAreaView edges={['top']} style={styles.safe}>
+      <View style={styles.row} testID="app-header">
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvane" />
+        <View style={styles.buttons}>
+          <Pressable
+            testID="header-diagnostic"
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => navigation.navigate('Diagnostic')}
+          >
+            <Ionicons name="information-circle-outline" size={24} color={colors.secondary} />
+          </Pressable>
+          <Pressable
+            testID="header-profile"
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => setDrawerVisible(true)}
+          >
+            <Ionicons name="person-outline" size={24} color={colors.secondary} />
+          </Pressable>
+        </View>
+      </View>
+      <UserProfileModal visible={drawerVisible} onClose={() => setDrawerVisible(false)} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { backgroundColor: colors.primary },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  logo: { width: 130, height: 40 },
+  buttons: { flexDirection: 'row', gap: 18 },
+});

@@ -1,0 +1,4 @@
+/** The live device feed's keeper; it draws nothing. */
+export function GlobalSocket() {
+  return null;
+}

@@ -1,0 +1,101 @@
+import type BottomSheet from '@gorhom/bottom-sheet';
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HincaChecklistBottomSheet } from '../components/checklist/HincaChecklistBottomSheet';
+import { PilesSelectionBottomSheet } from '../components/pilesSelection/PilesSelectionBottomSheet';
+import { CheckScreen } from '../screens/check/CheckScreen';
+import { HelpScreen } from '../screens/help/HelpScreen';
+import { PilesScreen } from '../screens/piles/PilesScreen';
+import { AppToast } from './AppToast';
+import { colors } from './colors';
+import type { TabParamList } from './navigationTypes';
+import { tabBarHeight } from './tabBarHeight';
+import { useChecklistOpener } from './useChecklistOpener';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export function TabNavigator() {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const selectionSheet = useRef<BottomSheet>(null);
+  const checklistSheet = useRef<BottomSheet>(null);
+  const { selectedHinca, allHincas, onPick, onChecklistClose } = useChecklistOpener(
+    checklistSheet,
+    selectionSheet,
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <Tab.Navigator
+        initialRouteName="Check"
+        screenOptions={{
+          headerShown: false,
+          // Every tab is created up front so the Check screen keeps its state.
+          lazy: false,
+          tabBarActiveTintColor: colors.secondary,
+          tabBarInactiveTintColor: colors.textColor,
+          tabBarLabelStyle: styles.label,
+          tabBarStyle: {
+            backgroundColor: colors.primary,
+            borderTopWidth: 1,
+            borderTopColor: colors.primaryShadow,
+            height: tabBarHeight(insets.bottom),
+          },
+        }}
+      >
+        <Tab.Screen
+          name="Piles"
+          component={PilesScreen}
+          options={{
+            tabBarLabel: t('tabs.piles'),
+            tabBarButtonTestID: 'tab-piles',
+            tabBarIcon: ({ color, size }) => <Ionicons name="menu-outline" size={size} color={color} />,
+          }}
+        />
+        <Tab.Screen
+          name="Check"
+          component={CheckScreen}
+          options={{
+            tabBarLabel: t('tabs.map'),
+            tabBarButtonTestID: 'tab-check',
+            tabBarIcon: ({ focused, color }) => (
+              <Ionicons name={focused ? 'map' : 'map-outline'} size={24} color={focused ? colors.secondary : color} />
+            ),
+          }}
+        />
+        <Tab.Screen
+          name="Help"
+          component={HelpScreen}
+          options={{
+            tabBarLabel: t('tabs.help'),
+            tabBarButtonTestID: 'tab-help',
+            tabBarIcon: ({ color, size }) => <Ionicons name="help-circle-outline" size={size} color={color} />,
+          }}
+        />
+      </Tab.Navigator>
+      <PilesSelectionBottomSheet
+        bottomSheetRef={selectionSheet}
+        hincas={allHincas}
+        selectedHincaId={selectedHinca?.id ?? null}
+        onSelect={onPick}
+      />
+      <HincaChecklistBottomSheet
+        bottomSheetRef={checklistSheet}
+        selectedHinca={selectedHinca}
+        onClose={onChecklistClose}
+      />
+      <AppToast />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  label: { fontSize: 12, fontWeight: '600' },
+});
