@@ -1,0 +1,105 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const OUTPUT_DIR = path.resolve(__dirname, '..', 'test-results', 'e2e');
+
+/** Debian's Chromium, from CHROMIUM_PATH or the PATH; never a downloaded browser. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist.`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error(
+    'No Chromium found for the end-to-end tests. Install it (Debian: apt-get install -y chromium) ' +
+      'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+  );
+}
+
+export interface BrowserOptions {
+  /** Browser language, e.g. "fr-FR"; also sets navigator.languages. */
+  locale?: string;
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  /** Grant geolocation (default true when a geolocation is given). */
+  grantGeolocation?: boolean;
+  /** Fake camera and microphone for recording tests. */
+  fakeMedia?: boolean;
+}
+
+export interface BrowserSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Every console line the app wrote, in order. */
+  consoleLines: string[];
+  close: () => Promise<void>;
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/** Only loopback addresses may be reached; anything else is aborted before it leaves. */
+export async function keepToLoopback(context: BrowserContext): Promise<void> {
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.protocol === 'data:' || url.protocol === 'blob:' || LOOPBACK.test(url.hostname)) {
+      return route.continue();
+    }
+    return route.abort('blockedbyclient');
+  });
+}
+
+export async function launchBrowser(options: BrowserOptions = {}): Promise<BrowserSession> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (options.locale) args.push(`--lang=${options.locale}`);
+  if (options.fakeMedia) args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const grant = options.grantGeolocation ?? Boolean(options.geolocation);
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: options.locale ?? 'es-ES',
+    geolocation: options.geolocation,
+    permissions: [...(grant ? ['geolocation'] : []), ...(options.fakeMedia ? ['microphone', 'camera'] : [])],
+  });
+  await keepToLoopback(context);
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const capture = (p: Page) => p.on('console', (message) => consoleLines.push(message.text()));
+  capture(page);
+  context.on('page', capture);
+  return {
+    browser,
+    context,
+    page,
+    consoleLines,
+    close: async () => {
+      await context.close();
+      await browser.close();
+    },
+  };
+}
+
+/** Saves the journey's last screen under the test output folder. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  const file = path.join(OUTPUT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
