@@ -1,0 +1,97 @@
+/**
+ * Inverse transverse Mercator (Snyder, USGS Professional Paper 1395) on the
+ * WGS 84 ellipsoid, for UTM coordinates. Runs for every pile of a site, so all
+ * series coefficients are folded once here and each call costs four
+ * transcendental calls (sin/cos of 2μ, sin/cos of φ1) and one square root.
+ */
+
+const A = 6378137;
+const E2 = 0.0066943799901414;
+const EP2 = 0.006739496742276;
+const K0 = 0.9996;
+const FALSE_EASTING = 500000;
+const FALSE_NORTHING_SOUTH = 10000000;
+const RAD_TO_DEG = 180 / Math.PI;
+
+const E4 = E2 * E2;
+const E6 = E4 * E2;
+const MU_DIVISOR = K0 * A * (1 - E2 / 4 - (3 * E4) / 64 - (5 * E6) / 256);
+const SQRT_ONE_MINUS_E2 = Math.sqrt(1 - E2);
+const E1 = (1 - SQRT_ONE_MINUS_E2) / (1 + SQRT_ONE_MINUS_E2);
+const J2 = (3 * E1) / 2 - (27 * E1 ** 3) / 32;
+const J4 = (21 * E1 ** 2) / 16 - (55 * E1 ** 4) / 32;
+const J6 = (151 * E1 ** 3) / 96;
+const J8 = (1097 * E1 ** 4) / 512;
+const ONE_MINUS_E2 = 1 - E2;
+const INV_A_K0 = 1 / (A * K0);
+const LAT_D4 = 5 - 9 * EP2;
+const LAT_D6 = 61 - 252 * EP2;
+const LON_D5 = 5 + 8 * EP2;
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export interface UtmZone {
+  zone: number;
+  isNorthern: boolean;
+}
+
+/** Longitude of the central meridian of a UTM zone, in degrees. */
+export function centralMeridian(zone: number): number {
+  return (zone - 1) * 6 - 177;
+}
+
+export function utmToLatLng(easting: number, northing: number, zone: number, isNorthern = true): LatLng {
+  const x = easting - FALSE_EASTING;
+  const y = isNorthern ? northing : northing - FALSE_NORTHING_SOUTH;
+
+  // Footpoint latitude; sin 4μ, 6μ and 8μ follow from sin/cos 2μ by the angle-sum rules.
+  const mu = y / MU_DIVISOR;
+  const s2 = Math.sin(2 * mu);
+  const c2 = Math.cos(2 * mu);
+  const s4 = 2 * s2 * c2;
+  const c4 = 1 - 2 * s2 * s2;
+  const s6 = s4 * c2 + c4 * s2;
+  const s8 = 2 * s4 * c4;
+  const phi1 = mu + J2 * s2 + J4 * s4 + J6 * s6 + J8 * s8;
+
+  const sinPhi1 = Math.sin(phi1);
+  const cosPhi1 = Math.cos(phi1);
+  const tanPhi1 = sinPhi1 / cosPhi1;
+  const T1 = tanPhi1 * tanPhi1;
+  const C1 = EP2 * cosPhi1 * cosPhi1;
+  const w = 1 - E2 * sinPhi1 * sinPhi1;
+  // D = x / (N1·k0) with N1 = a/√w; N1/R1 reduces to w/(1 − e²).
+  const D = x * Math.sqrt(w) * INV_A_K0;
+  const D2 = D * D;
+
+  const latSeries =
+    D2 *
+    (0.5 -
+      (D2 * (LAT_D4 + 3 * T1 + 10 * C1 - 4 * C1 * C1)) / 24 +
+      (D2 * D2 * (LAT_D6 + 90 * T1 + 298 * C1 + 45 * T1 * T1 - 3 * C1 * C1)) / 720);
+  const phi = phi1 - ((tanPhi1 * w) / ONE_MINUS_E2) * latSeries;
+
+  const lonSeries =
+    D *
+    (1 -
+      (D2 * (1 + 2 * T1 + C1)) / 6 +
+      (D2 * D2 * (LON_D5 - 2 * C1 + 28 * T1 - 3 * C1 * C1 + 24 * T1 * T1)) / 120);
+
+  // The central meridian is added in degrees so that points on it come out exact.
+  return {
+    latitude: phi * RAD_TO_DEG,
+    longitude: centralMeridian(zone) + (lonSeries / cosPhi1) * RAD_TO_DEG,
+  };
+}
+
+const ZONE_FORM = /^(\d+)([NnSs]?)$/;
+
+/** Reads "31N", "31n", "30S" or "31"; anything else is taken as zone 31 north. */
+export function parseUtmZone(text: string): UtmZone {
+  const match = ZONE_FORM.exec(text);
+  if (!match) return { zone: 31, isNorthern: true };
+  return { zone: parseInt(match[1], 10), isNorthern: match[2] !== 'S' && match[2] !== 's' };
+}
