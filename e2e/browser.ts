@@ -35,6 +35,8 @@ export interface BrowserOptions {
   grantGeolocation?: boolean;
   /** Fake camera and microphone for recording tests. */
   fakeMedia?: boolean;
+  /** Cookies and local storage carried over from an earlier session (a "reload" in another language). */
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
 }
 
 export interface BrowserSession {
@@ -76,6 +78,7 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
     viewport: { width: 412, height: 860 },
     locale: options.locale ?? 'es-ES',
     geolocation: options.geolocation,
+    storageState: options.storageState,
     permissions: [...(grant ? ['geolocation'] : []), ...(options.fakeMedia ? ['microphone', 'camera'] : [])],
   });
   await keepToLoopback(context);

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { fr } from '../src/i18n/locales/fr';
+import { launchBrowser, screenshot } from './browser';
+import { startBackend, type Backend } from './stack';
+
+let backend: Backend;
+before(async () => {
+  backend = await startBackend();
+});
+after(async () => backend.dispose());
+
+const FRENCH_TABS = [fr.tabs.piles, fr.tabs.map, fr.tabs.help];
+
+const tabLabels = (page: import('playwright-core').Page) =>
+  Promise.all(['tab-piles', 'tab-check', 'tab-help'].map((id) => page.getByTestId(id).innerText()));
+
+test('the app opens on the map tab with the header above the tabs', async () => {
+  const session = await launchBrowser({ locale: 'es-ES' });
+  try {
+    const { page } = session;
+    await page.goto(backend.origin);
+    await page.getByTestId('app-header').waitFor();
+    assert.deepEqual((await tabLabels(page)).map((label) => label.trim()), ['Hincas', 'Mapa', 'Ayuda']);
+    assert.equal(await page.getByTestId('tab-check').getAttribute('aria-selected'), 'true');
+    await screenshot(page, 'shell-opens-on-map');
+  } finally {
+    await session.close();
+  }
+});
+
+test('a French browser gets French tabs, stored, and they stay French after an English reload', async () => {
+  const french = await launchBrowser({ locale: 'fr-FR' });
+  let state;
+  try {
+    const { page } = french;
+    await page.goto(backend.origin);
+    await page.getByTestId('app-header').waitFor();
+    await page.waitForFunction(() => localStorage.getItem('@orvane_app_language') === 'fr');
+    assert.deepEqual((await tabLabels(french.page)).map((label) => label.trim()), FRENCH_TABS);
+    await screenshot(page, 'shell-french');
+    state = await french.context.storageState();
+  } finally {
+    await french.close();
+  }
+
+  const english = await launchBrowser({ locale: 'en-US', storageState: state });
+  try {
+    const { page } = english;
+    await page.goto(backend.origin);
+    await page.getByTestId('app-header').waitFor();
+    assert.deepEqual((await tabLabels(page)).map((label) => label.trim()), FRENCH_TABS);
+    await screenshot(page, 'shell-french-after-english-reload');
+  } finally {
+    await english.close();
+  }
+});

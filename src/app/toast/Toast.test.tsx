@@ -1,0 +1,69 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { renderHook } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../test/render';
+import { AppToast } from '../AppToast';
+import { colors } from '../colors';
+import { useToast } from './ToastProvider';
+
+function Trigger({ message, type, duration }: { message: string; type?: string; duration?: number }) {
+  const { showToast } = useToast();
+  return (
+    <Pressable onPress={() => showToast(message, type, duration)}>
+      <Text>{`show ${message}`}</Text>
+    </Pressable>
+  );
+}
+
+const background = () => {
+  const style = screen.getByTestId('toast').props.style;
+  return (Array.isArray(style) ? Object.assign({}, ...style.flat()) : style).backgroundColor;
+};
+
+describe('app-wide toast', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['info by default', undefined, colors.secondary],
+    ['success', 'success', colors.success],
+    ['error', 'error', colors.error],
+    ['an unknown type like info', 'warning', colors.secondary],
+  ])('draws %s', (_label, type, expected) => {
+    renderWithProviders(
+      <>
+        <Trigger message="hola" type={type} />
+        <AppToast />
+      </>,
+    );
+    fireEvent.press(screen.getByText('show hola'));
+    expect(screen.getByTestId('toast-message')).toHaveTextContent('hola');
+    expect(screen.getByTestId('toast-message').props.numberOfLines).toBe(5);
+    expect(background()).toBe(expected);
+  });
+
+  it('a second toast replaces the text but keeps the first timer; hiding clears both', () => {
+    renderWithProviders(
+      <>
+        <Trigger message="first" duration={3000} />
+        <Trigger message="second" type="error" />
+        <AppToast />
+      </>,
+    );
+    fireEvent.press(screen.getByText('show first'));
+    act(() => jest.advanceTimersByTime(2000));
+    fireEvent.press(screen.getByText('show second'));
+    expect(screen.getByTestId('toast-message')).toHaveTextContent('second');
+    expect(background()).toBe(colors.error);
+    // 3000 ms after the first, plus the 300 ms fade-out
+    act(() => jest.advanceTimersByTime(1000 + 300));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('useToast outside the provider throws', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useToast())).toThrow('useToast must be used within a ToastProvider');
+  });
+});

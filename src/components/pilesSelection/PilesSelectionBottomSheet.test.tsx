@@ -1,0 +1,73 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type BottomSheet from '@gorhom/bottom-sheet';
+import i18n from 'i18next';
+
+import type { SheetRef } from '../../app/sheetHandle';
+import type { Hinca, MarkerColor } from '../../store/records';
+import { renderWithProviders } from '../../test/render';
+import { PilesSelectionBottomSheet } from './PilesSelectionBottomSheet';
+
+const ref = { current: null } as SheetRef & { current: BottomSheet | null };
+const pile = (id: string, markerColor: MarkerColor, latitude = 41.5): Hinca => ({
+  id,
+  position_id: `P-${id}`,
+  tracker_position_id: `T-${id}`,
+  coord_init_x: 0,
+  coord_init_y: 0,
+  latitude,
+  longitude: -3.25,
+  markerColor,
+});
+
+function renderSheet(hincas: Hinca[], selectedHincaId: string | null = null, onSelect = jest.fn()) {
+  renderWithProviders(
+    <PilesSelectionBottomSheet
+      bottomSheetRef={ref}
+      hincas={hincas}
+      selectedHincaId={selectedHincaId}
+      onSelect={onSelect}
+    />,
+  );
+  return onSelect;
+}
+
+afterEach(() => act(() => void i18n.changeLanguage('es')));
+
+it('shows the empty block for an empty list', () => {
+  renderSheet([]);
+  expect(screen.getByText('Sin pilas disponibles')).toBeTruthy();
+  expect(
+    screen.getByText('Espera a que el mapa cargue para mostrar las hincas disponibles.'),
+  ).toBeTruthy();
+});
+
+it('lists piles with status, five-decimal coordinates, highlight and selection', () => {
+  const piles = [pile('a', 'gray'), pile('b', 'green'), pile('c', 'red'), pile('d', 'orange')];
+  const onSelect = renderSheet(piles, 'b');
+  const row = (id: string) => within(screen.getByTestId(`piles-selection-row-${id}`));
+  expect(row('a').getByText('Pendiente')).toBeTruthy();
+  expect(row('b').getByText('Completada')).toBeTruthy();
+  expect(row('c').getByText('Alerta')).toBeTruthy();
+  expect(row('d').getByText('Warning')).toBeTruthy();
+  expect(row('a').getByText('Lat 41.50000')).toBeTruthy();
+  expect(row('a').getByText('Lon -3.25000')).toBeTruthy();
+  expect(screen.getByTestId('piles-selection-row-b').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByTestId('piles-selection-row-a').props.accessibilityState).toEqual({ selected: false });
+
+  fireEvent.press(screen.getByTestId('piles-selection-row-c'));
+  expect(onSelect).toHaveBeenCalledWith(piles[2]);
+});
+
+it('relabels the statuses when the language changes; "Warning" stays', async () => {
+  renderSheet([pile('a', 'gray'), pile('d', 'orange')]);
+  await act(() => i18n.changeLanguage('en'));
+  expect(screen.queryByText('Pendiente')).toBeNull();
+  expect(screen.getByText('Warning')).toBeTruthy();
+  await act(() => i18n.changeLanguage('uk'));
+  expect(screen.getByText('Warning')).toBeTruthy();
+});
+
+it('highlights no row without a selected id', () => {
+  renderSheet([pile('a', 'gray')], null);
+  expect(screen.getByTestId('piles-selection-row-a').props.accessibilityState).toEqual({ selected: false });
+});
