@@ -1,6 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { renderHook } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { AppToast } from '../AppToast';

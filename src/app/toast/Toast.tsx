@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { toastAppearance } from './toastStyle';
@@ -16,8 +16,8 @@ const HIDDEN_OFFSET = -150;
 const FADE_MS = 300;
 
 export function Toast({ message, type = 'info', visible, onHide, duration = 3000 }: ToastProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const { width } = useWindowDimensions();
 
   // Only visibility, duration and onHide restart the cycle: a new message or

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type BottomSheet from '@gorhom/bottom-sheet';
-import i18n from 'i18next';
+import { changeLanguage } from 'i18next';
 
 import type { SheetRef } from '../../app/sheetHandle';
 import type { Hinca, MarkerColor } from '../../store/records';
@@ -31,7 +31,7 @@ function renderSheet(hincas: Hinca[], selectedHincaId: string | null = null, onS
   return onSelect;
 }
 
-afterEach(() => act(() => void i18n.changeLanguage('es')));
+afterEach(() => act(() => void changeLanguage('es')));
 
 it('shows the empty block for an empty list', () => {
   renderSheet([]);
@@ -60,10 +60,10 @@ it('lists piles with status, five-decimal coordinates, highlight and selection',
 
 it('relabels the statuses when the language changes; "Warning" stays', async () => {
   renderSheet([pile('a', 'gray'), pile('d', 'orange')]);
-  await act(() => i18n.changeLanguage('en'));
+  await act(() => changeLanguage('en'));
   expect(screen.queryByText('Pendiente')).toBeNull();
   expect(screen.getByText('Warning')).toBeTruthy();
-  await act(() => i18n.changeLanguage('uk'));
+  await act(() => changeLanguage('uk'));
   expect(screen.getByText('Warning')).toBeTruthy();
 });
 
