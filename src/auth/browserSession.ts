@@ -1,0 +1,33 @@
+import { AuthRequest, makeRedirectUri, type AuthRequestConfig } from 'expo-auth-session';
+import * as WebBrowser from 'expo-web-browser';
+
+import type { BrowserResult } from './authorizationResult';
+
+export const APP_SCHEME = 'orvane-app';
+
+/** One finished authorization in the system browser, with the request's own state and PKCE verifier. */
+export interface AuthorizationOutcome {
+  result: BrowserResult;
+  state: string;
+  codeVerifier: string;
+}
+
+export interface BrowserSession {
+  defaultRedirectUri(): string;
+  authorize(config: AuthRequestConfig, authorizationEndpoint: string): Promise<AuthorizationOutcome>;
+}
+
+// On the web the identity page redirects back into a popup that loads this app
+// again; this hands the redirect to the window that opened it (a no-op elsewhere).
+WebBrowser.maybeCompleteAuthSession();
+
+export const systemBrowserSession: BrowserSession = {
+  defaultRedirectUri: () => makeRedirectUri({ scheme: APP_SCHEME }),
+  async authorize(config, authorizationEndpoint) {
+    const request = new AuthRequest(config);
+    const discovery = { authorizationEndpoint };
+    await request.makeAuthUrlAsync(discovery);
+    const result = await request.promptAsync(discovery);
+    return { result, state: request.state, codeVerifier: request.codeVerifier ?? '' };
+  },
+};

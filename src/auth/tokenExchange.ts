@@ -1,0 +1,36 @@
+import { authMessages } from './authMessages';
+import { nonEmptyText } from './nonEmptyText';
+
+export interface CodeExchange {
+  clientId: string;
+  code: string;
+  redirectUri: string;
+  codeVerifier: string;
+}
+
+export interface ExchangedTokens {
+  accessToken: string;
+  refreshToken?: string;
+}
+
+/** Trades the authorization code and its PKCE verifier for tokens (JSON body, as the tenant accepts it). */
+export async function exchangeCode(tokenEndpoint: string, exchange: CodeExchange): Promise<ExchangedTokens> {
+  const response = await fetch(tokenEndpoint, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      grant_type: 'authorization_code',
+      client_id: exchange.clientId,
+      code: exchange.code,
+      redirect_uri: exchange.redirectUri,
+      code_verifier: exchange.codeVerifier,
+    }),
+  });
+  if (!response.ok) {
+    throw new Error(authMessages.exchangeFailed(response.status, await response.text()));
+  }
+  const reply = (await response.json()) as Record<string, unknown> | null;
+  const accessToken = nonEmptyText(reply?.access_token);
+  if (!accessToken) throw new Error(authMessages.noAccessToken);
+  return { accessToken, refreshToken: nonEmptyText(reply?.refresh_token) };
+}
