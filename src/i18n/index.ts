@@ -1,0 +1,30 @@
+import i18n, { use as withPlugin } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import { DEFAULT_LANGUAGE } from './languages';
+import { languageDetector } from './languageDetector';
+import { resources } from './resources';
+
+// Set up once, on first import. Until detection answers, lookups fall back to Spanish, and
+// screens drawn meanwhile are redrawn when the language is set (no suspense).
+export const languageReady = withPlugin(languageDetector)
+  .use(initReactI18next)
+  .init({
+    resources,
+    fallbackLng: DEFAULT_LANGUAGE,
+    interpolation: { escapeValue: false },
+    react: { useSuspense: false },
+    // Lookup order: current language, Spanish, the caller's default text, else the key.
+    returnNull: false,
+  });
+
+export { changeLanguage } from './changeLanguage';
+export { languageDetector } from './languageDetector';
+export {
+  DEFAULT_LANGUAGE,
+  isSupportedLanguage,
+  LANGUAGE_STORAGE_KEY,
+  SUPPORTED_LANGUAGES,
+  type LanguageCode,
+} from './languages';
+export default i18n;
