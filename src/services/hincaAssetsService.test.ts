@@ -1,0 +1,85 @@
+import { hincaAssetsService } from './hincaAssetsService';
+import { setUpLoopbackBackend } from './test/loopbackServer';
+
+// Node has no `{ uri }` form parts: read the "local" file as a Blob, as the web build does.
+jest.mock('../platform/uploadFilePart', () => jest.requireActual('../platform/uploadFilePart.web'));
+
+const backend = setUpLoopbackBackend();
+const PILE = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';
+const ASSETS = `/api/solar/hincas/${PILE}/assets`;
+
+async function receivedForm() {
+  const { headers, body } = backend.server().requests.find((r) => r.method === 'POST')!;
+  const decoded = await new Response(new Uint8Array(body), { headers: { 'content-type': headers['content-type']! } }).formData();
+  // React Native's FormData type knows only append; Node's decoded form can be read back.
+  const form = decoded as unknown as { get: (name: string) => unknown; keys: () => IterableIterator<string> };
+  return { contentType: headers['content-type'], form, parts: [...form.keys()] };
+}
+
+describe('uploadAsset', () => {
+  it.each([
+    ['a photo named by its URI', '/files/IMG_0042.jpg', 'image', undefined, 'IMG_0042.jpg', 'image/jpeg'],
+    ['a photo whose URI ends in "/"', '/files/', 'image', undefined, 'asset.jpg', 'image/jpeg'],
+    ['a named voice note', '/files/rec-1.m4a', 'audio', 'audio4.m4a', 'audio4.m4a', 'audio/m4a'],
+    ['an unnamed voice note whose URI ends in "/"', '/files/', 'audio', undefined, 'asset.m4a', 'audio/m4a'],
+  ] as const)('%s', async (_label, filePath, type, name, expectedName, expectedType) => {
+    const server = backend.server();
+    server.reply(`GET ${filePath}`, { status: 200, body: 'bytes-of-the-file' });
+    server.reply(`POST ${ASSETS}`, { status: 201, body: { asset: { id: 'a1', asset_type: type } } });
+
+    const asset = await hincaAssetsService.uploadAsset(PILE, `${server.origin}${filePath}`, type, name);
+
+    expect(asset).toEqual({ id: 'a1', asset_type: type });
+    const { contentType, form, parts } = await receivedForm();
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(parts).toEqual(['file', 'asset_type']);
+    const file = form.get('file') as File;
+    expect([file.name, file.type, await file.text()]).toEqual([expectedName, expectedType, 'bytes-of-the-file']);
+    expect(form.get('asset_type')).toBe(type);
+  });
+
+  it.each([
+    [500, { message: 'Disco lleno' }, 'Disco lleno'],
+    [413, { error: 'Archivo demasiado grande' }, 'Archivo demasiado grande'],
+    [502, 'Bad Gateway', 'Error 502 al llamar al backend de assets'],
+  ])('a %s reply fails with its text', async (status, body, message) => {
+    const server = backend.server();
+    server.reply('GET /files/p.jpg', { status: 200, body: 'x' });
+    server.reply(`POST ${ASSETS}`, { status, body });
+    await expect(hincaAssetsService.uploadAsset(PILE, `${server.origin}/files/p.jpg`, 'image')).rejects.toThrow(message);
+  });
+});
+
+describe('list and URL', () => {
+  it('lists the assets, or none when the reply has no list', async () => {
+    const server = backend.server();
+    server.reply(`GET ${ASSETS}`, { status: 200, body: { assets: [{ id: 'a1' }] } });
+    await expect(hincaAssetsService.getAssetsByHincaId(PILE)).resolves.toEqual([{ id: 'a1' }]);
+    expect(server.requests[0].headers['content-type']).toBe('application/json');
+    server.reply(`GET ${ASSETS}`, { status: 200, body: {} });
+    await expect(hincaAssetsService.getAssetsByHincaId(PILE)).resolves.toEqual([]);
+  });
+
+  it('returns the URL of one asset and fails with the fixed text when the reply is not JSON', async () => {
+    const server = backend.server();
+    server.reply('GET /api/solar/assets/a1/url', { status: 200, body: { url: 'http://127.0.0.1/f/a1' } });
+    server.reply('GET /api/solar/assets/a2/url', { status: 404, body: 'gone' });
+    await expect(hincaAssetsService.getAssetUrl('a1')).resolves.toBe('http://127.0.0.1/f/a1');
+    await expect(hincaAssetsService.getAssetUrl('a2')).rejects.toThrow('Error 404 al llamar al backend de assets');
+  });
+});
+
+describe('deleteAsset', () => {
+  it.each([
+    ['204 without a body succeeds', 204, undefined, null],
+    ['403 with an error text', 403, { error: 'Sin permiso' }, 'Sin permiso'],
+    ['500 without JSON', 500, 'oops', 'Error 500 al eliminar el asset'],
+  ])('%s', async (_label, status, body, message) => {
+    const server = backend.server();
+    server.reply('DELETE /api/solar/assets/a1', { status, body });
+    const deletion = hincaAssetsService.deleteAsset('a1');
+    if (message === null) await expect(deletion).resolves.toBeUndefined();
+    else await expect(deletion).rejects.toThrow(message);
+    expect(server.requests[0]).toMatchObject({ method: 'DELETE', headers: { 'content-type': 'application/json' } });
+  });
+});

@@ -1,0 +1,61 @@
+import { appendFilePart } from '../platform/uploadFilePart';
+import { checklistApiConfig } from './apiConfig';
+import type { AssetType, HincaAsset } from './hincaAssetsRecords';
+import { handleJsonReply, readJsonBody, replyErrorMessage } from './jsonReply';
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+const handleResponse = (response: Response) =>
+  handleJsonReply(response, (status) => `Error ${status} al llamar al backend de assets`);
+
+const url = (path: string) => `${checklistApiConfig.baseUrl}${path}`;
+
+/** The name a file is uploaded under: the caller's, else the URI's last segment, else a default per type. */
+export function uploadFileName(fileUri: string, assetType: AssetType | string, fileName?: string): string {
+  const lastSegment = fileUri.slice(fileUri.lastIndexOf('/') + 1);
+  return fileName || lastSegment || (assetType === 'image' ? 'asset.jpg' : 'asset.m4a');
+}
+
+export function uploadContentType(assetType: AssetType | string): string {
+  return assetType === 'image' ? 'image/jpeg' : 'audio/m4a';
+}
+
+async function uploadAsset(
+  hincaId: string,
+  fileUri: string,
+  assetType: AssetType,
+  fileName?: string,
+): Promise<HincaAsset> {
+  const form = new FormData();
+  await appendFilePart(form, 'file', {
+    uri: fileUri,
+    name: uploadFileName(fileUri, assetType, fileName),
+    type: uploadContentType(assetType),
+  });
+  form.append('asset_type', assetType);
+  // No content type of our own: the HTTP client sets the multipart one with its boundary.
+  const response = await fetch(url(checklistApiConfig.endpoints.hincaAssets(hincaId)), { method: 'POST', body: form });
+  return (await handleResponse(response)).asset;
+}
+
+async function getAssetsByHincaId(hincaId: string): Promise<HincaAsset[]> {
+  const response = await fetch(url(checklistApiConfig.endpoints.hincaAssets(hincaId)), { headers: JSON_HEADERS });
+  return (await handleResponse(response)).assets ?? [];
+}
+
+async function getAssetUrl(assetId: string): Promise<string> {
+  const response = await fetch(url(checklistApiConfig.endpoints.assetUrl(assetId)), { headers: JSON_HEADERS });
+  return (await handleResponse(response)).url;
+}
+
+async function deleteAsset(assetId: string): Promise<void> {
+  const response = await fetch(url(checklistApiConfig.endpoints.assetById(assetId)), {
+    method: 'DELETE',
+    headers: JSON_HEADERS,
+  });
+  if (response.ok) return;
+  const body = await readJsonBody(response);
+  throw new Error(replyErrorMessage(body, `Error ${response.status} al eliminar el asset`));
+}
+
+export const hincaAssetsService = { uploadAsset, getAssetsByHincaId, getAssetUrl, deleteAsset };
