@@ -9,10 +9,7 @@ import { uk } from './locales/uk';
 
 export const catalogues = { es, en, ro, uk, fr } satisfies Record<LanguageCode, object>;
 
-export const resources: Resource = {
-  es: { translation: es },
-  en: { translation: en },
-  ro: { translation: ro },
-  uk: { translation: uk },
-  fr: { translation: fr },
-};
+// One namespace: every text is addressed by its full dotted key.
+export const resources: Resource = Object.fromEntries(
+  Object.entries(catalogues).map(([code, translation]) => [code, { translation }]),
+);
