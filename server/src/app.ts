@@ -1,0 +1,98 @@
+/** Builds the stand-in backend: one Fastify instance over one SQLite database in the data folder. */
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { DEFAULT_SETTINGS, type ServerSettings } from './config';
+import { API_PREFIX, type AppContext } from './context';
+import { errorReply } from './errors';
+import { faultRegistry, installFaults } from './faults';
+import { installRequestLog } from './requestLog';
+import { adminRoutes } from './routes/admin';
+import { assetRoutes } from './routes/assets';
+import { checklistRoutes } from './routes/checklists';
+import { hincaRoutes } from './routes/hincas';
+import { projectRoutes } from './routes/projects';
+import { stationRoutes } from './routes/stations';
+import { submissionRoutes } from './routes/submissions';
+import { versionRoutes } from './routes/version';
+import { webAppRoutes } from './routes/webApp';
+import { reseed, seedIfEmpty } from './seed/write';
+import { acceptAnyToken, type TokenCheck } from './stationsAuth';
+import { assetStore } from './storage/assets';
+import { checklistStore } from './storage/checklists';
+import { assetsDir, openDatabase } from './storage/database';
+import { siteStore } from './storage/site';
+import { submissionStore } from './storage/submissions';
+
+export type ServerOptions = Partial<ServerSettings> & {
+  dataDir: string;
+  /** Decides whether a bearer token may read the stations list; any non-empty token by default. */
+  tokenCheck?: TokenCheck;
+  /** Where log lines go; stdout by default. */
+  logLine?: (line: string) => void;
+};
+
+/** Parses JSON bodies, taking an empty one as absent: the app sends "Content-Type: application/json" on DELETE too. */
+function emptyTolerantJson(_request: unknown, body: string, done: (error: Error | null, value?: unknown) => void): void {
+  if (body.trim() === '') return done(null, undefined);
+  try {
+    done(null, JSON.parse(body));
+  } catch {
+    done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }));
+  }
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options };
+  const logLine = options.logLine ?? ((line: string) => console.log(line));
+  const db = openDatabase(settings.dataDir);
+  if (seedIfEmpty(db)) logLine(`[server] Seeded the demo site into ${settings.dataDir}`);
+
+  const context: AppContext = {
+    settings,
+    site: siteStore(db),
+    checklists: checklistStore(db),
+    submissions: submissionStore(db),
+    assets: assetStore(db),
+    assetsDir: assetsDir(settings.dataDir),
+    faults: faultRegistry(),
+    tokenCheck: options.tokenCheck ?? acceptAnyToken,
+    reseed: () => reseed(db, settings.dataDir),
+    logLine,
+  };
+
+  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, emptyTolerantJson);
+  app.setErrorHandler((error: FastifyError, request, reply) => errorReply(error, request, reply, logLine));
+  if (settings.requestLog) installRequestLog(app, logLine);
+  app.register(fastifyCors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  });
+  app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10 } });
+  // sendFile for stored assets; the web export, if any, is registered on its own below
+  app.register(fastifyStatic, { root: context.assetsDir, serve: false });
+  app.after(() => installFaults(app, context.faults, logLine));
+
+  app.register(
+    async (api) => {
+      api.get('/', async () => ({ service: 'Orvane stand-in backend', status: 'ok' }));
+      hincaRoutes(api, context);
+      checklistRoutes(api, context);
+      submissionRoutes(api, context);
+      assetRoutes(api, context);
+      projectRoutes(api, context);
+    },
+    { prefix: API_PREFIX },
+  );
+  stationRoutes(app, context);
+  versionRoutes(app, context);
+  if (settings.admin) adminRoutes(app, context);
+  webAppRoutes(app, settings.webDir);
+
+  app.addHook('onClose', async () => db.close());
+  return app;
+}

@@ -1,0 +1,124 @@
+/** Server settings, from command-line flags first, then environment variables, then defaults. */
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+export const MARKS_SHAPES = ['list', 'object', 'table'] as const;
+/**
+ * How the marks of a pile are sent: "list" a bare array, "object" `{ marks: [...] }`,
+ * "table" `{ marks: { <mark id>: mark } }`.
+ */
+export type MarksShape = (typeof MARKS_SHAPES)[number];
+
+/** What the app builder needs; the listening address comes on top in ServerConfig. */
+export interface ServerSettings {
+  dataDir: string;
+  /** Folder of the app's web export, served at "/"; none serves only the API. */
+  webDir?: string;
+  minAppVersion: string;
+  latestAppVersion: string;
+  /** Download page named by the version endpoint; without it, this server's "/download". */
+  downloadUrl?: string;
+  marksShape: MarksShape;
+  /** Origin used in asset URLs; without it, the origin the request was addressed to. */
+  publicUrl?: string;
+  maxUploadBytes: number;
+  /** Whether the loopback-only "/__admin" endpoints (faults, reset) exist. */
+  admin: boolean;
+  /** Whether each request is logged. */
+  requestLog: boolean;
+}
+
+export interface ServerConfig extends ServerSettings {
+  port: number;
+  host: string;
+}
+
+export const DEFAULT_SETTINGS = {
+  minAppVersion: '1.0.0',
+  latestAppVersion: '1.0.20',
+  marksShape: 'object',
+  maxUploadBytes: 25 * 1024 * 1024,
+  admin: true,
+  requestLog: true,
+} satisfies Omit<ServerSettings, 'dataDir' | 'webDir' | 'publicUrl' | 'downloadUrl'>;
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_DATA_DIR = resolve(__dirname, '..', 'data');
+
+const FLAGS = {
+  port: { type: 'string' },
+  host: { type: 'string' },
+  'data-dir': { type: 'string' },
+  web: { type: 'string' },
+  'min-app-version': { type: 'string' },
+  'latest-app-version': { type: 'string' },
+  'download-url': { type: 'string' },
+  'marks-shape': { type: 'string' },
+  'public-url': { type: 'string' },
+  'max-upload-mb': { type: 'string' },
+  'no-admin': { type: 'boolean' },
+  quiet: { type: 'boolean' },
+} as const;
+
+const VERSION_FORM = /^\d+(\.\d+)*$/;
+
+function fail(message: string): never {
+  throw new Error(`Invalid setting: ${message}`);
+}
+
+function portOf(text: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`port ${text}`);
+  return port;
+}
+
+function versionOf(name: string, text: string): string {
+  if (!VERSION_FORM.test(text)) fail(`${name} ${text} (expected dotted numbers such as 1.0.20)`);
+  return text;
+}
+
+function marksShapeOf(text: string): MarksShape {
+  if (!(MARKS_SHAPES as readonly string[]).includes(text)) fail(`marks shape ${text} (one of ${MARKS_SHAPES.join(', ')})`);
+  return text as MarksShape;
+}
+
+function urlOf(name: string, text: string): string {
+  try {
+    return new URL(text).origin;
+  } catch {
+    return fail(`${name} ${text}`);
+  }
+}
+
+const isOn = (text: string | undefined): boolean => text !== undefined && ['1', 'true', 'yes', 'on'].includes(text.toLowerCase());
+const isOff = (text: string | undefined): boolean => text !== undefined && ['0', 'false', 'no', 'off'].includes(text.toLowerCase());
+
+export function readConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig {
+  const { values } = parseArgs({ args: argv, options: FLAGS, strict: true, allowPositionals: false });
+  const setting = (flag: keyof typeof FLAGS, variable: string): string | undefined => {
+    const value = values[flag];
+    return typeof value === 'string' ? value : env[variable] || undefined;
+  };
+  const maxUploadMb = setting('max-upload-mb', 'MAX_UPLOAD_MB');
+  const maxUploadBytes = maxUploadMb === undefined ? DEFAULT_SETTINGS.maxUploadBytes : Math.round(Number(maxUploadMb) * 1024 * 1024);
+  if (!(maxUploadBytes > 0)) fail(`max upload size ${maxUploadMb}`);
+  const webDir = setting('web', 'WEB_DIR');
+  const publicUrl = setting('public-url', 'PUBLIC_URL');
+  return {
+    port: portOf(setting('port', 'PORT') ?? String(DEFAULT_PORT)),
+    host: setting('host', 'HOST') ?? '127.0.0.1',
+    dataDir: resolve(setting('data-dir', 'DATA_DIR') ?? DEFAULT_DATA_DIR),
+    webDir: webDir ? resolve(webDir) : undefined,
+    minAppVersion: versionOf('minimum app version', setting('min-app-version', 'MIN_APP_VERSION') ?? DEFAULT_SETTINGS.minAppVersion),
+    latestAppVersion: versionOf(
+      'latest app version',
+      setting('latest-app-version', 'LATEST_APP_VERSION') ?? DEFAULT_SETTINGS.latestAppVersion,
+    ),
+    downloadUrl: setting('download-url', 'DOWNLOAD_URL'),
+    marksShape: marksShapeOf(setting('marks-shape', 'MARKS_SHAPE') ?? DEFAULT_SETTINGS.marksShape),
+    publicUrl: publicUrl ? urlOf('public URL', publicUrl) : undefined,
+    maxUploadBytes,
+    admin: !(values['no-admin'] || isOff(env.ADMIN)),
+    requestLog: !(values.quiet || isOn(env.QUIET)),
+  };
+}

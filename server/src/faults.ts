@@ -1,0 +1,135 @@
+/**
+ * Fault injection for reliability tests: the next N requests matching a
+ * method and path pattern fail with a status, lose their connection, or wait.
+ * With phase "after" the request is handled first (a save is stored) and only
+ * its reply is broken.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { HttpError } from './errors';
+
+export interface Fault {
+  id: string;
+  /** HTTP method, or "*" for any but OPTIONS (preflights stay intact). */
+  method: string;
+  /** Path pattern matched against the whole path without query: "*" stands for one path segment or part of one, "**" for anything. */
+  path: string;
+  remaining: number;
+  status?: number;
+  body?: unknown;
+  drop: boolean;
+  delayMs: number;
+  phase: 'before' | 'after';
+}
+
+const METHODS = ['*', 'GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'];
+export const ADMIN_PREFIX = '/__admin';
+
+function patternRegex(pattern: string): RegExp {
+  const source = pattern
+    .split('**')
+    .map((part) => part.split('*').map((text) => text.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/]*'))
+    .join('.*');
+  return new RegExp(`^${source}$`);
+}
+
+function integerIn(value: unknown, name: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new HttpError(400, `${name} must be an integer from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function faultFrom(spec: unknown): Fault {
+  if (typeof spec !== 'object' || spec === null) throw new HttpError(400, 'Body must be a JSON object');
+  const input = spec as Record<string, unknown>;
+  const method = typeof input.method === 'string' ? input.method.toUpperCase() : '*';
+  if (!METHODS.includes(method)) throw new HttpError(400, `Unknown method ${String(input.method)}`);
+  if (typeof input.path !== 'string' || !input.path.startsWith('/')) throw new HttpError(400, 'path must be a text starting with "/"');
+  const status = input.status === undefined ? undefined : integerIn(input.status, 'status', 200, 599);
+  const drop = input.drop === true;
+  const delayMs = input.delayMs === undefined ? 0 : integerIn(input.delayMs, 'delayMs', 0, 120_000);
+  const phase = input.phase === undefined ? 'before' : input.phase;
+  if (phase !== 'before' && phase !== 'after') throw new HttpError(400, 'phase must be "before" or "after"');
+  if (drop && status !== undefined) throw new HttpError(400, 'Give either status or drop, not both');
+  if (status === undefined && !drop && delayMs === 0) throw new HttpError(400, 'Give status, drop or delayMs');
+  if (phase === 'after' && status === undefined && !drop) throw new HttpError(400, 'phase "after" needs status or drop');
+  return {
+    id: randomUUID(),
+    method,
+    path: input.path,
+    remaining: input.count === undefined ? 1 : integerIn(input.count, 'count', 1, 10_000),
+    status,
+    body: input.body,
+    drop,
+    delayMs,
+    phase,
+  };
+}
+
+export function faultRegistry() {
+  let faults: { fault: Fault; pattern: RegExp }[] = [];
+  return {
+    add(spec: unknown): Fault {
+      const fault = faultFrom(spec);
+      faults.push({ fault, pattern: patternRegex(fault.path) });
+      return fault;
+    },
+    list: (): Fault[] => faults.map(({ fault }) => ({ ...fault })),
+    clear(): void {
+      faults = [];
+    },
+    /** The first fault matching the request, used up by one; faults apply in the order they were added. */
+    take(method: string, path: string): Fault | undefined {
+      const entry = faults.find(
+        ({ fault, pattern }) =>
+          (fault.method === method || (fault.method === '*' && method !== 'OPTIONS')) && pattern.test(path),
+      );
+      if (!entry) return undefined;
+      entry.fault.remaining -= 1;
+      if (entry.fault.remaining === 0) faults = faults.filter((other) => other !== entry);
+      return entry.fault;
+    },
+  };
+}
+
+export type FaultRegistry = ReturnType<typeof faultRegistry>;
+
+const INJECTED = { error: 'Injected fault' };
+
+export function installFaults(app: FastifyInstance, registry: FaultRegistry, logLine: (line: string) => void): void {
+  const pending = new WeakMap<FastifyRequest, Fault>();
+  const dropConnection = (request: FastifyRequest, fault: Fault) => {
+    logLine(`[server] ${request.method} ${request.url} connection dropped by fault ${fault.id}`);
+    request.raw.socket.destroy();
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith(ADMIN_PREFIX)) return;
+    const fault = registry.take(request.method, path);
+    if (!fault) return;
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.phase === 'after') {
+      pending.set(request, fault);
+    } else if (fault.drop) {
+      reply.hijack();
+      dropConnection(request, fault);
+    } else if (fault.status !== undefined) {
+      return reply.code(fault.status).send(fault.body ?? INJECTED);
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = pending.get(request);
+    if (!fault) return payload;
+    pending.delete(request);
+    if (fault.drop) {
+      dropConnection(request, fault);
+      return payload;
+    }
+    reply.code(fault.status!).type('application/json; charset=utf-8');
+    return JSON.stringify(fault.body ?? INJECTED);
+  });
+}

@@ -1,0 +1,112 @@
+/** Pile photos and voice notes: multipart upload, list, file address, file download, delete. */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { API_PREFIX, type AppContext } from '../context';
+import { HttpError } from '../errors';
+import { publicOrigin } from '../publicOrigin';
+import { ASSET_TYPES, type AssetRow, type AssetType } from '../storage/assets';
+
+interface ReceivedFile {
+  tempPath: string;
+  fileName: string;
+  contentType: string;
+  size: number;
+}
+
+/** The name as the phone sent it, without any folder part or control characters; never used as a path here. */
+function cleanFileName(name: string | undefined): string {
+  const base = (name ?? '').split(/[\\/]/).pop() ?? '';
+  return base.replace(/[\u0000-\u001f\u007f]/g, '').slice(0, 200) || 'asset';
+}
+
+export function assetRoutes(app: FastifyInstance, { assets, assetsDir, site, settings }: AppContext): void {
+  const hincaOr404 = (id: string) => {
+    if (!site.hinca(id)) throw new HttpError(404, 'Hinca not found');
+    return id;
+  };
+  const assetOr404 = (id: string): AssetRow => {
+    const asset = assets.get(id);
+    if (!asset) throw new HttpError(404, 'Asset not found');
+    return asset;
+  };
+
+  /** Streams the "file" part to a temporary file and reads "asset_type", in whichever order they come. */
+  const receive = async (request: FastifyRequest): Promise<{ file?: ReceivedFile; assetType?: string }> => {
+    let file: ReceivedFile | undefined;
+    let assetType: string | undefined;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          if (part.fieldname === 'asset_type') assetType = String(part.value);
+        } else if (part.fieldname === 'file' && !file) {
+          const tempPath = join(assetsDir, `.upload-${randomUUID()}`);
+          file = { tempPath, fileName: cleanFileName(part.filename), contentType: part.mimetype || 'application/octet-stream', size: 0 };
+          const received = file;
+          part.file.on('data', (chunk: Buffer) => {
+            received.size += chunk.length;
+          });
+          await pipeline(part.file, createWriteStream(tempPath));
+          if (part.file.truncated) throw new HttpError(413, `File exceeds the upload limit of ${settings.maxUploadBytes} bytes`);
+        } else {
+          part.file.resume();
+        }
+      }
+    } catch (error) {
+      if (file) await rm(file.tempPath, { force: true });
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new HttpError(413, `File exceeds the upload limit of ${settings.maxUploadBytes} bytes`);
+      }
+      throw error;
+    }
+    return { file, assetType };
+  };
+
+  app.post<{ Params: { hincaId: string } }>('/hincas/:hincaId/assets', async (request, reply) => {
+    const hincaId = hincaOr404(request.params.hincaId);
+    if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form with the parts "file" and "asset_type"');
+    const { file, assetType } = await receive(request);
+    if (!file || !(ASSET_TYPES as readonly (string | undefined)[]).includes(assetType)) {
+      if (file) await rm(file.tempPath, { force: true });
+      throw new HttpError(400, file ? 'asset_type must be "image" or "audio"' : 'The form has no "file" part');
+    }
+    const asset: AssetRow = {
+      id: randomUUID(),
+      hinca_id: hincaId,
+      asset_type: assetType as AssetType,
+      file_name: file.fileName,
+      content_type: file.contentType,
+      file_size: file.size,
+      created_at: new Date().toISOString(),
+    };
+    await rename(file.tempPath, join(assetsDir, asset.id));
+    assets.insert(asset);
+    return reply.code(201).send({ asset });
+  });
+
+  app.get<{ Params: { hincaId: string } }>('/hincas/:hincaId/assets', async (request) => ({
+    assets: assets.ofHinca(hincaOr404(request.params.hincaId)),
+  }));
+
+  app.get<{ Params: { assetId: string } }>('/assets/:assetId/url', async (request) => {
+    const asset = assetOr404(request.params.assetId);
+    return { url: `${publicOrigin(request, settings)}${API_PREFIX}/assets/${asset.id}/file`, asset_id: asset.id };
+  });
+
+  app.get<{ Params: { assetId: string } }>('/assets/:assetId/file', async (request, reply) => {
+    const asset = assetOr404(request.params.assetId);
+    reply.header('content-type', asset.content_type);
+    reply.header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(asset.file_name)}`);
+    return reply.sendFile(asset.id, assetsDir, { contentType: false, cacheControl: false });
+  });
+
+  app.delete<{ Params: { assetId: string } }>('/assets/:assetId', async (request, reply) => {
+    const asset = assetOr404(request.params.assetId);
+    assets.remove(asset.id);
+    await rm(join(assetsDir, asset.id), { force: true });
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,23 @@
+/** Checks for values taken from paths and query strings. */
+import { HttpError } from '../errors';
+import { LANGUAGES, type Language } from '../records';
+
+const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export const isUuid = (value: unknown): value is string => typeof value === 'string' && UUID_FORM.test(value);
+
+/** A decimal number from a query value; a missing, empty or non-numeric value is refused. */
+export function queryNumber(value: unknown, name: string): number {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  if (!Number.isFinite(number)) throw new HttpError(400, `${name} must be a number`);
+  return number;
+}
+
+/** A UI language code, or undefined when none was given. */
+export function languageOf(value: unknown): Language | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!(LANGUAGES as readonly unknown[]).includes(value)) {
+    throw new HttpError(400, `Unsupported language: ${String(value)} (one of ${LANGUAGES.join(', ')})`);
+  }
+  return value as Language;
+}

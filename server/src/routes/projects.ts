@@ -1,0 +1,48 @@
+/** Projects and their areas ("polygons") level by level, down to the piles below the last level. */
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { HttpError } from '../errors';
+import type { ProjectRow } from '../records';
+import { areaJson, hincaJson, projectJson } from '../shapes';
+
+export function projectRoutes(app: FastifyInstance, { site }: AppContext): void {
+  const projectOr404 = (id: string): ProjectRow => {
+    const project = site.project(id);
+    if (!project) throw new HttpError(404, 'Project not found');
+    return project;
+  };
+
+  /**
+   * Addressed by localization id; a project id is accepted too, because the
+   * project list hands project ids to the same request.
+   */
+  app.get<{ Params: { id: string } }>('/projects/:id', async (request) => {
+    const project = site.project(request.params.id) ?? site.firstProjectOf(request.params.id);
+    if (!project) throw new HttpError(404, 'Project not found');
+    return { project: { ...projectJson(project), polygons: site.firstLevelAreas(project.id).map(areaJson) } };
+  });
+
+  app.get<{ Params: { projectId: string } }>('/project/:projectId', async (request) => {
+    const project = projectOr404(request.params.projectId);
+    return { project: projectJson(project), localization_id: project.localization_id };
+  });
+
+  /** Children of the named area at `level`; a level beyond the project's last one gives the area's piles. */
+  app.get<{ Params: { projectId: string; areaName: string; level: string } }>(
+    '/project/:projectId/polygons/:areaName/:level',
+    async (request) => {
+      const project = projectOr404(request.params.projectId);
+      const level = Number(request.params.level);
+      if (!Number.isInteger(level) || level < 1) throw new HttpError(400, 'level must be a whole number from 1 up');
+      const area = site.areaByName(project.id, request.params.areaName);
+      if (!area) throw new HttpError(404, 'Polygon not found');
+      if (level > project.max_level) {
+        const hincas = Object.fromEntries(
+          site.hincasOfArea(area.id).map((hinca) => [hinca.id, hincaJson(hinca, site.lastMarkOf(hinca.id))]),
+        );
+        return { last_level: true, project: projectJson(project), hincas };
+      }
+      return { last_level: false, project: projectJson(project), polygons: site.childAreas(area.id, level).map(areaJson) };
+    },
+  );
+}

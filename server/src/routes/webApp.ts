@@ -1,0 +1,33 @@
+/** The app's web export at "/", with every unknown page address answered by its index.html. */
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { API_PREFIX } from '../context';
+import { ADMIN_PREFIX } from '../faults';
+
+const NON_PAGE_PREFIXES = ['/api/', ADMIN_PREFIX];
+
+function isPageRequest(request: FastifyRequest): boolean {
+  const path = request.url.split('?')[0];
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !NON_PAGE_PREFIXES.some((prefix) => path.startsWith(prefix)) &&
+    // a missing file with an extension (script, image) is a real 404, not a page
+    !/\.[A-Za-z0-9]+$/.test(path)
+  );
+}
+
+export function webAppRoutes(app: FastifyInstance, webDir: string | undefined): void {
+  if (webDir) {
+    if (!existsSync(join(webDir, 'index.html'))) throw new Error(`No index.html in the web folder ${webDir}`);
+    app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: true });
+  } else {
+    app.get('/', async () => ({ service: 'Orvane stand-in backend', api: API_PREFIX }));
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (webDir && isPageRequest(request)) return reply.sendFile('index.html', webDir);
+    return reply.code(404).send({ error: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+  });
+}
