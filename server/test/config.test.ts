@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { DEFAULT_PORT, readConfig } from '../src/config';
+
+describe('settings', () => {
+  test('defaults bind loopback on the default port with the API only', () => {
+    const config = readConfig([], {});
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.port, DEFAULT_PORT);
+    assert.equal(config.webDir, undefined);
+    assert.equal(config.marksShape, 'object');
+    assert.equal(config.admin, true);
+  });
+
+  test('flags win over environment variables', () => {
+    const config = readConfig(['--port', '0', '--web', 'dist', '--marks-shape', 'list'], {
+      PORT: '9000', WEB_DIR: 'elsewhere', MARKS_SHAPE: 'table', MIN_APP_VERSION: '1.0.21', ADMIN: 'off',
+    });
+    assert.equal(config.port, 0);
+    assert.ok(config.webDir?.endsWith('/dist'));
+    assert.equal(config.marksShape, 'list');
+    assert.equal(config.minAppVersion, '1.0.21');
+    assert.equal(config.admin, false);
+  });
+
+  for (const [name, argv, env] of [
+    ['a port beyond 65535', [], { PORT: '70000' }],
+    ['a version that is not dotted numbers', ['--min-app-version', 'v2'], {}],
+    ['an unknown marks shape', [], { MARKS_SHAPE: 'csv' }],
+    ['a public URL that does not parse', [], { PUBLIC_URL: 'not a url' }],
+    ['an unknown flag', ['--colour'], {}],
+  ] as const) {
+    test(`${name} is refused`, () => {
+      assert.throws(() => readConfig([...argv], env));
+    });
+  }
+});

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { DEMO_PILES, DEMO_PROJECT_ID } from '../src/seed/demoSite';
+import { call, removeDir, startServer, type TestServer } from './helpers';
+
+describe('fault injection', () => {
+  let server: TestServer;
+  let templateId: string;
+  const admin = (method: string, body?: unknown) => call(`${server.origin}/__admin/faults`, method, body);
+  const submissionCount = async () =>
+    (await call(`${server.api}/projects/${DEMO_PROJECT_ID}/submissions`)).body.submissions.length as number;
+  const save = () =>
+    fetch(`${server.api}/projects/${DEMO_PROJECT_ID}/submissions`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ template_id: templateId, status: 'submitted', answers: {}, hinca_id: DEMO_PILES.centre.id }),
+    });
+
+  before(async () => {
+    server = await startServer();
+    templateId = (await call(`${server.api}/checklist-templates?active_only=true`)).body.templates[0].id;
+  });
+  beforeEach(async () => {
+    await admin('DELETE');
+  });
+  after(async () => {
+    await server.close();
+    removeDir(server.dataDir);
+  });
+
+  const savePath = '/api/solar/projects/*/submissions';
+  const cases: [string, Record<string, unknown>, { status?: number; dropped?: boolean; stored: boolean }][] = [
+    ['a status before handling: nothing stored', { status: 503 }, { status: 503, stored: false }],
+    ['a dropped connection before handling: nothing stored', { drop: true }, { dropped: true, stored: false }],
+    ['a status after handling: the save is stored, the reply fails', { status: 500, phase: 'after' }, { status: 500, stored: true }],
+    ['a dropped connection after handling: the save is stored, no reply', { drop: true, phase: 'after' }, { dropped: true, stored: true }],
+  ];
+  for (const [name, effect, expected] of cases) {
+    test(`the next save meets ${name}; the one after goes through`, async () => {
+      const added = await admin('POST', { method: 'POST', path: savePath, ...effect });
+      assert.equal(added.status, 201);
+      const before = await submissionCount();
+      const outcome = await save().then(
+        async (reply) => ({ status: reply.status, body: await reply.json(), dropped: false }),
+        () => ({ dropped: true, status: undefined, body: undefined }),
+      );
+      assert.equal(outcome.dropped, expected.dropped ?? false);
+      if (expected.status) {
+        assert.equal(outcome.status, expected.status);
+        assert.deepEqual(outcome.body, { error: 'Injected fault' });
+      }
+      assert.equal(await submissionCount(), before + (expected.stored ? 1 : 0));
+      assert.equal((await save()).status, 201);
+    });
+  }
+
+  test('a fault applies to its method and path only, for the given count, with its own body', async () => {
+    await admin('POST', { method: 'GET', path: '/api/solar/hincas/*/marks', status: 502, count: 2, body: { message: 'gateway' } });
+    const marks = `${server.api}/hincas/${DEMO_PILES.centre.id}/marks`;
+    assert.equal((await call(`${server.api}/hincas/${DEMO_PILES.centre.id}/assets`)).status, 200);
+    assert.equal((await call(marks, 'DELETE')).status, 404);
+    assert.deepEqual(await call(marks).then((reply) => [reply.status, reply.body]), [502, { message: 'gateway' }]);
+    assert.equal((await admin('GET')).body.faults[0].remaining, 1);
+    assert.equal((await call(marks)).status, 502);
+    assert.equal((await call(marks)).status, 200);
+    assert.deepEqual((await admin('GET')).body.faults, []);
+  });
+
+  test('a delay holds the request, then answers it normally', async () => {
+    await admin('POST', { path: '/api/mobile-app/version', delayMs: 300 });
+    const started = Date.now();
+    const reply = await call(`${server.origin}/api/mobile-app/version`);
+    assert.equal(reply.status, 200);
+    assert.ok(Date.now() - started >= 280, `answered after ${Date.now() - started} ms`);
+  });
+
+  test('"**" spans path segments; CORS preflights are left alone by "*" methods', async () => {
+    await admin('POST', { path: '/api/solar/**', status: 500, count: 5 });
+    const preflight = await fetch(`${server.api}/hincas/nearby`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal((await call(`${server.api}/checklist-templates`)).status, 500);
+  });
+
+  for (const [name, spec] of [
+    ['no path', { status: 500 }],
+    ['no effect', { path: '/x' }],
+    ['both a status and a drop', { path: '/x', status: 500, drop: true }],
+    ['a status outside 200-599', { path: '/x', status: 700 }],
+    ['an unknown phase', { path: '/x', status: 500, phase: 'during' }],
+    ['a count of 0', { path: '/x', status: 500, count: 0 }],
+  ] as const) {
+    test(`a fault with ${name} is refused with 400`, async () => {
+      const reply = await admin('POST', spec);
+      assert.equal(reply.status, 400);
+      assert.equal(typeof reply.body.error, 'string');
+    });
+  }
+
+  test('admin endpoints answer loopback callers only, and do not exist when switched off', async () => {
+    const remote = await server.app.inject({ method: 'GET', url: '/__admin/faults', remoteAddress: '192.168.1.20' });
+    assert.equal(remote.statusCode, 403);
+    const off = await startServer({ dataDir: server.dataDir, admin: false });
+    try {
+      assert.equal((await call(`${off.origin}/__admin/faults`)).status, 404);
+    } finally {
+      await off.close();
+    }
+  });
+});

@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { call, removeDir, startServer, tempDataDir, type TestServer } from './helpers';
+
+describe('server basics', () => {
+  let server: TestServer;
+  const webDir = tempDataDir();
+  before(async () => {
+    mkdirSync(join(webDir, '_expo'));
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Orvane</title>');
+    writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    server = await startServer({ webDir });
+  });
+  after(async () => {
+    await server.close();
+    removeDir(server.dataDir);
+    removeDir(webDir);
+  });
+
+  test('the API base answers the reachability probe', async () => {
+    const reply = await call(server.api);
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.status, 'ok');
+  });
+
+  for (const [name, path, status, type] of [
+    ['the app at "/"', '/', 200, 'text/html'],
+    ['a file of the export', '/_expo/app.js', 200, 'javascript'],
+    ['a page address (falls back to index.html)', '/piles/zona-a', 200, 'text/html'],
+    ['a missing file', '/_expo/missing.js', 404, 'application/json'],
+    ['an unknown API path', '/api/solar/unknown/path', 404, 'application/json'],
+    ['an unknown path outside the API', '/api/other', 404, 'application/json'],
+  ] as const) {
+    test(`${name} answers ${status} with ${type}`, async () => {
+      const reply = await fetch(`${server.origin}${path}`);
+      assert.equal(reply.status, status);
+      assert.match(reply.headers.get('content-type') ?? '', new RegExp(type));
+      if (status === 404) assert.equal(typeof ((await reply.json()) as any).error, 'string');
+    });
+  }
+
+  test('requests from another origin (the Expo development server) are allowed, preflights included', async () => {
+    const preflight = await fetch(`${server.origin}/api/stations/`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,content-type,ngrok-skip-browser-warning',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authorization/);
+    const reply = await fetch(`${server.api}/checklist-templates`, { headers: { Origin: 'http://localhost:8081' } });
+    assert.equal(reply.headers.get('access-control-allow-origin'), '*');
+  });
+
+  test('a body that is not JSON is refused with 400', async () => {
+    const reply = await fetch(`${server.api}/submissions/x`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: '{' });
+    assert.equal(reply.status, 400);
+    assert.equal(typeof ((await reply.json()) as any).error, 'string');
+  });
+});
