@@ -61,3 +61,33 @@ jest.mock('expo-video', () => {
     VideoView: (props: object) => createElement(View, { testID: 'video-view', ...props }),
   };
 });
+// Location and the map: a granted permission and one fix by default; map views that draw their children,
+// a camera whose explicit moves tests read from `cameraMoves`.
+jest.mock('expo-location', () => ({
+  Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+  getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  getCurrentPositionAsync: jest.fn(async () => ({
+    coords: { latitude: 41.3851, longitude: 2.1734, accuracy: 5 },
+    timestamp: 0,
+  })),
+  watchPositionAsync: jest.fn(async () => ({ remove: jest.fn() })),
+}));
+jest.mock('@rnmapbox/maps', () => {
+  const { createElement, forwardRef, useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  const cameraMoves = jest.fn();
+  const Camera = forwardRef(function Camera(props: Record<string, unknown>, ref: unknown) {
+    useImperativeHandle(ref, () => ({ setCamera: cameraMoves }));
+    return createElement(View, { testID: 'mapbox-camera', ...props });
+  });
+  const Mapbox = {
+    setAccessToken: jest.fn(async () => null),
+    MapView: (props: Record<string, unknown>) => createElement(View, { testID: 'mapbox-map', ...props }),
+    Camera,
+    PointAnnotation: (props: Record<string, unknown>) => createElement(View, { testID: props.id, ...props }),
+    MarkerView: (props: Record<string, unknown>) => createElement(View, { testID: 'mapbox-marker-view', ...props }),
+    cameraMoves,
+  };
+  return { __esModule: true, default: Mapbox, ...Mapbox };
+});

@@ -1,0 +1,136 @@
+import 'mapbox-gl/dist/mapbox-gl.css';
+
+import mapboxgl from 'mapbox-gl';
+import { createContext, forwardRef, useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+
+import { settings } from '../../config/settings';
+import type { LngLat, MapAnnotationProps, MapCanvasHandle, MapCanvasProps } from './mapCanvasTypes';
+import { OFFLINE_BACKGROUND, type ResolvedMapStyle } from './mapStyles';
+
+// Installed once, before any map is drawn.
+mapboxgl.accessToken = settings.mapboxToken;
+
+const MapContext = createContext<mapboxgl.Map | null>(null);
+
+const styleOf = (style: ResolvedMapStyle): mapboxgl.Style | string =>
+  'url' in style ? style.url : (style.offline as unknown as mapboxgl.Style);
+
+const sameView = (a: { center: LngLat; zoom: number }, center: LngLat, zoom: number) =>
+  a.center[0] === center[0] && a.center[1] === center[1] && a.zoom === zoom;
+
+// The logo and attribution stay hidden, as on phones.
+const HIDE_CONTROLS = '.mapboxgl-ctrl-logo, .mapboxgl-ctrl-attrib { display: none !important; }';
+
+/** The map on the web build, straight over mapbox-gl. */
+export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function MapCanvas(
+  { mapStyle, center, zoom, onRegionChange, onStyleError, children },
+  ref,
+) {
+  const container = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<mapboxgl.Map | null>(null);
+  // Where the camera was last sent, so a declared centre that an explicit move already reached is not flown to again.
+  const commanded = useRef({ center, zoom });
+  const callbacks = useRef({ onRegionChange, onStyleError });
+  const initialStyle = useRef(mapStyle);
+
+  useEffect(() => {
+    callbacks.current = { onRegionChange, onStyleError };
+  }, [onRegionChange, onStyleError]);
+
+  useEffect(() => {
+    if (!container.current) return undefined;
+    const created = new mapboxgl.Map({
+      container: container.current,
+      style: styleOf(initialStyle.current),
+      center: commanded.current.center,
+      zoom: commanded.current.zoom,
+      attributionControl: false,
+      // Without a token the map draws no tiles anyway; keep it from reporting that as an error.
+      testMode: !settings.mapboxToken,
+    });
+    created.on('moveend', () => {
+      const { lng, lat } = created.getCenter();
+      callbacks.current.onRegionChange([lng, lat]);
+    });
+    created.on('error', () => {
+      if (!created.isStyleLoaded()) callbacks.current.onStyleError();
+    });
+    setMap(created);
+    return () => created.remove();
+  }, []);
+
+  useEffect(() => {
+    if (!map || mapStyle === initialStyle.current) return;
+    initialStyle.current = mapStyle;
+    map.setStyle(styleOf(mapStyle));
+  }, [map, mapStyle]);
+
+  const [lng, lat] = center;
+  useEffect(() => {
+    if (!map || sameView(commanded.current, [lng, lat], zoom)) return;
+    commanded.current = { center: [lng, lat], zoom };
+    map.flyTo({ center: [lng, lat], zoom, duration: 1000 });
+  }, [map, lng, lat, zoom]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setCamera: ({ center: to, zoom: zoomLevel, duration }) => {
+        commanded.current = { center: to, zoom: zoomLevel };
+        map?.easeTo({ center: to, zoom: zoomLevel, duration });
+      },
+    }),
+    [map],
+  );
+
+  return (
+    <>
+      <style>{HIDE_CONTROLS}</style>
+      <div ref={container} data-testid="map-canvas" style={{ position: 'absolute', inset: 0, background: OFFLINE_BACKGROUND }} />
+      <MapContext.Provider value={map}>{map ? children : null}</MapContext.Provider>
+    </>
+  );
+});
+
+/** A marker whose drawing is the given view, rendered into the marker's own element. */
+export function MapAnnotation({ id, coordinate, onPress, selected, children }: MapAnnotationProps) {
+  const map = useContext(MapContext);
+  const [marker] = useState(() => {
+    const element = document.createElement('div');
+    element.dataset.annotationId = id;
+    return new mapboxgl.Marker({ element, anchor: 'center' }).setLngLat(coordinate);
+  });
+
+  useEffect(() => {
+    if (!map) return undefined;
+    marker.addTo(map);
+    return () => {
+      marker.remove();
+    };
+  }, [map, marker]);
+
+  const [lng, lat] = coordinate;
+  useEffect(() => {
+    marker.setLngLat([lng, lat]);
+  }, [marker, lng, lat]);
+
+  useEffect(() => {
+    // Drawn above the piles, like the selected annotation on phones.
+    marker.getElement().style.zIndex = selected ? '2' : '';
+  }, [marker, selected]);
+
+  useEffect(() => {
+    if (!onPress) return undefined;
+    const element = marker.getElement();
+    element.style.cursor = 'pointer';
+    const press = (event: MouseEvent) => {
+      event.stopPropagation();
+      onPress();
+    };
+    element.addEventListener('click', press);
+    return () => element.removeEventListener('click', press);
+  }, [marker, onPress]);
+
+  return createPortal(children, marker.getElement());
+}

@@ -1,0 +1,41 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../../app/colors';
+import { MARKER_FILLS } from '../../geo/hincaColor';
+import type { MarkerColor } from '../../store/records';
+
+interface Props {
+  positionId: string;
+  markerColor: MarkerColor | undefined;
+  selected: boolean;
+}
+
+/** A pile's square in its status colour; the selected pile gets the accent border at full opacity. */
+export const PileMarker = memo(function PileMarker({ positionId, markerColor, selected }: Props) {
+  const color = markerColor ?? 'gray';
+  // react-native-web writes dataSet as data-* attributes (for the browser journeys); phones ignore it.
+  const data = { dataSet: { markerColor: color, selected: String(selected) } } as object;
+  return (
+    <View
+      testID={`hinca-marker-${positionId}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Hinca ${positionId}`}
+      accessibilityState={{ selected }}
+      {...data}
+      style={[styles.square, { backgroundColor: MARKER_FILLS[color] }, selected && styles.selected]}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  square: {
+    width: 24,
+    height: 24,
+    borderRadius: 3,
+    borderWidth: 2,
+    borderColor: 'white',
+    opacity: 0.7,
+  },
+  selected: { borderColor: colors.secondary, opacity: 1 },
+});

@@ -1,0 +1,17 @@
+import { settings } from '../../config/settings';
+
+const DEFAULT_DEBUG_ACCURACY = 2.4;
+
+// Either a boolean or the text "true" switches debug mode on.
+const debugMode = (settings.debugMode as unknown) === true || (settings.debugMode as unknown) === 'true';
+const configured = Number(settings.debugAccuracy);
+const debugAccuracy =
+  settings.debugAccuracy === undefined || String(settings.debugAccuracy).trim() === '' || !Number.isFinite(configured)
+    ? DEFAULT_DEBUG_ACCURACY
+    : configured;
+
+/** The accuracy the app works with: the debug setting in debug mode, else the reported one, 0 when none. */
+export function workingAccuracy(reported: number | null | undefined): number {
+  if (debugMode) return debugAccuracy;
+  return reported ?? 0;
+}
