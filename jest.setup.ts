@@ -61,6 +61,56 @@ jest.mock('expo-video', () => {
     VideoView: (props: object) => createElement(View, { testID: 'video-view', ...props }),
   };
 });
+// Checklist media: camera and gallery, photo re-encoding, file sizes, voice-note recording and playback.
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  ImageManipulator: {
+    manipulate: jest.fn((uri: string) => {
+      const context: { resize: jest.Mock; renderAsync: jest.Mock } = {
+        resize: jest.fn(() => context),
+        renderAsync: jest.fn(async () => ({
+          saveAsync: jest.fn(async ({ compress }: { compress: number }) => ({ uri: `${uri}@${compress}`, width: 1920 })),
+        })),
+      };
+      return context;
+    }),
+  },
+}));
+jest.mock('expo-file-system', () => ({
+  File: class {
+    uri: string;
+    size = 120_000;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+  },
+}));
+jest.mock('expo-audio', () => {
+  const recorder = {
+    uri: 'file:///cache/Audio/recording-1.m4a' as string | null,
+    prepareToRecordAsync: jest.fn(async () => undefined),
+    record: jest.fn(),
+    stop: jest.fn(async () => undefined),
+    getStatus: jest.fn(() => ({ isRecording: true, durationMillis: 3400 })),
+  };
+  return {
+    RecordingPresets: { HIGH_QUALITY: { extension: '.m4a' } },
+    useAudioRecorder: jest.fn(() => recorder),
+    requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+    setAudioModeAsync: jest.fn(async () => undefined),
+    createAudioPlayer: jest.fn(() => ({
+      play: jest.fn(),
+      pause: jest.fn(),
+      remove: jest.fn(),
+      addListener: jest.fn(() => ({ remove: jest.fn() })),
+    })),
+  };
+});
 // Location and the map: a granted permission and one fix by default; map views that draw their children,
 // a camera whose explicit moves tests read from `cameraMoves`.
 jest.mock('expo-location', () => ({

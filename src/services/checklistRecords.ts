@@ -1,6 +1,5 @@
 /** Records of the checklist backend: templates, questions, a pile's checklist, submissions. */
-
-export type LanguageCode = 'es' | 'en' | 'ro' | 'uk' | 'fr';
+import type { LanguageCode } from '../i18n/languages';
 
 /** One template; the app reads only its id and passes the rest on. */
 export interface ChecklistTemplate {

@@ -1,3 +1,4 @@
+import { SUPPORTED_LANGUAGES, type LanguageCode } from '../i18n/languages';
 import { checklistApiConfig } from './apiConfig';
 import { firstNonEmpty, firstPresent, isNonEmpty } from './candidates';
 import type {
@@ -7,14 +8,12 @@ import type {
   FieldOptions,
   FlatAnswers,
   HincaChecklist,
-  LanguageCode,
   RawChecklistField,
   SaveSubmissionRequest,
 } from './checklistRecords';
 import { handleJsonReply } from './jsonReply';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
-const LANGUAGES: LanguageCode[] = ['es', 'en', 'ro', 'uk', 'fr'];
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -37,7 +36,7 @@ function optionLists(raw: RawChecklistField): FieldOptions {
   // An `options` object wins over the per-language lists, even an empty one.
   const source: Partial<Record<LanguageCode, string[]>> = isNonEmpty(raw.options)
     ? raw.options!
-    : Object.fromEntries(LANGUAGES.map((code) => [code, firstNonEmpty(raw[`options_${code}`] as string[]) ?? []]));
+    : Object.fromEntries(SUPPORTED_LANGUAGES.map((code) => [code, firstNonEmpty(raw[`options_${code}`] as string[]) ?? []]));
   return {
     es: firstNonEmpty(source.es, raw.options_original) ?? [],
     en: firstNonEmpty(source.en) ?? [],

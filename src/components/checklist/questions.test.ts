@@ -1,0 +1,74 @@
+import { normalizeField } from '../../services/checklistService';
+import type { RawChecklistField } from '../../services/checklistRecords';
+import { buildQuestion } from './questions';
+
+const field = (raw: Partial<RawChecklistField>) => normalizeField({ id: 'f1', ...raw }, 't1');
+
+describe('labels by UI language', () => {
+  const full = field({
+    field_key: 'section',
+    label_es: 'Sección',
+    label_en: 'Section',
+    label_ro: 'Secțiune',
+    label_original: 'Sección original',
+  });
+  const spanishOnly = field({ field_key: 'section', label_es: 'Sección' });
+  const originalOnly = field({ field_key: 'section', label_original: 'Original' });
+  const keyOnly = field({ field_key: 'section' });
+
+  it.each([
+    ['es', full, 'Sección'],
+    ['en', full, 'Section'],
+    ['ro', full, 'Secțiune'],
+    ['uk', full, 'Sección'],
+    ['fr', spanishOnly, 'Sección'],
+    ['en', spanishOnly, 'Sección'],
+    ['de', full, 'Sección'],
+    ['en', originalOnly, 'Original'],
+    ['fr', keyOnly, 'section'],
+    ['es', field({}), ''],
+  ])('%s: %#', (language, source, label) => expect(buildQuestion(source, language).label).toBe(label));
+});
+
+describe('options of a select field', () => {
+  const select = (options: RawChecklistField['options']) => field({ field_type: 'select', options });
+  const values = (language: string, options: RawChecklistField['options']) =>
+    buildQuestion(select(options), language).options?.map((option) => option.value);
+
+  it.each([
+    ['es', { es: ['Sí', 'No'] }, ['Sí', 'No']],
+    ['en', { es: ['Sí', 'No'] }, []],
+    ['en', { es: ['Sí'], en: ['Yes'] }, ['Yes']],
+    ['ro', { es: ['Sí', 'No'] }, ['Sí', 'No']],
+    ['ro', { es: ['Sí', 'No'], ro: [] }, []],
+    ['uk', { es: ['Sí'], uk: ['Так'] }, ['Так']],
+    ['fr', { es: ['Sí'] }, ['Sí']],
+    ['de', { es: ['Sí'], en: ['Yes'] }, ['Sí']],
+  ])('%s with %j', (language, options, expected) => expect(values(language, options)).toEqual(expected));
+
+  it('uses each text as label and value', () => {
+    expect(buildQuestion(select({ es: ['N/A'] }), 'es').options).toEqual([{ label: 'N/A', value: 'N/A' }]);
+  });
+});
+
+describe('question type and notes', () => {
+  it.each([
+    ['select', 'options'],
+    ['number', 'number'],
+    ['text', 'text'],
+    ['textarea', 'text'],
+    [undefined, 'text'],
+  ])('field_type %p is a %s question', (fieldType, type) => {
+    const question = buildQuestion(field({ field_type: fieldType, options: { es: ['a'] } }), 'es');
+    expect(question.type).toBe(type);
+    expect(question.options === undefined).toBe(type !== 'options');
+  });
+
+  it.each([
+    ['a key with NOTA in any case', { field_key: 'NOTAS_finales', label_es: 'Comentario' }, 'es', true],
+    ['a label with nota in the UI language', { field_key: 'remarks', label_en: 'Final notation' }, 'en', true],
+    ['a Spanish label seen in English', { field_key: 'remarks', label_es: 'Notas', label_en: 'Remarks' }, 'en', false],
+    ['no key, label with nota', { label_es: 'Notas de campo' }, 'es', true],
+    ['neither', { field_key: 'section', label_es: 'Sección' }, 'es', false],
+  ])('%s', (_label, raw, language, isNotes) => expect(buildQuestion(field(raw), language).isNotes).toBe(isNotes));
+});

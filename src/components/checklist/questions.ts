@@ -1,0 +1,55 @@
+import type { ChecklistField } from '../../services/checklistRecords';
+import type { ChecklistQuestion, QuestionType } from './checklistSheetRecords';
+
+type LabelMember = 'label_es' | 'label_en' | 'label_ro' | 'label_uk' | 'label_fr';
+const FALLBACK_LABELS = ['label_es', 'label_original', 'field_key'] as const;
+
+function labelFor(field: ChecklistField, language: string): string {
+  const own = `label_${language}` as LabelMember;
+  const candidates = ['en', 'ro', 'uk', 'fr'].includes(language) ? [own, ...FALLBACK_LABELS] : FALLBACK_LABELS;
+  for (const member of candidates) {
+    const text = field[member];
+    if (text) return text;
+  }
+  return '';
+}
+
+/** Spanish and English use their own list only; the others fall back to Spanish when theirs is absent. */
+function optionsFor(field: ChecklistField, language: string): string[] {
+  const { options } = field;
+  switch (language) {
+    case 'en':
+      return options?.en ?? [];
+    case 'ro':
+    case 'uk':
+    case 'fr':
+      return options?.[language] ?? options?.es ?? [];
+    default:
+      return options?.es ?? [];
+  }
+}
+
+function questionType(fieldType: string | undefined): QuestionType {
+  if (fieldType === 'select') return 'options';
+  if (fieldType === 'number') return 'number';
+  return 'text';
+}
+
+export function buildQuestion(field: ChecklistField, language: string): ChecklistQuestion {
+  const label = labelFor(field, language);
+  const type = questionType(field.field_type);
+  const isNotes = [field.field_key, label].some((text) => text?.toLowerCase().includes('nota'));
+  return {
+    id: field.id,
+    label,
+    type,
+    options: type === 'options' ? optionsFor(field, language).map((text) => ({ label: text, value: text })) : undefined,
+    isRequired: field.is_required,
+    isNotes,
+  };
+}
+
+/** The questions of a field list, labelled in the UI language. */
+export function buildQuestions(fields: ChecklistField[], language: string): ChecklistQuestion[] {
+  return fields.map((field) => buildQuestion(field, language));
+}
