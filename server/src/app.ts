@@ -11,6 +11,7 @@ import { installRequestLog } from './requestLog';
 import { adminRoutes } from './routes/admin';
 import { assetRoutes } from './routes/assets';
 import { checklistRoutes } from './routes/checklists';
+import { createIdentity, type IdentityOptions } from './identity/routes';
 import { hincaRoutes } from './routes/hincas';
 import { projectRoutes } from './routes/projects';
 import { stationRoutes } from './routes/stations';
@@ -18,7 +19,7 @@ import { submissionRoutes } from './routes/submissions';
 import { versionRoutes } from './routes/version';
 import { webAppRoutes } from './routes/webApp';
 import { reseed, seedIfEmpty } from './seed/write';
-import { acceptAnyToken, type TokenCheck } from './stationsAuth';
+import type { TokenCheck } from './stationsAuth';
 import { assetStore } from './storage/assets';
 import { checklistStore } from './storage/checklists';
 import { assetsDir, openDatabase } from './storage/database';
@@ -27,8 +28,10 @@ import { submissionStore } from './storage/submissions';
 
 export type ServerOptions = Partial<ServerSettings> & {
   dataDir: string;
-  /** Decides whether a bearer token may read the stations list; any non-empty token by default. */
+  /** Decides whether a bearer token may read the stations list; by default only live tokens of the identity stand-in. */
   tokenCheck?: TokenCheck;
+  /** The identity stand-in's client, extra redirect URIs and token lifetimes. */
+  identity?: IdentityOptions;
   /** Where log lines go; stdout by default. */
   logLine?: (line: string) => void;
 };
@@ -49,6 +52,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(settings.dataDir);
   if (seedIfEmpty(db)) logLine(`[server] Seeded the demo site into ${settings.dataDir}`);
 
+  const identity = createIdentity({ publicUrl: settings.publicUrl, ...options.identity });
   const context: AppContext = {
     settings,
     site: siteStore(db),
@@ -57,7 +61,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     assets: assetStore(db),
     assetsDir: assetsDir(settings.dataDir),
     faults: faultRegistry(),
-    tokenCheck: options.tokenCheck ?? acceptAnyToken,
+    tokenCheck: options.tokenCheck ?? identity.tokenCheck,
     reseed: () => reseed(db, settings.dataDir),
     logLine,
   };
@@ -89,6 +93,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     { prefix: API_PREFIX },
   );
   stationRoutes(app, context);
+  identity.routes(app);
   versionRoutes(app, context);
   if (settings.admin) adminRoutes(app, context);
   webAppRoutes(app, settings.webDir);

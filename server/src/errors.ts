@@ -18,3 +18,9 @@ export function errorReply(error: FastifyError | HttpError, request: FastifyRequ
   }
   return reply.code(status).send({ error: error.message });
 }
+
+/** The value, or a 404 "{what} not found" when the store has none. */
+export function found<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new HttpError(404, `${what} not found`);
+  return value;
+}

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { assetsDir } from '../src/storage/database';
 import { DEMO_PILES } from '../src/seed/demoSite';
-import { call, removeDir, startServer, type TestServer } from './helpers';
+import { call, useServer } from './helpers';
 
 /** The upload form the app builds: part "file" first, then "asset_type". */
 function uploadForm(bytes: Uint8Array | undefined, fileName: string, contentType: string, assetType: string | undefined): FormData {
@@ -20,14 +20,7 @@ async function upload(api: string, hincaId: string, form: FormData) {
 }
 
 describe('pile assets', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ maxUploadBytes: 64 * 1024 });
-  });
-  after(async () => {
-    await server.close();
-    removeDir(server.dataDir);
-  });
+  const server = useServer({ maxUploadBytes: 64 * 1024 });
 
   test('an uploaded voice note is listed, has a URL on this server that serves its bytes, and is deleted with its file', async () => {
     const hinca = DEMO_PILES.centre.id;

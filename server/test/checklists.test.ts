@@ -1,27 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { DEMO_PILES, DEMO_PROJECT_ID, hincaSeedId } from '../src/seed/demoSite';
-import { call, removeDir, startServer, type TestServer } from './helpers';
+import { call, useServer } from './helpers';
 
 /** A pile of the second site's first project. */
 const LOS_LLANOS_PILE = hincaSeedId('los-llanos-1', 'N1-F01-01');
 
 describe('checklists and submissions', () => {
-  let server: TestServer;
+  const server = useServer();
   let templateId: string;
   let fields: { id: string; field_type: string }[];
   const fieldOf = (type: string, skip = 0) => fields.filter((field) => field.field_type === type)[skip].id;
 
   before(async () => {
-    server = await startServer();
     templateId = (await call(`${server.api}/checklist-templates?active_only=true`)).body.templates[0].id;
     fields = (await call(`${server.api}/checklist-templates/${templateId}/fields`)).body.fields;
   });
-  after(async () => {
-    await server.close();
-    removeDir(server.dataDir);
-  });
-
   test('active_only leaves out the retired template; both list the active one first', async () => {
     const active = (await call(`${server.api}/checklist-templates?active_only=true`)).body.templates;
     const all = (await call(`${server.api}/checklist-templates`)).body.templates;

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { before, beforeEach, describe, test } from 'node:test';
 import { DEMO_PILES, DEMO_PROJECT_ID } from '../src/seed/demoSite';
-import { call, removeDir, startServer, type TestServer } from './helpers';
+import { call, startServer, useServer } from './helpers';
 
 describe('fault injection', () => {
-  let server: TestServer;
+  const server = useServer();
   let templateId: string;
   const admin = (method: string, body?: unknown) => call(`${server.origin}/__admin/faults`, method, body);
   const submissionCount = async () =>
@@ -17,15 +17,10 @@ describe('fault injection', () => {
     });
 
   before(async () => {
-    server = await startServer();
     templateId = (await call(`${server.api}/checklist-templates?active_only=true`)).body.templates[0].id;
   });
   beforeEach(async () => {
     await admin('DELETE');
-  });
-  after(async () => {
-    await server.close();
-    removeDir(server.dataDir);
   });
 
   const savePath = '/api/solar/projects/*/submissions';

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { buildServer, type ServerOptions } from '../src/app';
 
 export interface TestServer {
@@ -29,6 +30,22 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   if (typeof address !== 'object' || !address) throw new Error('server has no address');
   const origin = `http://127.0.0.1:${address.port}`;
   return { origin, api: `${origin}/api/solar`, dataDir, app, close: () => app.close() };
+}
+
+/**
+ * One server for the enclosing suite: started before its tests, closed and its
+ * data folder removed after them. The returned object is filled in by then.
+ */
+export function useServer(options: Partial<ServerOptions> = {}): TestServer {
+  const server = {} as TestServer;
+  before(async () => {
+    Object.assign(server, await startServer(options));
+  });
+  after(async () => {
+    await server.close();
+    removeDir(server.dataDir);
+  });
+  return server;
 }
 
 export interface JsonReply<T = any> {

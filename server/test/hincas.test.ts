@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { MarksShape } from '../src/config';
 import { toUtm } from '../src/geo/utm';
 import { DEMO_CENTER, DEMO_PILES, DEMO_PROJECT_ID, DEMO_ZONE } from '../src/seed/demoSite';
-import { call, colourOf, removeDir, startServer, type TestServer } from './helpers';
+import { call, colourOf, startServer, useServer } from './helpers';
 
 const nearbyUrl = (api: string, point: { latitude: number; longitude: number }, precision: number | string) =>
   `${api}/hincas/nearby?lat=${point.latitude}&lon=${point.longitude}&precision=${precision}`;
 
 describe('pile lookup', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(async () => {
-    await server.close();
-    removeDir(server.dataDir);
-  });
+  const server = useServer();
 
   test('the nearby reply at the demo centre names project, site, piles nearest first within the radius, and the configuration', async () => {
     const { status, body } = await call(nearbyUrl(server.api, DEMO_CENTER, 100));

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { DEMO_LOCALIZATION_ID, DEMO_PROJECT_ID } from '../src/seed/demoSite';
 import { seedId } from '../src/seed/ids';
-import { call, removeDir, startServer, type TestServer } from './helpers';
+import { call, useServer } from './helpers';
 
 interface Area {
   id: string;
@@ -13,14 +13,7 @@ interface Area {
 }
 
 describe('projects, areas and the project list', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ minAppVersion: '1.2.0', tokenCheck: (token) => token !== 'revoked' });
-  });
-  after(async () => {
-    await server.close();
-    removeDir(server.dataDir);
-  });
+  const server = useServer({ minAppVersion: '1.2.0', tokenCheck: (token) => token !== 'revoked' });
 
   const children = async (projectId: string, area: string, level: number) =>
     call(`${server.api}/project/${projectId}/polygons/${encodeURIComponent(area)}/${level}`);

@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { DEMO_CENTER, DEMO_PROJECT_ID } from '../src/seed/demoSite';
 import { generateSeed } from '../src/seed/generate';
-import { call, colourOf, removeDir, startServer, type TestServer } from './helpers';
+import { call, colourOf, useServer } from './helpers';
 
 describe('demo site', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(async () => {
-    await server.close();
-    removeDir(server.dataDir);
-  });
+  const server = useServer();
 
   test('is generated the same way every time', () => {
     assert.deepEqual(generateSeed(), generateSeed());

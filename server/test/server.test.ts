@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { call, removeDir, startServer, tempDataDir, type TestServer } from './helpers';
+import { after, describe, test } from 'node:test';
+import { call, removeDir, tempDataDir, useServer } from './helpers';
 
 describe('server basics', () => {
-  let server: TestServer;
   const webDir = tempDataDir();
-  before(async () => {
-    mkdirSync(join(webDir, '_expo'));
-    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Orvane</title>');
-    writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1)');
-    server = await startServer({ webDir });
-  });
-  after(async () => {
-    await server.close();
-    removeDir(server.dataDir);
-    removeDir(webDir);
-  });
+  mkdirSync(join(webDir, '_expo'));
+  writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Orvane</title>');
+  writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  after(() => removeDir(webDir));
+  const server = useServer({ webDir });
 
   test('the API base answers the reachability probe', async () => {
     const reply = await call(server.api);

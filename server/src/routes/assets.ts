@@ -6,7 +6,7 @@ import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { API_PREFIX, type AppContext } from '../context';
-import { HttpError } from '../errors';
+import { HttpError, found } from '../errors';
 import { publicOrigin } from '../publicOrigin';
 import { ASSET_TYPES, type AssetRow, type AssetType } from '../storage/assets';
 
@@ -24,15 +24,8 @@ function cleanFileName(name: string | undefined): string {
 }
 
 export function assetRoutes(app: FastifyInstance, { assets, assetsDir, site, settings }: AppContext): void {
-  const hincaOr404 = (id: string) => {
-    if (!site.hinca(id)) throw new HttpError(404, 'Hinca not found');
-    return id;
-  };
-  const assetOr404 = (id: string): AssetRow => {
-    const asset = assets.get(id);
-    if (!asset) throw new HttpError(404, 'Asset not found');
-    return asset;
-  };
+  const hincaIdOf = (id: string) => found(site.hinca(id), 'Hinca').id;
+  const assetOf = (id: string) => found(assets.get(id), 'Asset');
 
   /** Streams the "file" part to a temporary file and reads "asset_type", in whichever order they come. */
   const receive = async (request: FastifyRequest): Promise<{ file?: ReceivedFile; assetType?: string }> => {
@@ -66,7 +59,7 @@ export function assetRoutes(app: FastifyInstance, { assets, assetsDir, site, set
   };
 
   app.post<{ Params: { hincaId: string } }>('/hincas/:hincaId/assets', async (request, reply) => {
-    const hincaId = hincaOr404(request.params.hincaId);
+    const hincaId = hincaIdOf(request.params.hincaId);
     if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form with the parts "file" and "asset_type"');
     const { file, assetType } = await receive(request);
     if (!file || !(ASSET_TYPES as readonly (string | undefined)[]).includes(assetType)) {
@@ -88,23 +81,23 @@ export function assetRoutes(app: FastifyInstance, { assets, assetsDir, site, set
   });
 
   app.get<{ Params: { hincaId: string } }>('/hincas/:hincaId/assets', async (request) => ({
-    assets: assets.ofHinca(hincaOr404(request.params.hincaId)),
+    assets: assets.ofHinca(hincaIdOf(request.params.hincaId)),
   }));
 
   app.get<{ Params: { assetId: string } }>('/assets/:assetId/url', async (request) => {
-    const asset = assetOr404(request.params.assetId);
+    const asset = assetOf(request.params.assetId);
     return { url: `${publicOrigin(request, settings)}${API_PREFIX}/assets/${asset.id}/file`, asset_id: asset.id };
   });
 
   app.get<{ Params: { assetId: string } }>('/assets/:assetId/file', async (request, reply) => {
-    const asset = assetOr404(request.params.assetId);
+    const asset = assetOf(request.params.assetId);
     reply.header('content-type', asset.content_type);
     reply.header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(asset.file_name)}`);
     return reply.sendFile(asset.id, assetsDir, { contentType: false, cacheControl: false });
   });
 
   app.delete<{ Params: { assetId: string } }>('/assets/:assetId', async (request, reply) => {
-    const asset = assetOr404(request.params.assetId);
+    const asset = assetOf(request.params.assetId);
     assets.remove(asset.id);
     await rm(join(assetsDir, asset.id), { force: true });
     return reply.code(204).send();

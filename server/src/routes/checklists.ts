@@ -1,7 +1,7 @@
 /** Checklist templates, their questions, and the checklist of one pile. */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { HttpError } from '../errors';
+import { HttpError, found } from '../errors';
 import { fieldJson, submissionJson, templateJson } from '../shapes';
 import { isUuid, languageOf } from './params';
 
@@ -11,7 +11,7 @@ export function checklistRoutes(app: FastifyInstance, { checklists, site, submis
   }));
 
   const fieldsReply = (templateId: string, language: string | undefined) => {
-    if (!checklists.template(templateId)) throw new HttpError(404, 'Template not found');
+    found(checklists.template(templateId), 'Template');
     return { template_id: templateId, language: languageOf(language) ?? null, fields: checklists.fields(templateId).map(fieldJson) };
   };
   app.get<{ Params: { templateId: string } }>('/checklist-templates/:templateId/fields', async (request) =>
@@ -26,7 +26,7 @@ export function checklistRoutes(app: FastifyInstance, { checklists, site, submis
     const { hincaId } = request.params;
     languageOf(request.query.language);
     if (!isUuid(hincaId)) throw new HttpError(400, 'Invalid hinca id');
-    if (!site.hinca(hincaId)) throw new HttpError(404, 'Hinca not found');
+    found(site.hinca(hincaId), 'Hinca');
     const submission = submissions.latestOfHinca(hincaId);
     if (!submission) throw new HttpError(404, 'No checklist submission found for this hinca');
     const template = checklists.template(submission.template_id)!;

@@ -1,9 +1,9 @@
 /** Pile lookup: the piles near a point, a pile's type and its marks. */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { HttpError } from '../errors';
+import { HttpError, found } from '../errors';
 import { toUtm } from '../geo/utm';
-import type { HincaRow, LocalizationRow } from '../records';
+import type { LocalizationRow } from '../records';
 import { hincaJson, localizationJson, markJson } from '../shapes';
 import type { HincaAt } from '../storage/site';
 import { queryNumber } from './params';
@@ -19,12 +19,6 @@ interface NearbyQuery {
 
 export function hincaRoutes(app: FastifyInstance, context: AppContext): void {
   const { site } = context;
-
-  const hincaOr404 = (id: string): HincaRow => {
-    const hinca = site.hinca(id);
-    if (!hinca) throw new HttpError(404, 'Hinca not found');
-    return hinca;
-  };
 
   /** The piles within the radius in the site that has the nearest one, nearest first. */
   const nearest = (latitude: number, longitude: number, radius: number): { localization: LocalizationRow; hincas: HincaAt[] } | undefined => {
@@ -66,12 +60,12 @@ export function hincaRoutes(app: FastifyInstance, context: AppContext): void {
   });
 
   app.get<{ Params: { hincaId: string } }>('/hinca-types/:hincaId/hinca', async (request) => {
-    const hinca = hincaOr404(request.params.hincaId);
+    const hinca = found(site.hinca(request.params.hincaId), 'Hinca');
     return { hinca_id: hinca.id, hinca_type: site.hincaType(hinca.hinca_type_id) };
   });
 
   app.get<{ Params: { hincaId: string } }>('/hincas/:hincaId/marks', async (request) => {
-    const marks = site.marksOf(hincaOr404(request.params.hincaId).id).map(markJson);
+    const marks = site.marksOf(found(site.hinca(request.params.hincaId), 'Hinca').id).map(markJson);
     switch (context.settings.marksShape) {
       case 'list':
         return marks;

@@ -1,29 +1,21 @@
 /** Projects and their areas ("polygons") level by level, down to the piles below the last level. */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { HttpError } from '../errors';
-import type { ProjectRow } from '../records';
+import { HttpError, found } from '../errors';
 import { areaJson, hincaJson, projectJson } from '../shapes';
 
 export function projectRoutes(app: FastifyInstance, { site }: AppContext): void {
-  const projectOr404 = (id: string): ProjectRow => {
-    const project = site.project(id);
-    if (!project) throw new HttpError(404, 'Project not found');
-    return project;
-  };
-
   /**
    * Addressed by localization id; a project id is accepted too, because the
    * project list hands project ids to the same request.
    */
   app.get<{ Params: { id: string } }>('/projects/:id', async (request) => {
-    const project = site.project(request.params.id) ?? site.firstProjectOf(request.params.id);
-    if (!project) throw new HttpError(404, 'Project not found');
+    const project = found(site.project(request.params.id) ?? site.firstProjectOf(request.params.id), 'Project');
     return { project: { ...projectJson(project), polygons: site.firstLevelAreas(project.id).map(areaJson) } };
   });
 
   app.get<{ Params: { projectId: string } }>('/project/:projectId', async (request) => {
-    const project = projectOr404(request.params.projectId);
+    const project = found(site.project(request.params.projectId), 'Project');
     return { project: projectJson(project), localization_id: project.localization_id };
   });
 
@@ -31,11 +23,10 @@ export function projectRoutes(app: FastifyInstance, { site }: AppContext): void 
   app.get<{ Params: { projectId: string; areaName: string; level: string } }>(
     '/project/:projectId/polygons/:areaName/:level',
     async (request) => {
-      const project = projectOr404(request.params.projectId);
+      const project = found(site.project(request.params.projectId), 'Project');
       const level = Number(request.params.level);
       if (!Number.isInteger(level) || level < 1) throw new HttpError(400, 'level must be a whole number from 1 up');
-      const area = site.areaByName(project.id, request.params.areaName);
-      if (!area) throw new HttpError(404, 'Polygon not found');
+      const area = found(site.areaByName(project.id, request.params.areaName), 'Polygon');
       if (level > project.max_level) {
         const hincas = Object.fromEntries(
           site.hincasOfArea(area.id).map((hinca) => [hinca.id, hincaJson(hinca, site.lastMarkOf(hinca.id))]),

@@ -1,7 +1,7 @@
 /** Submissions: create (POST on the project), update (PUT), read, answers, and a project's list. */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { HttpError } from '../errors';
+import { HttpError, found } from '../errors';
 import type { ProjectRow } from '../records';
 import { submissionJson } from '../shapes';
 import type { FlatValue, SubmissionInput, SubmissionRow } from '../storage/submissions';
@@ -19,17 +19,8 @@ function isFlatValue(value: unknown): value is FlatValue {
 }
 
 export function submissionRoutes(app: FastifyInstance, { checklists, site, submissions }: AppContext): void {
-  const projectOr404 = (id: string): ProjectRow => {
-    const project = site.project(id);
-    if (!project) throw new HttpError(404, 'Project not found');
-    return project;
-  };
-
-  const submissionOr404 = (id: string) => {
-    const submission = submissions.get(id);
-    if (!submission) throw new HttpError(404, 'Submission not found');
-    return submission;
-  };
+  const projectOf = (id: string) => found(site.project(id), 'Project');
+  const submissionOf = (id: string) => found(submissions.get(id), 'Submission');
 
   /** A checked save body; `hinca_id` is undefined when the body leaves it out. */
   const bodyOf = (body: unknown, project: ProjectRow): Omit<SubmissionInput, 'hinca_id'> & { hinca_id?: string | null } => {
@@ -47,36 +38,34 @@ export function submissionRoutes(app: FastifyInstance, { checklists, site, submi
     }
     if (hinca_id !== undefined && hinca_id !== null) {
       if (!isUuid(hinca_id)) throw new HttpError(400, 'hinca_id must be a UUID or null');
-      const hinca = site.hinca(hinca_id);
-      if (!hinca) throw new HttpError(404, 'Hinca not found');
-      if (hinca.project_id !== project.id) throw new HttpError(400, 'Hinca belongs to another project');
+      if (found(site.hinca(hinca_id), 'Hinca').project_id !== project.id) throw new HttpError(400, 'Hinca belongs to another project');
     }
     return { template_id, status, answers: answers as Record<string, FlatValue>, hinca_id: hinca_id as string | null | undefined };
   };
 
   app.get<{ Params: { projectId: string } }>('/projects/:projectId/submissions', async (request) => ({
-    submissions: submissions.ofProject(projectOr404(request.params.projectId).id).map(submissionJson),
+    submissions: submissions.ofProject(projectOf(request.params.projectId).id).map(submissionJson),
   }));
 
   app.post<{ Params: { projectId: string } }>('/projects/:projectId/submissions', async (request, reply) => {
-    const project = projectOr404(request.params.projectId);
+    const project = projectOf(request.params.projectId);
     const input = bodyOf(request.body, project);
     const created = submissions.create(project.id, { ...input, hinca_id: input.hinca_id ?? null });
     return reply.code(201).send(submissionJson(created));
   });
 
   app.get<{ Params: { submissionId: string } }>('/submissions/:submissionId', async (request) =>
-    submissionJson(submissionOr404(request.params.submissionId)),
+    submissionJson(submissionOf(request.params.submissionId)),
   );
 
   app.put<{ Params: { submissionId: string } }>('/submissions/:submissionId', async (request) => {
-    const existing: SubmissionRow = submissionOr404(request.params.submissionId);
+    const existing: SubmissionRow = submissionOf(request.params.submissionId);
     const input = bodyOf(request.body, site.project(existing.project_id)!);
     return submissionJson(submissions.update(existing, input));
   });
 
   app.get<{ Params: { submissionId: string } }>('/submissions/:submissionId/answers', async (request) => {
-    const submission = submissionOr404(request.params.submissionId);
+    const submission = submissionOf(request.params.submissionId);
     const keys = new Map(checklists.fields(submission.template_id).map((field) => [field.id, field.field_key]));
     return {
       submission_id: submission.id,

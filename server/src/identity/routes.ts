@@ -1,0 +1,170 @@
+/**
+ * A stand-in for the Auth0 tenant on the paths the app uses: "/authorize"
+ * (a sign-in page for the demo inspectors), "/oauth/token" (authorization
+ * code with PKCE S256, refresh token; JSON or form body) and "/userinfo".
+ * Built on @node-oauth/oauth2-server, which checks clients, redirect URIs,
+ * code expiry, single use and the PKCE verifier.
+ */
+import OAuth2Server from '@node-oauth/oauth2-server';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { APP_REDIRECT_URI, DEMO_CLIENT_ID, DEMO_INSPECTORS, type Inspector } from './demoInspectors';
+import { FORM_TYPE, libraryRequest, parseForm, sendLibraryResponse, sendOAuthError, textParams } from './oauthBridge';
+import { errorPage, signInPage } from './signInPage';
+import { tokenStore } from './tokenStore';
+
+export interface IdentityOptions {
+  clientId?: string;
+  /** Redirect URIs allowed besides the app's scheme and this server's own loopback origins. */
+  redirectUris?: string[];
+  /** Access token lifetime in seconds (default one hour). */
+  accessTokenLifetime?: number;
+  /** Refresh token lifetime in seconds (default 14 days). */
+  refreshTokenLifetime?: number;
+  inspectors?: readonly Inspector[];
+}
+
+/** The authorization request parameters carried from the sign-in page back to "/authorize". */
+const AUTHORIZE_PARAMS = [
+  'client_id',
+  'redirect_uri',
+  'response_type',
+  'scope',
+  'state',
+  'code_challenge',
+  'code_challenge_method',
+  'audience',
+] as const;
+
+const CODE_LIFETIME_SECONDS = 60;
+
+const PAGE_HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'cache-control': 'no-store',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+};
+
+/** Where the web build, served by this very server, is reached: its loopback origins and the public URL. */
+function servedOrigins(address: AddressInfo | string | null, publicUrl: string | undefined): string[] {
+  const origins = publicUrl ? [publicUrl] : [];
+  if (address && typeof address === 'object') {
+    origins.push(`http://localhost:${address.port}`, `http://127.0.0.1:${address.port}`);
+  }
+  return origins;
+}
+
+export function createIdentity(options: IdentityOptions & { publicUrl?: string }) {
+  const inspectors = options.inspectors ?? DEMO_INSPECTORS;
+  const client: OAuth2Server.Client = {
+    id: options.clientId ?? DEMO_CLIENT_ID,
+    grants: ['authorization_code', 'refresh_token'],
+    redirectUris: [APP_REDIRECT_URI],
+  };
+  let listening: () => AddressInfo | string | null = () => null;
+  const isAllowedRedirect = (redirectUri: string) =>
+    [APP_REDIRECT_URI, ...(options.redirectUris ?? []), ...servedOrigins(listening(), options.publicUrl)].includes(
+      redirectUri,
+    );
+  const store = tokenStore({ client, isAllowedRedirect });
+  const oauth = new OAuth2Server({
+    model: store.model,
+    authorizationCodeLifetime: CODE_LIFETIME_SECONDS,
+    accessTokenLifetime: options.accessTokenLifetime ?? 3600,
+    refreshTokenLifetime: options.refreshTokenLifetime ?? 14 * 24 * 3600,
+    // A public client: PKCE stands in for a secret on the code exchange, and the refresh token alone on refresh.
+    requireClientAuthentication: { authorization_code: false, refresh_token: false },
+    // Like the tenant, a refresh token stays valid until it expires: the app keeps the one it got at sign-in.
+    alwaysIssueNewRefreshToken: false,
+    allowBearerTokensInQueryString: false,
+  });
+
+  const page = (reply: FastifyReply, status: number, html: string) => reply.code(status).headers(PAGE_HEADERS).send(html);
+
+  function routes(app: FastifyInstance): void {
+    listening = () => app.server.address();
+    app.register(async (scope) => {
+      scope.addContentTypeParser(FORM_TYPE, { parseAs: 'string' }, (_request, body, done) => {
+        try {
+          done(null, parseForm(body as string));
+        } catch (error) {
+          done(error as Error);
+        }
+      });
+
+      scope.get('/authorize', async (request, reply) => {
+        const query = textParams(request.query);
+        // Nothing is sent back to a redirect URI that is not registered.
+        if (!query || query.client_id !== client.id) return page(reply, 400, errorPage('Aplicación desconocida.'));
+        if (!query.redirect_uri || !isAllowedRedirect(query.redirect_uri)) {
+          return page(reply, 400, errorPage('Dirección de retorno no registrada.'));
+        }
+        const carried = Object.fromEntries(AUTHORIZE_PARAMS.flatMap((name) => (query[name] ? [[name, query[name]]] : [])));
+        return page(reply, 200, signInPage(carried, inspectors));
+      });
+
+      scope.post('/authorize', async (request, reply) => {
+        const body = textParams(request.body);
+        if (!body || !body.redirect_uri) return page(reply, 400, errorPage('Solicitud de inicio de sesión no válida.'));
+        const cancelled = body.cancel !== undefined;
+        const inspector = inspectors.find((candidate) => candidate.sub === body.inspector);
+        if (!cancelled && !inspector) return page(reply, 400, errorPage('Inspector desconocido.'));
+        const params: Record<string, string> = Object.fromEntries(
+          AUTHORIZE_PARAMS.flatMap((name) => (body[name] ? [[name, body[name]]] : [])),
+        );
+        // The library answers "allowed=false" with access_denied and the state, sent to the registered redirect URI.
+        if (cancelled) params.allowed = 'false';
+        const response = new OAuth2Server.Response();
+        try {
+          await oauth.authorize(libraryRequest(request, params), response, {
+            authenticateHandler: { handle: () => inspector ?? { sub: 'nobody' } },
+          });
+        } catch (error) {
+          if (!response.headers?.location) {
+            return page(reply, 400, errorPage(error instanceof Error ? error.message : 'Solicitud no válida.'));
+          }
+        }
+        return sendLibraryResponse(reply, response);
+      });
+
+      scope.post('/oauth/token', async (request, reply) => {
+        const response = new OAuth2Server.Response();
+        const isForm = request.headers['content-type']?.startsWith(FORM_TYPE);
+        const isJson = request.headers['content-type']?.startsWith('application/json');
+        const body = isForm || isJson ? textParams(request.body) : undefined;
+        if (!body) {
+          return reply.code(400).send({
+            error: 'invalid_request',
+            error_description: 'The body must be a JSON object or a form of text parameters',
+          });
+        }
+        try {
+          await oauth.token(libraryRequest(request, body), response);
+        } catch (error) {
+          return sendOAuthError(reply, response, error);
+        }
+        return sendLibraryResponse(reply, response);
+      });
+
+      scope.get('/userinfo', async (request, reply) => {
+        const response = new OAuth2Server.Response();
+        try {
+          const token = await oauth.authenticate(libraryRequest(request, {}), response);
+          const { sub, name, email } = token.user as Inspector;
+          return reply.header('cache-control', 'no-store').send({ sub, name, email, email_verified: true });
+        } catch (error) {
+          return sendOAuthError(reply, response, error);
+        }
+      });
+    });
+  }
+
+  return {
+    routes,
+    /** Accepts only live access tokens this service issued. */
+    tokenCheck: (token: string) => store.userOfAccessToken(token) !== undefined,
+  };
+}
+
+export type Identity = ReturnType<typeof createIdentity>;
