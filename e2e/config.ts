@@ -4,4 +4,4 @@ import path from 'node:path';
 export const E2E_PORT = 18787;
 export const E2E_ORIGIN = `http://localhost:${E2E_PORT}`;
 export const ROOT = path.resolve(__dirname, '..');
-export const WEB_DIR = path.join(ROOT, 'dist-e2e');
+export const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(ROOT, 'dist-e2e');
