@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { rename, rm } from 'node:fs/promises';
+import { rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { API_PREFIX, type AppContext } from '../context';
@@ -38,18 +38,15 @@ export function assetRoutes(app: FastifyInstance, { assets, assetsDir, site, set
         } else if (part.fieldname === 'file' && !file) {
           const tempPath = join(assetsDir, `.upload-${randomUUID()}`);
           file = { tempPath, fileName: cleanFileName(part.filename), contentType: part.mimetype || 'application/octet-stream', size: 0 };
-          const received = file;
-          part.file.on('data', (chunk: Buffer) => {
-            received.size += chunk.length;
-          });
           await pipeline(part.file, createWriteStream(tempPath));
-          if (part.file.truncated) throw new HttpError(413, `File exceeds the upload limit of ${settings.maxUploadBytes} bytes`);
+          file.size = (await stat(tempPath)).size;
         } else {
           part.file.resume();
         }
       }
     } catch (error) {
       if (file) await rm(file.tempPath, { force: true });
+      // multipart stops the file stream with this error once the size limit is passed
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
         throw new HttpError(413, `File exceeds the upload limit of ${settings.maxUploadBytes} bytes`);
       }
