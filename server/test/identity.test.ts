@@ -1,0 +1,268 @@
+import assert from 'node:assert/strict';
+import { createHash, randomBytes } from 'node:crypto';
+import { afterEach, describe, mock, test } from 'node:test';
+import { APP_REDIRECT_URI, DEMO_CLIENT_ID, DEMO_INSPECTORS } from '../src/identity/demoInspectors';
+import { call, useServer } from './helpers';
+
+const [ANA, MIHAI] = DEMO_INSPECTORS;
+const SCOPE = 'openid profile email offline_access';
+
+function pkcePair() {
+  const verifier = randomBytes(48).toString('base64url');
+  return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
+}
+
+const form = (params: Record<string, string>) => new URLSearchParams(params).toString();
+
+describe('the identity stand-in', () => {
+  const server = useServer({ identity: { accessTokenLifetime: 600 } });
+  afterEach(() => mock.timers.reset());
+
+  function authorizeParams(challenge: string, overrides: Record<string, string> = {}) {
+    return {
+      client_id: DEMO_CLIENT_ID,
+      redirect_uri: server.origin,
+      response_type: 'code',
+      scope: SCOPE,
+      state: 'state-123',
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+      audience: 'https://api.orvane.test',
+      ...overrides,
+    };
+  }
+
+  /** Submits the sign-in page and returns where it redirects. */
+  async function submitSignIn(params: Record<string, string>, choice: Record<string, string> = { inspector: ANA.sub }) {
+    const reply = await fetch(`${server.origin}/authorize`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: form({ ...params, ...choice }),
+      redirect: 'manual',
+    });
+    return { status: reply.status, location: reply.headers.get('location') ?? '', text: await reply.text() };
+  }
+
+  async function codeFor(params: Record<string, string>, choice?: Record<string, string>) {
+    const { status, location } = await submitSignIn(params, choice);
+    assert.equal(status, 302);
+    const redirect = new URL(location);
+    assert.equal(redirect.searchParams.get('state'), params.state);
+    return redirect.searchParams.get('code') ?? '';
+  }
+
+  const exchange = (fields: Record<string, string>, asForm = false) =>
+    asForm
+      ? fetch(`${server.origin}/oauth/token`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: form(fields),
+        }).then(async (reply) => ({ status: reply.status, body: await reply.json(), headers: reply.headers }))
+      : call(`${server.origin}/oauth/token`, 'POST', fields);
+
+  const codeExchange = (code: string, verifier: string, overrides: Record<string, string> = {}) => ({
+    grant_type: 'authorization_code',
+    client_id: DEMO_CLIENT_ID,
+    code,
+    redirect_uri: server.origin,
+    code_verifier: verifier,
+    ...overrides,
+  });
+
+  const stations = (token: string) => call(`${server.origin}/api/stations/`, 'GET', undefined, { Authorization: `Bearer ${token}` });
+  const userInfo = (token: string) => call(`${server.origin}/userinfo`, 'GET', undefined, { Authorization: `Bearer ${token}` });
+
+  async function signedIn(inspector = ANA) {
+    const { verifier, challenge } = pkcePair();
+    const code = await codeFor(authorizeParams(challenge), { inspector: inspector.sub });
+    const reply = await exchange(codeExchange(code, verifier));
+    assert.equal(reply.status, 200);
+    return reply.body as { access_token: string; refresh_token: string };
+  }
+
+  test('the sign-in page lists the demo inspectors and carries the request, escaped', async () => {
+    const { challenge } = pkcePair();
+    const query = new URLSearchParams(authorizeParams(challenge, { state: 'a"<b>' }));
+    const reply = await fetch(`${server.origin}/authorize?${query}`);
+    assert.equal(reply.status, 200);
+    assert.match(reply.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(reply.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+    const html = await reply.text();
+    for (const inspector of DEMO_INSPECTORS) assert.ok(html.includes(inspector.name) && html.includes(inspector.email));
+    assert.ok(html.includes('Cancelar'));
+    assert.ok(html.includes('name="state" value="a&quot;&lt;b&gt;"'));
+    assert.ok(!html.includes('a"<b>'));
+  });
+
+  test('an unknown client or an unregistered redirect URI gets an error page and no redirect', async () => {
+    const { challenge } = pkcePair();
+    const cases: Record<string, string>[] = [
+      { client_id: 'someone-else' },
+      { redirect_uri: 'http://evil.test' },
+      { redirect_uri: `${server.origin}/` },
+      { redirect_uri: `${server.origin}/elsewhere` },
+      { redirect_uri: 'orvane-app://other' },
+    ];
+    for (const overrides of cases) {
+      const query = new URLSearchParams(authorizeParams(challenge, overrides));
+      const page = await fetch(`${server.origin}/authorize?${query}`, { redirect: 'manual' });
+      assert.equal(page.status, 400, JSON.stringify(overrides));
+      const submitted = await submitSignIn(authorizeParams(challenge, overrides));
+      assert.equal(submitted.status, 400, JSON.stringify(overrides));
+      assert.equal(submitted.location, '');
+    }
+  });
+
+  test('signing in redirects to the exact redirect URI; the code and its PKCE verifier give tokens, a JSON body', async () => {
+    const { verifier, challenge } = pkcePair();
+    const { status, location } = await submitSignIn(authorizeParams(challenge));
+    assert.equal(status, 302);
+    const redirect = new URL(location);
+    assert.equal(redirect.origin, server.origin);
+    assert.equal(redirect.pathname, '/');
+    assert.equal(redirect.searchParams.get('state'), 'state-123');
+    const code = redirect.searchParams.get('code') ?? '';
+    assert.ok(code.length >= 32);
+
+    const reply = await exchange(codeExchange(code, verifier));
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers.get('cache-control'), 'no-store');
+    assert.equal(reply.body.token_type, 'Bearer');
+    assert.ok(reply.body.expires_in > 0);
+    assert.notEqual(reply.body.access_token, reply.body.refresh_token);
+    assert.ok(reply.body.access_token.length >= 32 && reply.body.refresh_token.length >= 32);
+
+    const profile = await userInfo(reply.body.access_token);
+    assert.equal(profile.status, 200);
+    assert.deepEqual(profile.body, { sub: ANA.sub, name: ANA.name, email: ANA.email, email_verified: true });
+  });
+
+  test('the phone app returns through its own scheme', async () => {
+    const { verifier, challenge } = pkcePair();
+    const params = authorizeParams(challenge, { redirect_uri: APP_REDIRECT_URI });
+    const { location } = await submitSignIn(params, { inspector: MIHAI.sub });
+    assert.match(location, /^orvane-app:\/\/\?code=[\w-]+&state=state-123$/);
+    const code = new URL(location).searchParams.get('code') ?? '';
+    const reply = await exchange(codeExchange(code, verifier, { redirect_uri: APP_REDIRECT_URI }));
+    assert.equal(reply.status, 200);
+    assert.equal((await userInfo(reply.body.access_token)).body.name, MIHAI.name);
+  });
+
+  test('a form body works as well', async () => {
+    const { verifier, challenge } = pkcePair();
+    const code = await codeFor(authorizeParams(challenge));
+    const reply = await exchange(codeExchange(code, verifier), true);
+    assert.equal(reply.status, 200);
+    assert.ok(reply.body.access_token);
+  });
+
+  test('cancelling redirects back with access_denied and the state, without a code', async () => {
+    const { challenge } = pkcePair();
+    const { status, location } = await submitSignIn(authorizeParams(challenge), { cancel: '1' });
+    assert.equal(status, 302);
+    const redirect = new URL(location);
+    assert.equal(redirect.origin, server.origin);
+    assert.equal(redirect.searchParams.get('error'), 'access_denied');
+    assert.equal(redirect.searchParams.get('state'), 'state-123');
+    assert.equal(redirect.searchParams.get('code'), null);
+  });
+
+  test('a sign-in without an S256 challenge is refused back to the app', async () => {
+    for (const overrides of [{ code_challenge: '' }, { code_challenge_method: 'plain' }]) {
+      const { challenge } = pkcePair();
+      const { status, location } = await submitSignIn(authorizeParams(challenge, overrides));
+      assert.equal(status, 302, JSON.stringify(overrides));
+      const redirect = new URL(location);
+      assert.equal(redirect.searchParams.get('error'), 'invalid_request');
+      assert.equal(redirect.searchParams.get('code'), null);
+    }
+  });
+
+  test('an unknown inspector or a missing state is refused', async () => {
+    const { challenge } = pkcePair();
+    assert.equal((await submitSignIn(authorizeParams(challenge), { inspector: 'orvane|nobody' })).status, 400);
+    const noState = await submitSignIn(authorizeParams(challenge, { state: '' }));
+    assert.equal(new URL(noState.location).searchParams.get('error'), 'invalid_request');
+  });
+
+  test('a wrong verifier fails and uses up the code; a code works only once', async () => {
+    const { verifier, challenge } = pkcePair();
+    const code = await codeFor(authorizeParams(challenge));
+    const wrong = await exchange(codeExchange(code, pkcePair().verifier));
+    assert.equal(wrong.status, 400);
+    assert.equal(wrong.body.error, 'invalid_grant');
+    assert.equal((await exchange(codeExchange(code, verifier))).status, 400);
+
+    const fresh = pkcePair();
+    const second = await codeFor(authorizeParams(fresh.challenge));
+    assert.equal((await exchange(codeExchange(second, fresh.verifier))).status, 200);
+    const again = await exchange(codeExchange(second, fresh.verifier));
+    assert.equal(again.status, 400);
+    assert.equal(again.body.error, 'invalid_grant');
+  });
+
+  test('the exchange is refused without a verifier, for another redirect URI or another client', async () => {
+    const cases: [Record<string, string>, string][] = [
+      [{ code_verifier: '' }, 'invalid_grant'],
+      [{ redirect_uri: APP_REDIRECT_URI }, 'invalid_request'],
+      [{ client_id: 'someone-else' }, 'invalid_client'],
+    ];
+    for (const [overrides, error] of cases) {
+      const { verifier, challenge } = pkcePair();
+      const code = await codeFor(authorizeParams(challenge));
+      const reply = await exchange(codeExchange(code, verifier, overrides));
+      assert.ok(reply.status >= 400 && reply.status < 500, JSON.stringify(overrides));
+      assert.equal(reply.body.error, error, JSON.stringify(overrides));
+    }
+  });
+
+  test('a code expires after 60 seconds', async () => {
+    const { verifier, challenge } = pkcePair();
+    const code = await codeFor(authorizeParams(challenge));
+    mock.timers.enable({ apis: ['Date'], now: Date.now() + 61_000 });
+    const reply = await exchange(codeExchange(code, verifier));
+    assert.equal(reply.status, 400);
+    assert.equal(reply.body.error, 'invalid_grant');
+  });
+
+  test('a token body with other than text values is refused', async () => {
+    const reply = await call(`${server.origin}/oauth/token`, 'POST', { grant_type: 'authorization_code', code: 42 });
+    assert.equal(reply.status, 400);
+    assert.equal(reply.body.error, 'invalid_request');
+    const repeated = await fetch(`${server.origin}/oauth/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'grant_type=refresh_token&client_id=a&client_id=b',
+    });
+    assert.equal(repeated.status, 400);
+  });
+
+  test('a refresh gives a new access token; the refresh token stays valid', async () => {
+    const tokens = await signedIn();
+    const refresh = { grant_type: 'refresh_token', client_id: DEMO_CLIENT_ID, refresh_token: tokens.refresh_token, scope: SCOPE };
+    const first = await exchange(refresh);
+    assert.equal(first.status, 200);
+    assert.notEqual(first.body.access_token, tokens.access_token);
+    assert.equal((await stations(first.body.access_token)).status, 200);
+    const second = await exchange(refresh, true);
+    assert.equal(second.status, 200);
+
+    const forged = await exchange({ ...refresh, refresh_token: 'not-issued-here' });
+    assert.equal(forged.status, 400);
+    assert.equal(forged.body.error, 'invalid_grant');
+  });
+
+  test('the stations list and user info take only live access tokens of this service', async () => {
+    const tokens = await signedIn();
+    assert.equal((await stations(tokens.access_token)).status, 200);
+    for (const token of ['made-up-token', tokens.refresh_token]) {
+      assert.equal((await stations(token)).status, 401);
+      assert.equal((await userInfo(token)).status, 401);
+    }
+    assert.equal((await call(`${server.origin}/userinfo`)).status, 401);
+
+    mock.timers.enable({ apis: ['Date'], now: Date.now() + 601_000 });
+    assert.equal((await stations(tokens.access_token)).status, 401);
+    assert.equal((await userInfo(tokens.access_token)).status, 401);
+  });
+});
