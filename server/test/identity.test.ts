@@ -168,7 +168,8 @@ describe('the identity stand-in', () => {
   });
 
   test('a sign-in without an S256 challenge is refused back to the app', async () => {
-    for (const overrides of [{ code_challenge: '' }, { code_challenge_method: 'plain' }]) {
+    const cases: Record<string, string>[] = [{ code_challenge: '' }, { code_challenge_method: 'plain' }];
+    for (const overrides of cases) {
       const { challenge } = pkcePair();
       const { status, location } = await submitSignIn(authorizeParams(challenge, overrides));
       assert.equal(status, 302, JSON.stringify(overrides));
