@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { fr } from '../src/i18n/locales/fr';
 import { launchBrowser, screenshot } from './browser';
 import { startBackend, type Backend } from './stack';
@@ -13,8 +15,11 @@ after(async () => backend.dispose());
 
 const FRENCH_TABS = [fr.tabs.piles, fr.tabs.map, fr.tabs.help];
 
-const tabLabels = (page: import('playwright-core').Page) =>
-  Promise.all(['tab-piles', 'tab-check', 'tab-help'].map((id) => page.getByTestId(id).innerText()));
+// A tab's text is its icon glyph, then its label on the last line.
+const tabLabels = async (page: Page) =>
+  (await Promise.all(['tab-piles', 'tab-check', 'tab-help'].map((id) => page.getByTestId(id).innerText()))).map(
+    (text) => text.split('\n').pop()?.trim(),
+  );
 
 test('the app opens on the map tab with the header above the tabs', async () => {
   const session = await launchBrowser({ locale: 'es-ES' });
@@ -22,7 +27,7 @@ test('the app opens on the map tab with the header above the tabs', async () => 
     const { page } = session;
     await page.goto(backend.origin);
     await page.getByTestId('app-header').waitFor();
-    assert.deepEqual((await tabLabels(page)).map((label) => label.trim()), ['Hincas', 'Mapa', 'Ayuda']);
+    assert.deepEqual((await tabLabels(page)), ['Hincas', 'Mapa', 'Ayuda']);
     assert.equal(await page.getByTestId('tab-check').getAttribute('aria-selected'), 'true');
     await screenshot(page, 'shell-opens-on-map');
   } finally {
@@ -38,7 +43,7 @@ test('a French browser gets French tabs, stored, and they stay French after an E
     await page.goto(backend.origin);
     await page.getByTestId('app-header').waitFor();
     await page.waitForFunction(() => localStorage.getItem('@orvane_app_language') === 'fr');
-    assert.deepEqual((await tabLabels(french.page)).map((label) => label.trim()), FRENCH_TABS);
+    assert.deepEqual((await tabLabels(french.page)), FRENCH_TABS);
     await screenshot(page, 'shell-french');
     state = await french.context.storageState();
   } finally {
@@ -50,7 +55,7 @@ test('a French browser gets French tabs, stored, and they stay French after an E
     const { page } = english;
     await page.goto(backend.origin);
     await page.getByTestId('app-header').waitFor();
-    assert.deepEqual((await tabLabels(page)).map((label) => label.trim()), FRENCH_TABS);
+    assert.deepEqual((await tabLabels(page)), FRENCH_TABS);
     await screenshot(page, 'shell-french-after-english-reload');
   } finally {
     await english.close();
