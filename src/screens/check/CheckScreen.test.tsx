@@ -1,0 +1,257 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+import { Text } from 'react-native';
+
+import type { TabParamList } from '../../app/navigationTypes';
+import { addLogListener, type LogLevel } from '../../log';
+import type { NearbyHincasReply, StoredHinca } from '../../services/hincaRecords';
+import { emptyNearbyReply } from '../../services/hincasService';
+import { initialMapState, useMapStore } from '../../store/mapStore';
+import { renderWithProviders } from '../../test/render';
+import { CheckScreen } from './CheckScreen';
+
+jest.mock('../../services/hincasService', () => ({
+  ...jest.requireActual('../../services/hincasService'),
+  hincasService: { getNearbyHincas: jest.fn() },
+}));
+const { hincasService } = jest.requireMock('../../services/hincasService') as {
+  hincasService: { getNearbyHincas: jest.Mock };
+};
+const lookup = hincasService.getNearbyHincas;
+
+const SITE = { latitude: 41.3775634, longitude: 2.1748 };
+const stored = (n: number): StoredHinca => ({
+  id: `h${n}`,
+  position_id: `P-${n}`,
+  tracker_position_id: `T-${n}`,
+  coord_init_x: 431000 + n,
+  coord_init_y: 4581000,
+});
+const siteReply = (piles: StoredHinca[]): NearbyHincasReply => ({
+  ...emptyNearbyReply(SITE.latitude, SITE.longitude),
+  project_id: 'project-1',
+  localization_id: 'site-1',
+  localization: { ...emptyNearbyReply(0, 0).localization!, client_id: 'client-of-site', utm_zone: '31N' },
+  client_id: 'client-1',
+  hincas: Object.fromEntries(piles.map((pile) => [pile.id, pile])),
+  checkConfig: [{ id: 'c', height_ok: 'error' }],
+  config: { general_twist_offset: 1 },
+});
+
+const fix = (accuracy: number | null, at = SITE) => ({ coords: { ...at, accuracy }, timestamp: 0 });
+
+const Tab = createBottomTabNavigator<TabParamList>();
+const PilesStandIn = () => <Text>Piles tab</Text>;
+function renderScreen() {
+  return renderWithProviders(
+    <Tab.Navigator initialRouteName="Check" screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Piles" component={PilesStandIn} />
+      <Tab.Screen name="Check" component={CheckScreen} />
+    </Tab.Navigator>,
+    { withNavigation: true },
+  );
+}
+
+const pileButton = () => screen.getByTestId('check-pile-button');
+const toastText = () => screen.getByTestId('toast-message').props.children;
+
+let logged: { level: LogLevel; args: unknown[] }[];
+let stopListening: () => void;
+
+beforeEach(() => {
+  useMapStore.setState(initialMapState);
+  lookup.mockReset();
+  logged = [];
+  stopListening = addLogListener((level, args) => logged.push({ level, args }));
+  jest.mocked(Location.getForegroundPermissionsAsync).mockResolvedValue({ status: 'granted' } as never);
+  jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({ status: 'granted' } as never);
+  jest.mocked(Location.getCurrentPositionAsync).mockReset();
+});
+afterEach(() => stopListening());
+
+const loggedLine = (level: LogLevel, text: string) =>
+  logged.some((line) => line.level === level && line.args[0] === text);
+
+describe('CheckScreen', () => {
+  test('at 1.5 m the site loads, the pile underfoot is selected and the button names it', async () => {
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(1.5) as never);
+    lookup.mockResolvedValueOnce(siteReply([stored(1), stored(2)])).mockResolvedValueOnce(siteReply([stored(2)]));
+    renderScreen();
+    expect(screen.getByText('Obteniendo ubicación...')).toBeTruthy();
+
+    await waitFor(() => expect(useMapStore.getState().selectedHinca?.id).toBe('h2'));
+    expect(lookup.mock.calls).toEqual([
+      [SITE.latitude, SITE.longitude, 100],
+      [SITE.latitude, SITE.longitude, 1.5],
+    ]);
+    const state = useMapStore.getState();
+    expect(state.location).toEqual({ ...SITE, accuracy: 1.5 });
+    expect(state.allHincas.map((h) => [h.id, h.markerColor])).toEqual([
+      ['h1', 'gray'],
+      ['h2', 'gray'],
+    ]);
+    expect(state).toMatchObject({
+      projectId: 'project-1',
+      localizationId: 'site-1',
+      clientId: 'client-1',
+      utmZone: '31N',
+      projectConfig: { general_twist_offset: 1 },
+    });
+    expect(state.selectedHinca).toMatchObject({ position_id: 'P-2', latitude: expect.any(Number) });
+    expect(state.selectedHinca).not.toHaveProperty('markerColor');
+    expect(screen.queryByTestId('check-loading')).toBeNull();
+    expect(screen.getByText('Check Pile P-2')).toBeTruthy();
+
+    // Pressing it selects the pile again, which reopens its checklist.
+    const stamp = useMapStore.getState().hincaSelectionTimestamp;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    fireEvent.press(pileButton());
+    expect(useMapStore.getState().hincaSelectionTimestamp).toBeGreaterThan(stamp);
+    expect(loggedLine('log', '[CheckScreen] Permiso de ubicación concedido')).toBe(true);
+    expect(logged).toContainEqual({
+      level: 'log',
+      args: [
+        '[CheckScreen] Nearby data recibida:',
+        { hasHincas: true, projectId: 'project-1', localizationId: 'site-1', hasLocalization: true },
+      ],
+    });
+  });
+
+  test('at 5 m the accuracy toast comes after the load and a tap is the way; the button leads to Piles', async () => {
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(5) as never);
+    lookup.mockResolvedValue(siteReply([stored(1)]));
+    renderScreen();
+    await waitFor(() => expect(toastText()).toBe('La precisión debe ser menor a 2.5m para el cargado automático'));
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(useMapStore.getState().selectedHinca).toBeNull();
+    expect(screen.getByText('Check Pile')).toBeTruthy();
+    fireEvent.press(pileButton());
+    expect(screen.getByText('Piles tab')).toBeTruthy();
+  });
+
+  test('at exactly 2.5 m: the toast, no search by itself; a refresh selects the pile yet the button stays grey', async () => {
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(2.5) as never);
+    lookup.mockResolvedValue(siteReply([stored(1)]));
+    renderScreen();
+    await waitFor(() => expect(toastText()).toBe('La precisión debe ser menor a 2.5m para el cargado automático'));
+    expect(lookup).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('check-refresh'));
+    await waitFor(() => expect(useMapStore.getState().selectedHinca?.id).toBe('h1'));
+    expect(lookup).toHaveBeenLastCalledWith(SITE.latitude, SITE.longitude, 2.5);
+    expect(screen.getByText('Check Pile')).toBeTruthy();
+  });
+
+  test('with no accuracy reported each automatic search reloads the surroundings and selects nothing', async () => {
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(null) as never);
+    lookup.mockResolvedValue(siteReply([stored(1)]));
+    renderScreen();
+    await waitFor(() => expect(lookup).toHaveBeenCalledTimes(3));
+    expect(lookup.mock.calls.every(([, , radius]) => radius === 100)).toBe(true);
+    expect(loggedLine('log', '[CheckScreen] Hincas recargadas:')).toBe(true);
+    expect(useMapStore.getState().selectedHinca).toBeNull();
+    expect(screen.queryByTestId('toast-message')).toBeNull();
+  });
+
+  test('a refused permission shows its toast and leaves no project', async () => {
+    jest.mocked(Location.getForegroundPermissionsAsync).mockResolvedValue({ status: 'undetermined' } as never);
+    jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({ status: 'denied' } as never);
+    renderScreen();
+    await waitFor(() =>
+      expect(toastText()).toBe(
+        "Se necesita permiso de ubicación. Puedes seleccionar un proyecto manualmente en la pestaña 'Piles'.",
+      ),
+    );
+    expect(useMapStore.getState()).toMatchObject({ errorMsg: 'Permiso de ubicación denegado', projectId: '' });
+    expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('check-loading')).toBeNull();
+    expect(loggedLine('log', '[CheckScreen] Permiso de ubicación no concedido, solicitando...')).toBe(true);
+    expect(loggedLine('error', '[CheckScreen] Permiso de ubicación denegado después de solicitar')).toBe(true);
+  });
+
+  test('no position in two tries: the error is stored, no toast', async () => {
+    jest.mocked(Location.getCurrentPositionAsync).mockRejectedValue(new Error('no fix'));
+    renderScreen();
+    await waitFor(() =>
+      expect(useMapStore.getState().errorMsg).toBe(
+        'No se pudo obtener la ubicación. Puedes seleccionar un proyecto manualmente.',
+      ),
+    );
+    expect(jest.mocked(Location.getCurrentPositionAsync).mock.calls.map(([options]) => options)).toEqual([
+      { accuracy: Location.Accuracy.High },
+      { accuracy: Location.Accuracy.Low },
+    ]);
+    expect(useMapStore.getState().projectId).toBe('');
+    expect(screen.queryByTestId('check-loading')).toBeNull();
+    expect(screen.queryByTestId('toast-message')).toBeNull();
+    expect(lookup).not.toHaveBeenCalled();
+  });
+
+  test('no project near: the info toast, no piles, an empty project id', async () => {
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(1.5) as never);
+    lookup.mockResolvedValue(emptyNearbyReply(SITE.latitude, SITE.longitude));
+    useMapStore.setState({ allHincas: [{ id: 'old' } as never] });
+    renderScreen();
+    await waitFor(() =>
+      expect(toastText()).toBe(
+        "No hay proyectos cerca de tu ubicación. Puedes seleccionar un proyecto manualmente en la pestaña 'Piles'.",
+      ),
+    );
+    expect(useMapStore.getState()).toMatchObject({ allHincas: [], projectId: '', localizationId: '' });
+  });
+
+  test.each([
+    [
+      'a 503',
+      Object.assign(new Error('Failed to fetch nearby hincas: 503 Service Unavailable'), { status: 503 }),
+      'Error del servidor. Por favor, intenta más tarde.',
+    ],
+    ['no reply', new TypeError('Failed to fetch'), 'No se pudo conectar con el servidor. Verifica tu conexión a internet.'],
+  ])('a lookup failing with %s shows its text and keeps the error', async (_label, error, text) => {
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(1.5) as never);
+    lookup.mockRejectedValue(error);
+    renderScreen();
+    await waitFor(() => expect(toastText()).toBe(text));
+    expect(useMapStore.getState().errorMsg).toBe(error.message);
+    expect(screen.queryByTestId('check-loading')).toBeNull();
+  });
+
+  test('Locate reloads 500 ms later; a reload while one runs is dropped; a position at 0 is refused', async () => {
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(5) as never);
+    lookup.mockResolvedValue(siteReply([stored(1)]));
+    renderScreen();
+    await waitFor(() => expect(screen.queryByTestId('check-loading')).toBeNull());
+    expect(lookup).toHaveBeenCalledTimes(1);
+
+    let answer: (reply: NearbyHincasReply) => void = () => undefined;
+    lookup.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByTestId('check-locate'));
+    await waitFor(() => expect(lookup).toHaveBeenCalledTimes(2), { timeout: 1500 });
+    expect(loggedLine('log', '[CheckScreen] Recargando hincas cercanas:')).toBe(true);
+
+    fireEvent.press(screen.getByTestId('check-locate'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(lookup).toHaveBeenCalledTimes(2);
+    await act(async () => answer(siteReply([stored(1), stored(2)])));
+    await waitFor(() => expect(useMapStore.getState().allHincas).toHaveLength(2));
+
+    act(() => useMapStore.setState({ location: { latitude: 0, longitude: 2.17, accuracy: 5 } }));
+    fireEvent.press(screen.getByTestId('check-locate'));
+    await waitFor(() => expect(loggedLine('warn', '[CheckScreen] Coordenadas inválidas para recargar hincas')).toBe(true));
+    expect(lookup).toHaveBeenCalledTimes(2);
+  });
+
+  test('the layers button cycles the three styles', async () => {
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(5) as never);
+    lookup.mockResolvedValue(siteReply([]));
+    renderScreen();
+    const styleShown = () => screen.getByTestId('map-view').props.dataSet.mapStyle;
+    expect(styleShown()).toBe('default');
+    for (const next of ['outdoor', 'satellite', 'default']) {
+      fireEvent.press(screen.getByTestId('check-layers'));
+      expect(styleShown()).toBe(next);
+    }
+    await waitFor(() => expect(screen.queryByTestId('check-loading')).toBeNull());
+  });
+});

@@ -1,0 +1,51 @@
+import { parseUtmZone } from '../../geo/utm';
+import type { NearbyHincasReply } from '../../services/hincaRecords';
+import { useMapStore } from '../../store/mapStore';
+import type { Hinca } from '../../store/records';
+import { convertInBatches } from './hincaBatches';
+
+export const DEFAULT_ZONE = '31N';
+
+/** The reply's zone, read; "31N" when the site names none. */
+export const replyZone = (reply: NearbyHincasReply) => parseUtmZone(reply.localization?.utm_zone ?? DEFAULT_ZONE);
+
+/** The client id of a reply: its own, else the site's; none when both are empty. */
+export const replyClientId = (reply: NearbyHincasReply): string | undefined =>
+  reply.client_id || reply.localization?.client_id || undefined;
+
+export const replyPiles = (reply: NearbyHincasReply) => (reply.hincas ? Object.values(reply.hincas) : []);
+
+/** What the load logs about a reply. */
+export const replySummary = (reply: NearbyHincasReply) => ({
+  hasHincas: replyPiles(reply).length > 0,
+  projectId: reply.project_id,
+  localizationId: reply.localization_id,
+  hasLocalization: Boolean(reply.localization),
+});
+
+/** Stores the tolerance and project configuration a reply carries, each only when present. */
+export function storeReplyConfig(reply: NearbyHincasReply): void {
+  const store = useMapStore.getState();
+  if (reply.checkConfig) store.setCheckConfig(reply.checkConfig);
+  if (reply.config) store.setProjectConfig(reply.config);
+}
+
+/** Stores the reply's client and the site's zone, each only when not empty. */
+export function storeReplySite(reply: NearbyHincasReply): void {
+  const store = useMapStore.getState();
+  const clientId = replyClientId(reply);
+  if (clientId) store.setClientId(clientId);
+  const utmZone = reply.localization?.utm_zone;
+  if (utmZone) store.setUtmZone(utmZone);
+}
+
+/** Loads the piles of a reply that names a project into the store, with its project, site and client. */
+export async function loadReplyIntoStore(reply: NearbyHincasReply, pause?: () => Promise<void>): Promise<Hinca[]> {
+  const store = useMapStore.getState();
+  storeReplyConfig(reply);
+  const loaded = await convertInBatches(replyPiles(reply), replyZone(reply), reply.checkConfig, store.setHincas, pause);
+  store.setProjectId(reply.project_id ?? '');
+  store.setLocalizationId(reply.localization_id ?? '');
+  storeReplySite(reply);
+  return loaded;
+}
