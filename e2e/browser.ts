@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { backendTarget, E2E_PORT } from './config';
+
 export const OUTPUT_DIR = path.resolve(__dirname, '..', 'test-results', 'e2e');
 
 /** Debian's Chromium, from CHROMIUM_PATH or the PATH; never a downloaded browser. */
@@ -50,14 +52,19 @@ export interface BrowserSession {
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
-/** Only loopback addresses may be reached; anything else is aborted before it leaves. */
+/**
+ * Only loopback addresses may be reached; anything else is aborted before it leaves. Requests for the
+ * web build's backend origin go to this process's stand-in.
+ */
 export async function keepToLoopback(context: BrowserContext): Promise<void> {
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
-    if (url.protocol === 'data:' || url.protocol === 'blob:' || LOOPBACK.test(url.hostname)) {
-      return route.continue();
+    if (!LOOPBACK.test(url.hostname)) return route.abort('blockedbyclient');
+    if (url.hostname === 'localhost' && url.port === String(E2E_PORT) && backendTarget.port !== E2E_PORT) {
+      url.port = String(backendTarget.port);
+      return route.continue({ url: url.toString() });
     }
-    return route.abort('blockedbyclient');
+    return route.continue();
   });
 }
 

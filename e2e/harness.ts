@@ -2,6 +2,10 @@
  * What a journey needs: the stand-in backend serving the web build (startBackend), a Chromium session
  * confined to loopback with console capture, geolocation, language and fake media (launchBrowser), and a
  * screenshot of the journey's end (screenshot). See e2e/shell.e2e.ts for the shape of a journey file.
+ *
+ * The web build always talks to E2E_ORIGIN (http://localhost:18787); each journey file's stand-in listens on
+ * a free port and the browser maps E2E_ORIGIN onto it, so journey files run side by side. Open the app at
+ * backend.origin; call the stand-in from the test with backend.admin(...) or backend.directOrigin().
  */
 export { launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './browser';
 export { E2E_ORIGIN, E2E_PORT } from './config';

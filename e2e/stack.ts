@@ -3,10 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { E2E_ORIGIN, E2E_PORT, ROOT, WEB_DIR } from './config';
+import { backendTarget, E2E_ORIGIN, ROOT, WEB_DIR } from './config';
 
 export interface Backend {
+  /** The origin the app and the browser use (mapped onto the stand-in's real port). */
   origin: string;
+  /** The stand-in's real address, for requests made from the test itself. */
+  directOrigin: () => string;
   dataDir: string;
   /** Stops the stand-in (the data folder stays, so it can be started again). */
   stop: () => Promise<void>;
@@ -18,17 +21,14 @@ export interface Backend {
   dispose: () => Promise<void>;
 }
 
-async function waitUntilUp(origin: string, child: ChildProcess, log: () => string): Promise<void> {
+/** Waits for the start banner and returns the port the stand-in listens on. */
+async function waitUntilUp(child: ChildProcess, log: () => string): Promise<number> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`stand-in backend exited early:\n${log()}`);
-    try {
-      const reply = await fetch(`${origin}/api/mobile-app/version`);
-      if (reply.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    const port = /API base URL:\s+http:\/\/[^:]+:(\d+)/.exec(log())?.[1];
+    if (port) return Number(port);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`stand-in backend did not start within 30 s:\n${log()}`);
 }
@@ -38,6 +38,8 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'orvane-e2e-'));
   let child: ChildProcess | null = null;
   let output = '';
+  // 0 takes a free port the first time; a restart reuses it.
+  let port = 0;
 
   const start = async () => {
     output = '';
@@ -46,7 +48,7 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
       env: {
         ...process.env,
         HOST: '127.0.0.1',
-        PORT: String(E2E_PORT),
+        PORT: String(port),
         DATA_DIR: dataDir,
         WEB_DIR,
         ...extraEnv,
@@ -55,7 +57,8 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
     });
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
-    await waitUntilUp(E2E_ORIGIN, child, () => output);
+    port = await waitUntilUp(child, () => output);
+    backendTarget.port = port;
   };
 
   const stop = async () => {
@@ -71,6 +74,7 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
   await start();
   return {
     origin: E2E_ORIGIN,
+    directOrigin: () => `http://127.0.0.1:${port}`,
     dataDir,
     stop,
     restart: async () => {
@@ -78,7 +82,7 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
       await start();
     },
     admin: async (pathname, body, method = body === undefined ? 'GET' : 'POST') => {
-      const reply = await fetch(`${E2E_ORIGIN}${pathname}`, {
+      const reply = await fetch(`http://127.0.0.1:${port}${pathname}`, {
         method,
         headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),

@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { launchBrowser, screenshot, startBackend, type Backend, type BrowserSession } from './harness';
+import { DEMO_INSPECTOR, openIdentityPage, signIn } from './signIn';
+
+let backend: Backend;
+before(async () => {
+  backend = await startBackend();
+});
+after(async () => backend.dispose());
+
+// Every token the journeys were given, and every console line the app wrote meanwhile.
+const issuedTokens = new Set<string>();
+let session: BrowserSession | undefined;
+
+async function openApp(): Promise<Page> {
+  session = await launchBrowser({ locale: 'es-ES' });
+  await session.page.goto(backend.origin);
+  return session.page;
+}
+
+async function rememberTokens(page: Page): Promise<void> {
+  const tokens = await page.evaluate(() => [
+    sessionStorage.getItem('auth0_access_token'),
+    sessionStorage.getItem('auth0_refresh_token'),
+  ]);
+  assert.ok(tokens.every(Boolean), 'both tokens are stored for the tab');
+  tokens.forEach((token) => issuedTokens.add(token as string));
+  const shown = await page.evaluate(() => document.body.innerText);
+  for (const token of issuedTokens) assert.ok(!shown.includes(token), 'no token is shown');
+}
+
+afterEach(async () => {
+  if (!session) return;
+  const lines = session.consoleLines;
+  await session.close();
+  session = undefined;
+  for (const token of issuedTokens) {
+    assert.ok(!lines.some((line) => line.includes(token)), 'no token reaches the console');
+  }
+});
+
+const tabLabels = async (page: Page) =>
+  (await Promise.all(['tab-piles', 'tab-check', 'tab-help'].map((id) => page.getByTestId(id).innerText()))).map(
+    (text) => text.split('\n').pop()?.trim(),
+  );
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('header-profile').click();
+  await page.getByTestId('user-drawer').waitFor();
+}
+
+const languageOptions = (page: Page) => page.locator('[data-testid^="language-option-"]');
+
+test('first visit: the login screen, sign-in through the identity page, then the tabs and the inspector in the drawer', async () => {
+  const page = await openApp();
+  await page.getByText('Bienvenido a Orvane').waitFor();
+  assert.ok(await page.getByText('Iniciar sesión', { exact: true }).isVisible());
+  await screenshot(page, 'auth-login-screen');
+
+  await signIn(session!);
+  assert.deepEqual(await tabLabels(page), ['Hincas', 'Mapa', 'Ayuda']);
+  await rememberTokens(page);
+  await openDrawer(page);
+  await page.getByText(DEMO_INSPECTOR.name).waitFor();
+  await page.getByText(DEMO_INSPECTOR.email).waitFor();
+  await screenshot(page, 'auth-drawer');
+});
+
+test('reload: the spinner, then the tabs, without the login screen in between', async () => {
+  const page = await openApp();
+  await signIn(session!);
+  await rememberTokens(page);
+  await page.addInitScript(() => {
+    const seen = { spinner: false, login: false };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="sign-in-loading"]')) seen.spinner = true;
+      if (document.querySelector('[data-testid="login-button"]')) seen.login = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await page.getByTestId('app-header').waitFor();
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { seen: object }).seen), {
+    spinner: true,
+    login: false,
+  });
+  assert.deepEqual(await tabLabels(page), ['Hincas', 'Mapa', 'Ayuda']);
+});
+
+test('English from the drawer: the tabs switch, the list closes, and both hold after a reload', async () => {
+  const page = await openApp();
+  await signIn(session!);
+  await openDrawer(page);
+  await page.getByTestId('drawer-language-row').click();
+  assert.equal(await languageOptions(page).count(), 5);
+  await page.getByTestId('language-option-en').click();
+  await page.getByText('Language', { exact: true }).waitFor();
+  assert.equal(await languageOptions(page).count(), 0);
+  assert.ok(await page.getByTestId('user-drawer').isVisible(), 'the drawer stays open');
+
+  await page.getByTestId('drawer-close').click();
+  await page.getByTestId('user-drawer').waitFor({ state: 'detached' });
+  assert.deepEqual(await tabLabels(page), ['Piles', 'Map', 'Help']);
+  await openDrawer(page);
+  assert.equal(await languageOptions(page).count(), 0, 'the drawer opens with the list closed');
+  await screenshot(page, 'auth-drawer-english');
+
+  await page.reload();
+  await page.getByTestId('app-header').waitFor();
+  assert.deepEqual(await tabLabels(page), ['Piles', 'Map', 'Help']);
+});
+
+test('sign out: the login screen; signing in again works', async () => {
+  const page = await openApp();
+  await signIn(session!);
+  await rememberTokens(page);
+  await openDrawer(page);
+  await page.getByText('Cerrar sesión').click();
+  await page.getByText('Bienvenido a Orvane').waitFor();
+  assert.equal(await page.getByTestId('app-header').count(), 0);
+  assert.deepEqual(
+    await page.evaluate(() => ['auth0_access_token', 'auth0_refresh_token', 'auth0_user'].map((key) => sessionStorage.getItem(key))),
+    [null, null, null],
+  );
+
+  await signIn(session!);
+  await rememberTokens(page);
+  await openDrawer(page);
+  await page.getByText(DEMO_INSPECTOR.name).waitFor();
+});
+
+const failedSignIns: [string, (identityPage: Page) => Promise<unknown>][] = [
+  ['Cancel on the identity page', (identityPage) => identityPage.getByRole('button', { name: 'Cancelar' }).click()],
+  ['the identity window closed', (identityPage) => identityPage.close()],
+  // A redirect that does not carry this sign-in's state is no answer to it.
+  [
+    'a redirect with a foreign state',
+    (identityPage) => identityPage.goto(`${backend.origin}/?code=forged-code&state=forged-state`),
+  ],
+];
+
+for (const [name, leaveIdentityPage] of failedSignIns) {
+  test(`${name}: the generic failure alert, and the login screen again`, async () => {
+    const page = await openApp();
+    const dialog = page.waitForEvent('dialog');
+    const identityPage = await openIdentityPage(session!);
+    await leaveIdentityPage(identityPage);
+    const alert = await dialog;
+    assert.equal(alert.message(), 'Error al iniciar sesión\n\nPor favor, intenta nuevamente.');
+    await alert.accept();
+    await page.getByTestId('login-button').waitFor();
+    assert.equal(await page.getByTestId('app-header').count(), 0);
+    assert.equal(await page.evaluate(() => sessionStorage.getItem('auth0_access_token')), null);
+  });
+}

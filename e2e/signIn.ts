@@ -1,0 +1,25 @@
+import type { Page } from 'playwright-core';
+
+import { DEMO_INSPECTORS, type Inspector } from '../server/src/identity/demoInspectors';
+import type { BrowserSession } from './browser';
+
+export const [DEMO_INSPECTOR] = DEMO_INSPECTORS;
+
+/**
+ * Presses the sign-in button and waits for the identity page, which the web
+ * build opens in a popup window (the browser session of the phones).
+ */
+export async function openIdentityPage({ page, context }: BrowserSession): Promise<Page> {
+  const button = page.getByTestId('login-button');
+  await button.waitFor();
+  const [popup] = await Promise.all([context.waitForEvent('page'), button.click()]);
+  await popup.getByText('Iniciar sesión en Orvane').waitFor();
+  return popup;
+}
+
+/** Signs in on the login screen as a demo inspector and waits for the header above the tabs. */
+export async function signIn(session: BrowserSession, inspector: Inspector = DEMO_INSPECTOR): Promise<void> {
+  const popup = await openIdentityPage(session);
+  await popup.getByRole('button', { name: inspector.name }).click();
+  await session.page.getByTestId('app-header').waitFor();
+}
