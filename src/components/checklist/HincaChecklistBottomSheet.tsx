@@ -1,9 +1,30 @@
-import BottomSheet, { BottomSheetBackdrop, BottomSheetBackdropProps, BottomSheetView } from '@gorhom/bottom-sheet';
-import { useCallback } from 'react';
-import { Text } from 'react-native';
+import BottomSheet, { BottomSheetBackdrop, BottomSheetBackdropProps, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore, type StoreApi } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 
+import { colors } from '../../app/colors';
 import type { SheetRef } from '../../app/sheetHandle';
+import { useToast } from '../../app/toast/ToastProvider';
+import { showAlert } from '../../platform/alert';
+import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
+import { selectProject, selectProjectId } from '../../store/selectors';
+import { ChecklistQuestionView } from './ChecklistQuestionView';
+import type { ChecklistTab } from './checklistSheetRecords';
+import { createChecklistSheetStore, type ChecklistSheetStore } from './checklistSheetStore';
+import { ChecklistTabs } from './ChecklistTabs';
+import { DrivomatDataTab } from './DrivomatDataTab';
+import { ImageModal } from './ImageModal';
+import { PhotoSection } from './PhotoSection';
+import { buildQuestions } from './questions';
+import { usePhotoCapture } from './usePhotoCapture';
+import { useImageViewer } from './useImageViewer';
+import { useVoiceNotes } from './useVoiceNotes';
+import { voiceNoteIndexes } from './mediaRules';
+import { VoiceNotesSection } from './VoiceNotesSection';
 
 export interface HincaChecklistBottomSheetProps {
   bottomSheetRef: SheetRef;
@@ -13,25 +34,217 @@ export interface HincaChecklistBottomSheetProps {
 
 const SNAP_POINTS = ['25%', '90%'];
 
+type SheetStore = StoreApi<ChecklistSheetStore>;
+
+function QuestionList({ store, language }: { store: SheetStore; language: string }) {
+  const { t } = useTranslation();
+  const { fields, answers, checklistLoading, checklistError, setAnswer } = useStore(
+    store,
+    useShallow((s) => ({
+      fields: s.fields,
+      answers: s.answers,
+      checklistLoading: s.checklistLoading,
+      checklistError: s.checklistError,
+      setAnswer: s.setAnswer,
+    })),
+  );
+  const questions = useMemo(() => buildQuestions(fields, language), [fields, language]);
+
+  if (checklistLoading) {
+    return (
+      <View style={styles.centre} testID="checklist-loading">
+        <ActivityIndicator size="large" color={colors.secondary} />
+        <Text style={styles.muted}>{t('checklist.loading')}</Text>
+      </View>
+    );
+  }
+  if (checklistError) {
+    return (
+      <Text style={styles.error} testID="checklist-error">
+        {checklistError}
+      </Text>
+    );
+  }
+  return (
+    <View testID="checklist-questions">
+      {questions.map((question) => (
+        <ChecklistQuestionView key={question.id} question={question} answer={answers[question.id]} onAnswer={setAnswer} />
+      ))}
+    </View>
+  );
+}
+
+interface MediaSectionsProps {
+  store: SheetStore;
+  onView: (assetId: string) => void;
+  onAddPhoto: () => void;
+  voice: ReturnType<typeof useVoiceNotes>;
+}
+
+function MediaSections({ store, onView, onAddPhoto, voice }: MediaSectionsProps) {
+  const { t } = useTranslation();
+  const state = useStore(
+    store,
+    useShallow((s) => ({
+      storedAssets: s.storedAssets,
+      localAssets: s.localAssets,
+      assetUrls: s.assetUrls,
+      assetsLoading: s.assetsLoading,
+      uploading: s.uploadState !== null,
+      processing: s.processingImages,
+    })),
+  );
+
+  const confirmDelete = useCallback(
+    (assetId: string) =>
+      showAlert(t('checklist.alerts.deleteAssetConfirm'), '', [
+        { text: t('checklist.alerts.cancel'), style: 'cancel' },
+        { text: t('checklist.alerts.delete'), style: 'destructive', onPress: () => void store.getState().deleteAsset(assetId) },
+      ]),
+    [store, t],
+  );
+
+  const { storedAssets, localAssets } = state;
+  const numbers = voiceNoteIndexes(storedAssets, localAssets);
+  return (
+    <>
+      <PhotoSection
+        storedPhotos={storedAssets.filter((asset) => asset.asset_type === 'image')}
+        localPhotos={localAssets.filter((asset) => asset.type === 'image')}
+        assetUrls={state.assetUrls}
+        assetsLoading={state.assetsLoading}
+        uploading={state.uploading}
+        processing={state.processing}
+        onAdd={onAddPhoto}
+        onView={onView}
+        onDelete={confirmDelete}
+      />
+      <VoiceNotesSection
+        storedNotes={storedAssets.filter((asset) => asset.asset_type === 'audio')}
+        localNotes={localAssets
+          .filter((asset) => asset.type === 'audio')
+          .map((asset) => ({ asset, number: (numbers.get(asset.id) ?? 0) + 1 }))}
+        assetsLoading={state.assetsLoading}
+        uploading={state.uploading}
+        isRecording={voice.isRecording}
+        recordingSeconds={voice.recordingSeconds}
+        playingAssetId={voice.playingAssetId}
+        onRecord={voice.startRecording}
+        onStopRecording={voice.stopRecording}
+        onPlay={voice.playAudio}
+        onStopPlaying={voice.stopAudio}
+        onDelete={confirmDelete}
+      />
+    </>
+  );
+}
+
+function DeviceData({ store, hinca }: { store: SheetStore; hinca: Hinca }) {
+  const deviceState = useStore(
+    store,
+    useShallow((s) => ({
+      hincaType: s.hincaType,
+      hincaTypeLoading: s.hincaTypeLoading,
+      hincaTypeError: s.hincaTypeError,
+      latestMark: s.latestMark,
+    })),
+  );
+  return <DrivomatDataTab hinca={hinca} {...deviceState} />;
+}
+
+/** The sheet in which one pile is inspected: its checklist, photos and voice notes, and the device data. */
 export function HincaChecklistBottomSheet({ bottomSheetRef, selectedHinca, onClose }: HincaChecklistBottomSheetProps) {
+  const { t, i18n } = useTranslation();
+  const language = i18n.language || 'es';
+  const { showToast } = useToast();
+  const [store] = useState(() => createChecklistSheetStore(showToast));
+  const [activeTab, setActiveTab] = useState<ChecklistTab>('checklist');
+  const projectId = useMapStore(selectProjectId);
+  const project = useMapStore(selectProject);
+  const checklistLoading = useStore(store, (s) => s.checklistLoading);
+  const { imageUri, viewImage, closeImage } = useImageViewer(store, showToast);
+  // Media hooks live here, not in a tab, so switching tabs never ends a recording or playback.
+  const { handleAddPhoto } = usePhotoCapture(store);
+  const voice = useVoiceNotes(store);
+
+  useEffect(() => {
+    store.getState().show(selectedHinca, language);
+  }, [store, selectedHinca, language]);
+  useEffect(() => () => store.getState().dispose(), [store]);
+
+  const handleSave = useCallback(() => {
+    void store.getState().save({
+      projectId: projectId || project?.id || null,
+      close: () => bottomSheetRef.current?.close(),
+    });
+  }, [store, projectId, project, bottomSheetRef]);
+
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />
+      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} opacity={0.5} />
     ),
     [],
   );
+
   return (
-    <BottomSheet
-      ref={bottomSheetRef}
-      index={-1}
-      snapPoints={SNAP_POINTS}
-      enablePanDownToClose
-      backdropComponent={renderBackdrop}
-      onClose={onClose}
-    >
-      <BottomSheetView testID="checklist-sheet">
-        <Text>{selectedHinca?.position_id ?? ''}</Text>
-      </BottomSheetView>
-    </BottomSheet>
+    <>
+      <BottomSheet
+        ref={bottomSheetRef}
+        index={-1}
+        snapPoints={SNAP_POINTS}
+        enablePanDownToClose
+        backdropComponent={renderBackdrop}
+        onClose={onClose}
+        handleIndicatorStyle={{ backgroundColor: colors.primaryShadow }}
+      >
+        <BottomSheetScrollView contentContainerStyle={styles.content} testID="checklist-sheet">
+          {selectedHinca && (
+            <>
+              <Text style={styles.header} testID="checklist-header">
+                {selectedHinca.position_id}
+              </Text>
+              <ChecklistTabs active={activeTab} onChange={setActiveTab} />
+              {activeTab === 'checklist' ? (
+                <>
+                  {/* Keyed by pile so a half-typed number never carries over to the next pile. */}
+                  <QuestionList key={selectedHinca.id} store={store} language={language} />
+                  <MediaSections store={store} onView={viewImage} onAddPhoto={handleAddPhoto} voice={voice} />
+                  <Pressable
+                    style={[styles.save, checklistLoading && styles.saveDisabled]}
+                    onPress={handleSave}
+                    disabled={checklistLoading}
+                    testID="checklist-save"
+                    accessibilityRole="button"
+                    accessibilityState={{ disabled: checklistLoading }}
+                  >
+                    <Text style={styles.saveText}>{t('checklist.save')}</Text>
+                  </Pressable>
+                </>
+              ) : (
+                <DeviceData store={store} hinca={selectedHinca} />
+              )}
+            </>
+          )}
+        </BottomSheetScrollView>
+      </BottomSheet>
+      <ImageModal visible={imageUri !== null} imageUri={imageUri} onClose={closeImage} />
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 48 },
+  header: { fontSize: 26, fontWeight: 'bold', color: colors.secondary, marginBottom: 12 },
+  centre: { alignItems: 'center', paddingVertical: 32, gap: 8 },
+  muted: { color: colors.textColor },
+  error: { color: colors.error, textAlign: 'center', paddingVertical: 16 },
+  save: {
+    marginTop: 8,
+    paddingVertical: 14,
+    borderRadius: 10,
+    alignItems: 'center',
+    backgroundColor: colors.secondary,
+  },
+  saveDisabled: { opacity: 0.5 },
+  saveText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,134 @@
+import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../app/colors';
+import type { FlatAnswerValue } from '../../services/checklistRecords';
+import type { ChecklistQuestion } from './checklistSheetRecords';
+import { answerText, numberInputText, parseNumberAnswer } from './numberAnswer';
+
+const SELECTED = '#00BFA5';
+const SHORT_OPTION = 12;
+
+interface QuestionProps {
+  question: ChecklistQuestion;
+  answer: FlatAnswerValue | undefined;
+  onAnswer: (fieldId: string, value: FlatAnswerValue) => void;
+}
+
+function OptionsQuestion({ question, answer, onAnswer }: QuestionProps) {
+  return (
+    <View style={styles.optionRow}>
+      {(question.options ?? []).map((option, index) => {
+        const selected = typeof answer === 'string' && answer === option.value;
+        const short = option.label.length <= SHORT_OPTION;
+        return (
+          <Pressable
+            key={`${index}-${option.value}`}
+            testID={`option-${question.id}-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected }}
+            style={[styles.option, selected && styles.optionSelected]}
+            onPress={() => onAnswer(question.id, option.value)}
+          >
+            <Text
+              style={[styles.optionText, selected && styles.optionTextSelected]}
+              numberOfLines={short ? 1 : 2}
+              adjustsFontSizeToFit={short}
+              minimumFontScale={0.7}
+            >
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function NumberQuestion({ question, answer, onAnswer }: QuestionProps) {
+  const { t } = useTranslation();
+  // The inspector's own text, kept while it is a decimal on its way ("2," before "2,5").
+  const [typed, setTyped] = useState<string | null>(null);
+  return (
+    <BottomSheetTextInput
+      testID={`number-input-${question.id}`}
+      accessibilityLabel={question.label}
+      style={styles.input}
+      keyboardType="numeric"
+      placeholder={t('checklist.placeholders.enterLength')}
+      value={numberInputText(typed, answer)}
+      onChangeText={(text) => {
+        setTyped(text);
+        onAnswer(question.id, parseNumberAnswer(text));
+      }}
+    />
+  );
+}
+
+function TextQuestion({ question, answer, onAnswer }: QuestionProps) {
+  const { t } = useTranslation();
+  return (
+    <BottomSheetTextInput
+      testID={`text-input-${question.id}`}
+      accessibilityLabel={question.label}
+      style={[styles.input, question.isNotes && styles.notes]}
+      placeholder={t('checklist.placeholders.insertComment')}
+      multiline={question.isNotes}
+      numberOfLines={question.isNotes ? 4 : 1}
+      textAlignVertical={question.isNotes ? 'top' : 'center'}
+      value={answerText(answer)}
+      onChangeText={(text) => onAnswer(question.id, text)}
+    />
+  );
+}
+
+const INPUTS = { options: OptionsQuestion, number: NumberQuestion, text: TextQuestion };
+
+/** One checklist question: its label and the control of its type. */
+export function ChecklistQuestionView(props: QuestionProps) {
+  const { question } = props;
+  const Input = INPUTS[question.type];
+  return (
+    <View style={[styles.question, question.isNotes && styles.notesSection]} testID={`question-${question.id}`}>
+      <Text style={question.isNotes ? styles.notesTitle : styles.label}>{question.label}</Text>
+      <Input {...props} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  question: { marginBottom: 16 },
+  label: { fontSize: 15, color: colors.secondary, marginBottom: 8 },
+  notesSection: { paddingTop: 8, borderTopWidth: 1, borderTopColor: colors.primaryShadow },
+  notesTitle: { fontSize: 16, fontWeight: 'bold', color: colors.secondary, marginBottom: 8 },
+  optionRow: { flexDirection: 'row', gap: 8 },
+  option: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.primaryShadow,
+    backgroundColor: colors.primaryDark,
+  },
+  optionSelected: { backgroundColor: SELECTED, borderColor: SELECTED },
+  optionText: { fontSize: 14, color: colors.secondary, textAlign: 'center' },
+  optionTextSelected: { color: 'white', fontWeight: '600' },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.primaryShadow,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: colors.secondary,
+    backgroundColor: colors.primary,
+  },
+  notes: { minHeight: 96 },
+});

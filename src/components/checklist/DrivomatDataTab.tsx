@@ -1,0 +1,51 @@
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../app/colors';
+import type { HincaMark, HincaType } from '../../services/hincaRecords';
+import { useMapStore } from '../../store/mapStore';
+import type { Hinca } from '../../store/records';
+import { selectProject, selectProjectConfig } from '../../store/selectors';
+import { DrivomatDataCard } from './DrivomatDataCard';
+import { designTwist, deviceCards } from './deviceValues';
+
+export interface DrivomatDataTabProps {
+  hinca: Hinca;
+  hincaType: HincaType | null;
+  hincaTypeLoading: boolean;
+  hincaTypeError: string | null;
+  latestMark: HincaMark | null;
+}
+
+/** The device data tab: the five cards once the pile type is there, with or without a mark. */
+export function DrivomatDataTab({ hinca, hincaType, hincaTypeLoading, hincaTypeError, latestMark }: DrivomatDataTabProps) {
+  const { t } = useTranslation();
+  const projectConfig = useMapStore(selectProjectConfig);
+  const project = useMapStore(selectProject);
+
+  if (hincaTypeLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.secondary} />
+        <Text style={styles.muted}>{t('checklist.loading')}</Text>
+      </View>
+    );
+  }
+  if (hincaTypeError) return <Text style={styles.error}>{hincaTypeError}</Text>;
+  if (!hincaType) return <Text style={styles.muted}>{t('checklist.noDataAvailable')}</Text>;
+
+  const twist = designTwist(hinca, projectConfig, project);
+  return (
+    <View testID="drivomat-data">
+      {deviceCards(hinca, hincaType, latestMark, twist).map(({ key, titleKey, ...card }) => (
+        <DrivomatDataCard key={key} testID={`drivomat-card-${key}`} title={t(titleKey)} {...card} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', paddingVertical: 32, gap: 8 },
+  muted: { color: colors.gray, textAlign: 'center', paddingVertical: 16 },
+  error: { color: colors.error, textAlign: 'center', paddingVertical: 16 },
+});

@@ -1,0 +1,218 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../app/colors';
+import type { HincaAsset } from '../../services/hincaAssetsRecords';
+import type { LocalAsset } from './checklistSheetRecords';
+import { formatDuration, formatKilobytes, MAX_RECORDING_SECONDS, MAX_VOICE_NOTES, storedVoiceNoteName } from './mediaRules';
+
+const NOT_SAVED = '#FFA726';
+
+export interface VoiceNotesSectionProps {
+  storedNotes: HincaAsset[];
+  /** Local voice notes with the number each one shows. */
+  localNotes: { asset: LocalAsset; number: number }[];
+  assetsLoading: boolean;
+  uploading: boolean;
+  isRecording: boolean;
+  recordingSeconds: number;
+  playingAssetId: string | null;
+  onRecord: () => void;
+  onStopRecording: () => void;
+  onPlay: (assetId: string) => void;
+  onStopPlaying: () => void;
+  onDelete: (assetId: string) => void;
+}
+
+interface RowProps {
+  id: string;
+  name: string;
+  detail: string;
+  notSaved: boolean;
+  playing: boolean;
+  onPlay: (assetId: string) => void;
+  onStopPlaying: () => void;
+  onDelete: (assetId: string) => void;
+}
+
+function VoiceNoteRow({ id, name, detail, notSaved, playing, onPlay, onStopPlaying, onDelete }: RowProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.row} testID={`voice-row-${id}`}>
+      <Ionicons name="mic" size={22} color={colors.secondary} />
+      <View style={styles.rowText}>
+        <View style={styles.nameLine}>
+          <Text style={styles.name} testID="voice-name">{name}</Text>
+          {notSaved && (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{t('checklist.audio.notSaved')}</Text>
+            </View>
+          )}
+        </View>
+        <Text style={styles.detail} testID="voice-detail">{detail}</Text>
+      </View>
+      <Pressable
+        style={styles.play}
+        onPress={() => (playing ? onStopPlaying() : onPlay(id))}
+        testID={`voice-play-${id}`}
+        accessibilityRole="button"
+      >
+        <Ionicons name={playing ? 'pause' : 'play'} size={16} color="white" />
+        <Text style={styles.playText}>{playing ? t('checklist.audio.stop') : t('checklist.audio.play')}</Text>
+      </Pressable>
+      <Pressable onPress={() => onDelete(id)} style={styles.trash} testID={`voice-delete-${id}`} accessibilityRole="button" accessibilityLabel={t('checklist.alerts.delete')}>
+        <Ionicons name="trash-outline" size={20} color={colors.error} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Voice notes: the recording panel while recording, else stored notes, local ones and the add button. */
+export function VoiceNotesSection(props: VoiceNotesSectionProps) {
+  const { storedNotes, localNotes, assetsLoading, uploading, isRecording, recordingSeconds, playingAssetId } = props;
+  const { onRecord, onStopRecording, onPlay, onStopPlaying, onDelete } = props;
+  const { t } = useTranslation();
+  const count = storedNotes.length + localNotes.length;
+  const rowActions = { onPlay, onStopPlaying, onDelete };
+
+  let body;
+  if (isRecording) {
+    body = (
+      <View style={styles.recording} testID="voice-recording">
+        <View style={styles.recordingLine}>
+          <View style={styles.dot} />
+          <Text style={styles.recordingText} testID="voice-recording-text">
+            {`${t('checklist.audio.recording')} (${recordingSeconds}/${MAX_RECORDING_SECONDS}s)`}
+          </Text>
+        </View>
+        <Text style={styles.detail}>{t('checklist.audio.timeLimit')}</Text>
+        <Pressable style={styles.stopButton} onPress={onStopRecording} testID="voice-stop-recording" accessibilityRole="button">
+          <Ionicons name="stop" size={18} color="white" />
+          <Text style={styles.stopText}>{t('checklist.audio.stopRecording')}</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (assetsLoading) {
+    body = (
+      <View style={styles.smallLoading}>
+        <ActivityIndicator size="small" color={colors.secondary} />
+        <Text style={styles.detail}>{t('checklist.alerts.loadingAssets')}</Text>
+      </View>
+    );
+  } else if (count > 0) {
+    body = (
+      <View>
+        {storedNotes.map((asset) => (
+          <VoiceNoteRow
+            key={asset.id}
+            id={asset.id}
+            name={storedVoiceNoteName(asset.file_name)}
+            detail={formatKilobytes(asset.file_size)}
+            notSaved={false}
+            playing={playingAssetId === asset.id}
+            {...rowActions}
+          />
+        ))}
+        {localNotes.map(({ asset, number }) => (
+          <VoiceNoteRow
+            key={asset.id}
+            id={asset.id}
+            name={`${t('checklist.audio.fileName')} ${number}`}
+            detail={formatDuration(asset.duration ?? 0)}
+            notSaved
+            playing={playingAssetId === asset.id}
+            {...rowActions}
+          />
+        ))}
+        {count < MAX_VOICE_NOTES && (
+          <Pressable style={styles.addRow} onPress={onRecord} disabled={uploading} testID="voice-add" accessibilityRole="button" accessibilityLabel={t('checklist.audio.record')}>
+            <Text style={styles.plus}>+</Text>
+          </Pressable>
+        )}
+      </View>
+    );
+  } else {
+    body = (
+      <Pressable style={styles.addButton} onPress={onRecord} disabled={uploading} testID="voice-record" accessibilityRole="button">
+        <Ionicons name="mic-outline" size={36} color={colors.secondary} />
+        <Text style={styles.addTitle}>{t('checklist.audio.record')}</Text>
+        <Text style={styles.addSubtext}>{t('checklist.audio.subtext')}</Text>
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.section} testID="voice-section">
+      <Text style={styles.title} testID="voice-title">{`${t('checklist.audio.title')} (${count}/${MAX_VOICE_NOTES})`}</Text>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 16 },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.secondary, marginBottom: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+    borderRadius: 8,
+    backgroundColor: colors.primaryDark,
+  },
+  rowText: { flex: 1 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { fontSize: 15, fontWeight: '600', color: colors.secondary },
+  detail: { fontSize: 13, color: colors.textColor },
+  badge: { backgroundColor: NOT_SAVED, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { color: 'white', fontSize: 11, fontWeight: 'bold' },
+  play: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: colors.secondary,
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  playText: { color: 'white', fontSize: 13 },
+  trash: { padding: 6 },
+  recording: { alignItems: 'center', gap: 8, paddingVertical: 16, borderRadius: 12, backgroundColor: colors.primaryDark },
+  recordingLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.error },
+  recordingText: { fontSize: 16, fontWeight: '600', color: colors.secondary },
+  stopButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: colors.error,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  stopText: { color: 'white', fontWeight: '600' },
+  smallLoading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
+  addRow: {
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.primaryShadow,
+  },
+  plus: { fontSize: 28, color: colors.secondary },
+  addButton: {
+    alignItems: 'center',
+    paddingVertical: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.primaryShadow,
+    gap: 4,
+  },
+  addTitle: { fontSize: 16, fontWeight: '600', color: colors.secondary },
+  addSubtext: { fontSize: 13, color: colors.textColor, textAlign: 'center' },
+});

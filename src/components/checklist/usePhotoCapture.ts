@@ -1,0 +1,103 @@
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { StoreApi } from 'zustand';
+
+import { showAlert } from '../../platform/alert';
+import type { LocalAsset } from './checklistSheetRecords';
+import type { ChecklistSheetStore } from './checklistSheetStore';
+import { compressImage } from './compressImage';
+import { MAX_PHOTOS, mediaCount, newLocalId } from './mediaRules';
+
+const CAPTURE = { mediaTypes: ['images'] as ImagePicker.MediaType[], allowsEditing: false, quality: 0.8 };
+
+/** Camera and gallery for the pile shown; a photo finished after the pile changed is dropped with a dialog. */
+export function usePhotoCapture(store: StoreApi<ChecklistSheetStore>) {
+  const { t } = useTranslation();
+
+  const photoCount = useCallback(() => {
+    const { storedAssets, localAssets } = store.getState();
+    return mediaCount(storedAssets, localAssets, 'image');
+  }, [store]);
+
+  const limitDialog = useCallback(() => showAlert(t('checklist.photo.maxReached')), [t]);
+
+  /** Hands finished photos to the pile they were taken for; false when it is no longer shown. */
+  const deliver = useCallback(
+    (hincaId: string, photos: LocalAsset[], failedTitle: string) => {
+      if (!store.getState().addLocalAssets(hincaId, photos)) showAlert(failedTitle, '');
+    },
+    [store],
+  );
+
+  const takePhoto = useCallback(async () => {
+    const hinca = store.getState().hinca;
+    if (!hinca) return;
+    if (photoCount() >= MAX_PHOTOS) {
+      limitDialog();
+      return;
+    }
+    try {
+      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) {
+        showAlert(t('checklist.alerts.cameraPermissionDenied'), t('checklist.alerts.cameraPermissionMessage'));
+        return;
+      }
+      const result = await ImagePicker.launchCameraAsync(CAPTURE);
+      const picture = result.canceled ? undefined : result.assets?.[0];
+      if (!picture) return;
+      const uri = await compressImage(picture.uri);
+      deliver(hinca.id, [{ id: newLocalId(), uri, type: 'image' }], t('checklist.alerts.photoTakeError'));
+    } catch {
+      showAlert(t('checklist.alerts.photoTakeError'), '');
+    }
+  }, [store, photoCount, limitDialog, deliver, t]);
+
+  const pickImage = useCallback(async () => {
+    const hinca = store.getState().hinca;
+    if (!hinca) return;
+    const selectionLimit = MAX_PHOTOS - photoCount();
+    if (selectionLimit <= 0) {
+      limitDialog();
+      return;
+    }
+    let result: ImagePicker.ImagePickerResult;
+    try {
+      result = await ImagePicker.launchImageLibraryAsync({ ...CAPTURE, allowsMultipleSelection: true, selectionLimit });
+    } catch {
+      showAlert(t('checklist.alerts.photoSelectError'), '');
+      return;
+    }
+    if (result.canceled || !result.assets?.length) return;
+    const { setProcessingImages } = store.getState();
+    setProcessingImages(true);
+    try {
+      // One at a time: several full-size photos decoded at once can exhaust a phone's memory.
+      const batch: LocalAsset[] = [];
+      for (const picked of result.assets.slice(0, selectionLimit)) {
+        try {
+          batch.push({ id: newLocalId(), uri: await compressImage(picked.uri), type: 'image' });
+        } catch {
+          // A photo that cannot be handled is left out of the batch.
+        }
+      }
+      if (batch.length > 0) deliver(hinca.id, batch, t('checklist.alerts.photoSelectError'));
+    } finally {
+      setProcessingImages(false);
+    }
+  }, [store, photoCount, limitDialog, deliver, t]);
+
+  const handleAddPhoto = useCallback(() => {
+    if (photoCount() >= MAX_PHOTOS) {
+      limitDialog();
+      return;
+    }
+    showAlert(t('checklist.alerts.addPhoto'), t('checklist.alerts.selectOption'), [
+      { text: t('checklist.photo.takePhoto'), onPress: () => void takePhoto() },
+      { text: t('checklist.photo.chooseGallery'), onPress: () => void pickImage() },
+      { text: t('checklist.alerts.cancel'), style: 'cancel' },
+    ]);
+  }, [photoCount, limitDialog, takePhoto, pickImage, t]);
+
+  return { handleAddPhoto, takePhoto, pickImage };
+}
