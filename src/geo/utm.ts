@@ -1,8 +1,9 @@
 /**
  * Inverse transverse Mercator (Snyder, USGS Professional Paper 1395) on the
  * WGS 84 ellipsoid, for UTM coordinates. Runs for every pile of a site, so all
- * series coefficients are folded once here and each call costs four
- * transcendental calls (sin/cos of 2μ, sin/cos of φ1) and one square root.
+ * series coefficients are folded once here and each call costs one sine and
+ * two square roots: the multiple angles of μ and the footpoint's sine and
+ * cosine follow by identities.
  */
 
 const A = 6378137;
@@ -22,7 +23,18 @@ const J2 = (3 * E1) / 2 - (27 * E1 ** 3) / 32;
 const J4 = (21 * E1 ** 2) / 16 - (55 * E1 ** 4) / 32;
 const J6 = (151 * E1 ** 3) / 96;
 const J8 = (1097 * E1 ** 4) / 512;
-const ONE_MINUS_E2 = 1 - E2;
+// sin 4μ = 2·s·c, sin 6μ = s·(4c² − 1), sin 8μ = s·(8c³ − 4c) with s, c = sin 2μ, cos 2μ.
+const F0 = J2 - J6;
+const F1 = 2 * J4 - 4 * J8;
+const F2 = 4 * J6;
+const F3 = 8 * J8;
+const INV_ONE_MINUS_E2 = 1 / (1 - E2);
+const SIXTH = 1 / 6;
+const TWELFTH = 1 / 12;
+const TWENTIETH = 1 / 20;
+const INV_24 = 1 / 24;
+const INV_120 = 1 / 120;
+const INV_720 = 1 / 720;
 const INV_A_K0 = 1 / (A * K0);
 const LAT_D4 = 5 - 9 * EP2;
 const LAT_D6 = 61 - 252 * EP2;
@@ -47,43 +59,50 @@ export function utmToLatLng(easting: number, northing: number, zone: number, isN
   const x = easting - FALSE_EASTING;
   const y = isNorthern ? northing : northing - FALSE_NORTHING_SOUTH;
 
-  // Footpoint latitude; sin 4μ, 6μ and 8μ follow from sin/cos 2μ by the angle-sum rules.
+  // Footpoint latitude φ1 = μ + δ, with δ = Σ J2k·sin 2kμ written as sin 2μ times a cubic in cos 2μ.
   const mu = y / MU_DIVISOR;
-  const s2 = Math.sin(2 * mu);
-  const c2 = Math.cos(2 * mu);
-  const s4 = 2 * s2 * c2;
-  const c4 = 1 - 2 * s2 * s2;
-  const s6 = s4 * c2 + c4 * s2;
-  const s8 = 2 * s4 * c4;
-  const phi1 = mu + J2 * s2 + J4 * s4 + J6 * s6 + J8 * s8;
+  const sinMu = Math.sin(mu);
+  // Every point on the earth has |μ| ≤ π/2, so the cosine is the positive root (and a root is cheaper).
+  const cosMu = Math.sqrt(1 - sinMu * sinMu);
+  const s2 = 2 * sinMu * cosMu;
+  const c2 = 1 - 2 * sinMu * sinMu;
+  const delta = s2 * (F0 + c2 * (F1 + c2 * (F2 + c2 * F3)));
+  const phi1 = mu + delta;
 
-  const sinPhi1 = Math.sin(phi1);
-  const cosPhi1 = Math.cos(phi1);
-  const tanPhi1 = sinPhi1 / cosPhi1;
+  // |δ| < 0.0026 rad, so its sine and cosine to δ⁵ and δ⁴ are exact to the last bit of a double.
+  const delta2 = delta * delta;
+  const sinDelta = delta * (1 - delta2 * SIXTH * (1 - delta2 * TWENTIETH));
+  const cosDelta = 1 - delta2 * 0.5 * (1 - delta2 * TWELFTH);
+  const sinPhi1 = sinMu * cosDelta + cosMu * sinDelta;
+  const cosPhi1 = cosMu * cosDelta - sinMu * sinDelta;
+  const secPhi1 = 1 / cosPhi1;
+  const tanPhi1 = sinPhi1 * secPhi1;
   const T1 = tanPhi1 * tanPhi1;
   const C1 = EP2 * cosPhi1 * cosPhi1;
   const w = 1 - E2 * sinPhi1 * sinPhi1;
   // D = x / (N1·k0) with N1 = a/√w; N1/R1 reduces to w/(1 − e²).
   const D = x * Math.sqrt(w) * INV_A_K0;
   const D2 = D * D;
+  const D4 = D2 * D2;
 
+  // Constant divisors are folded into reciprocals: a division costs several multiplications.
   const latSeries =
     D2 *
     (0.5 -
-      (D2 * (LAT_D4 + 3 * T1 + 10 * C1 - 4 * C1 * C1)) / 24 +
-      (D2 * D2 * (LAT_D6 + 90 * T1 + 298 * C1 + 45 * T1 * T1 - 3 * C1 * C1)) / 720);
-  const phi = phi1 - ((tanPhi1 * w) / ONE_MINUS_E2) * latSeries;
+      D2 * (LAT_D4 + 3 * T1 + 10 * C1 - 4 * C1 * C1) * INV_24 +
+      D4 * (LAT_D6 + 90 * T1 + 298 * C1 + 45 * T1 * T1 - 3 * C1 * C1) * INV_720);
+  const phi = phi1 - tanPhi1 * w * INV_ONE_MINUS_E2 * latSeries;
 
   const lonSeries =
     D *
     (1 -
-      (D2 * (1 + 2 * T1 + C1)) / 6 +
-      (D2 * D2 * (LON_D5 - 2 * C1 + 28 * T1 - 3 * C1 * C1 + 24 * T1 * T1)) / 120);
+      D2 * (1 + 2 * T1 + C1) * SIXTH +
+      D4 * (LON_D5 - 2 * C1 + 28 * T1 - 3 * C1 * C1 + 24 * T1 * T1) * INV_120);
 
   // The central meridian is added in degrees so that points on it come out exact.
   return {
     latitude: phi * RAD_TO_DEG,
-    longitude: centralMeridian(zone) + (lonSeries / cosPhi1) * RAD_TO_DEG,
+    longitude: centralMeridian(zone) + lonSeries * secPhi1 * RAD_TO_DEG,
   };
 }
 
