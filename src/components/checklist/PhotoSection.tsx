@@ -1,13 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../app/colors';
 import type { HincaAsset } from '../../services/hincaAssetsRecords';
 import type { LocalAsset } from './checklistSheetRecords';
+import { AddMediaButton, mediaStyles, NotSavedBadge, SectionTitle, TrashButton } from './MediaParts';
 import { MAX_PHOTOS } from './mediaRules';
-
-const NOT_SAVED = '#FFA726';
 
 export interface PhotoSectionProps {
   storedPhotos: HincaAsset[];
@@ -35,15 +33,9 @@ function Thumbnail({ id, uri, notSaved, onView, onDelete }: ThumbnailProps) {
     <View style={styles.cell} testID={notSaved ? 'photo-local' : 'photo-stored'}>
       <Pressable style={styles.square} onPress={() => onView(id)} testID={`photo-view-${id}`} accessibilityRole="imagebutton">
         {uri ? <Image source={{ uri }} style={styles.image} resizeMode="cover" /> : <ActivityIndicator color={colors.secondary} />}
-        {notSaved && (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{t('checklist.photo.notSaved')}</Text>
-          </View>
-        )}
+        {notSaved && <NotSavedBadge text={t('checklist.photo.notSaved')} floating />}
       </Pressable>
-      <Pressable onPress={() => onDelete(id)} style={styles.trash} testID={`photo-delete-${id}`} accessibilityRole="button" accessibilityLabel={t('checklist.alerts.delete')}>
-        <Ionicons name="trash-outline" size={20} color={colors.error} />
-      </Pressable>
+      <TrashButton label={t('checklist.alerts.delete')} onPress={() => onDelete(id)} testID={`photo-delete-${id}`} />
     </View>
   );
 }
@@ -79,8 +71,8 @@ export function PhotoSection(props: PhotoSectionProps) {
         ))}
         {count < MAX_PHOTOS && (
           <View style={styles.cell}>
-            <Pressable style={[styles.square, styles.addTile]} onPress={onAdd} disabled={busy} testID="photo-add-tile" accessibilityRole="button" accessibilityLabel={t('checklist.photo.add')}>
-              <Text style={styles.plus}>+</Text>
+            <Pressable style={[styles.square, mediaStyles.dashed]} onPress={onAdd} disabled={busy} testID="photo-add-tile" accessibilityRole="button" accessibilityLabel={t('checklist.photo.add')}>
+              <Text style={mediaStyles.plus}>+</Text>
             </Pressable>
           </View>
         )}
@@ -88,17 +80,20 @@ export function PhotoSection(props: PhotoSectionProps) {
     );
   } else {
     body = (
-      <Pressable style={styles.addButton} onPress={onAdd} disabled={busy} testID="photo-add" accessibilityRole="button">
-        <Ionicons name="camera-outline" size={36} color={colors.secondary} />
-        <Text style={styles.addTitle}>{t('checklist.photo.add')}</Text>
-        <Text style={styles.addSubtext}>{t('checklist.photo.subtext')}</Text>
-      </Pressable>
+      <AddMediaButton
+        icon="camera-outline"
+        title={t('checklist.photo.add')}
+        subtext={t('checklist.photo.subtext')}
+        disabled={busy}
+        onPress={onAdd}
+        testID="photo-add"
+      />
     );
   }
 
   return (
     <View style={styles.section} testID="photo-section">
-      <Text style={styles.title} testID="photo-title">{`${t('checklist.photo.title')} (${count}/${MAX_PHOTOS})`}</Text>
+      <SectionTitle text={`${t('checklist.photo.title')} (${count}/${MAX_PHOTOS})`} testID="photo-title" />
       {body}
     </View>
   );
@@ -106,7 +101,6 @@ export function PhotoSection(props: PhotoSectionProps) {
 
 const styles = StyleSheet.create({
   section: { marginTop: 8, marginBottom: 16 },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors.secondary, marginBottom: 10 },
   loading: { alignItems: 'center', paddingVertical: 24, gap: 8 },
   loadingText: { color: colors.textColor },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
@@ -120,20 +114,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   image: { width: '100%', height: '100%' },
-  badge: { position: 'absolute', top: 6, right: 6, backgroundColor: NOT_SAVED, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { color: 'white', fontSize: 11, fontWeight: 'bold' },
-  trash: { alignSelf: 'center', padding: 6 },
-  addTile: { borderWidth: 2, borderStyle: 'dashed', borderColor: colors.primaryShadow },
-  plus: { fontSize: 40, color: colors.secondary },
-  addButton: {
-    alignItems: 'center',
-    paddingVertical: 24,
-    borderRadius: 12,
-    borderWidth: 2,
-    borderStyle: 'dashed',
-    borderColor: colors.primaryShadow,
-    gap: 4,
-  },
-  addTitle: { fontSize: 16, fontWeight: '600', color: colors.secondary },
-  addSubtext: { fontSize: 13, color: colors.textColor },
 });

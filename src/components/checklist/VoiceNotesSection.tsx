@@ -5,9 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors } from '../../app/colors';
 import type { HincaAsset } from '../../services/hincaAssetsRecords';
 import type { LocalAsset } from './checklistSheetRecords';
+import { AddMediaButton, mediaStyles, NotSavedBadge, SectionTitle, TrashButton } from './MediaParts';
 import { formatDuration, formatKilobytes, MAX_RECORDING_SECONDS, MAX_VOICE_NOTES, storedVoiceNoteName } from './mediaRules';
-
-const NOT_SAVED = '#FFA726';
 
 export interface VoiceNotesSectionProps {
   storedNotes: HincaAsset[];
@@ -44,11 +43,7 @@ function VoiceNoteRow({ id, name, detail, notSaved, playing, onPlay, onStopPlayi
       <View style={styles.rowText}>
         <View style={styles.nameLine}>
           <Text style={styles.name} testID="voice-name">{name}</Text>
-          {notSaved && (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{t('checklist.audio.notSaved')}</Text>
-            </View>
-          )}
+          {notSaved && <NotSavedBadge text={t('checklist.audio.notSaved')} />}
         </View>
         <Text style={styles.detail} testID="voice-detail">{detail}</Text>
       </View>
@@ -61,9 +56,7 @@ function VoiceNoteRow({ id, name, detail, notSaved, playing, onPlay, onStopPlayi
         <Ionicons name={playing ? 'pause' : 'play'} size={16} color="white" />
         <Text style={styles.playText}>{playing ? t('checklist.audio.stop') : t('checklist.audio.play')}</Text>
       </Pressable>
-      <Pressable onPress={() => onDelete(id)} style={styles.trash} testID={`voice-delete-${id}`} accessibilityRole="button" accessibilityLabel={t('checklist.alerts.delete')}>
-        <Ionicons name="trash-outline" size={20} color={colors.error} />
-      </Pressable>
+      <TrashButton label={t('checklist.alerts.delete')} onPress={() => onDelete(id)} testID={`voice-delete-${id}`} />
     </View>
   );
 }
@@ -126,25 +119,28 @@ export function VoiceNotesSection(props: VoiceNotesSectionProps) {
           />
         ))}
         {count < MAX_VOICE_NOTES && (
-          <Pressable style={styles.addRow} onPress={onRecord} disabled={uploading} testID="voice-add" accessibilityRole="button" accessibilityLabel={t('checklist.audio.record')}>
-            <Text style={styles.plus}>+</Text>
+          <Pressable style={[styles.addRow, mediaStyles.dashed]} onPress={onRecord} disabled={uploading} testID="voice-add" accessibilityRole="button" accessibilityLabel={t('checklist.audio.record')}>
+            <Text style={mediaStyles.plus}>+</Text>
           </Pressable>
         )}
       </View>
     );
   } else {
     body = (
-      <Pressable style={styles.addButton} onPress={onRecord} disabled={uploading} testID="voice-record" accessibilityRole="button">
-        <Ionicons name="mic-outline" size={36} color={colors.secondary} />
-        <Text style={styles.addTitle}>{t('checklist.audio.record')}</Text>
-        <Text style={styles.addSubtext}>{t('checklist.audio.subtext')}</Text>
-      </Pressable>
+      <AddMediaButton
+        icon="mic-outline"
+        title={t('checklist.audio.record')}
+        subtext={t('checklist.audio.subtext')}
+        disabled={uploading}
+        onPress={onRecord}
+        testID="voice-record"
+      />
     );
   }
 
   return (
     <View style={styles.section} testID="voice-section">
-      <Text style={styles.title} testID="voice-title">{`${t('checklist.audio.title')} (${count}/${MAX_VOICE_NOTES})`}</Text>
+      <SectionTitle text={`${t('checklist.audio.title')} (${count}/${MAX_VOICE_NOTES})`} testID="voice-title" />
       {body}
     </View>
   );
@@ -152,7 +148,6 @@ export function VoiceNotesSection(props: VoiceNotesSectionProps) {
 
 const styles = StyleSheet.create({
   section: { marginBottom: 16 },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors.secondary, marginBottom: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -167,8 +162,6 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { fontSize: 15, fontWeight: '600', color: colors.secondary },
   detail: { fontSize: 13, color: colors.textColor },
-  badge: { backgroundColor: NOT_SAVED, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { color: 'white', fontSize: 11, fontWeight: 'bold' },
   play: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -179,7 +172,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   playText: { color: 'white', fontSize: 13 },
-  trash: { padding: 6 },
   recording: { alignItems: 'center', gap: 8, paddingVertical: 16, borderRadius: 12, backgroundColor: colors.primaryDark },
   recordingLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.error },
@@ -195,24 +187,5 @@ const styles = StyleSheet.create({
   },
   stopText: { color: 'white', fontWeight: '600' },
   smallLoading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
-  addRow: {
-    alignItems: 'center',
-    paddingVertical: 8,
-    borderRadius: 8,
-    borderWidth: 2,
-    borderStyle: 'dashed',
-    borderColor: colors.primaryShadow,
-  },
-  plus: { fontSize: 28, color: colors.secondary },
-  addButton: {
-    alignItems: 'center',
-    paddingVertical: 24,
-    borderRadius: 12,
-    borderWidth: 2,
-    borderStyle: 'dashed',
-    borderColor: colors.primaryShadow,
-    gap: 4,
-  },
-  addTitle: { fontSize: 16, fontWeight: '600', color: colors.secondary },
-  addSubtext: { fontSize: 13, color: colors.textColor, textAlign: 'center' },
+  addRow: { alignItems: 'center', paddingVertical: 8, borderRadius: 8 },
 });
