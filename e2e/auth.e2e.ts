@@ -139,7 +139,9 @@ const failedSignIns: [string, (identityPage: Page) => Promise<unknown>][] = [
   // A redirect that does not carry this sign-in's state is no answer to it.
   [
     'a redirect with a foreign state',
-    (identityPage) => identityPage.goto(`${backend.origin}/?code=forged-code&state=forged-state`),
+    // The app's page in the window hands the redirect over and the window is closed: do not wait for it to load.
+    (identityPage) =>
+      identityPage.goto(`${backend.origin}/?code=forged-code&state=forged-state`, { waitUntil: 'commit' }),
   ],
 ];
 

@@ -51,6 +51,8 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
         PORT: String(port),
         DATA_DIR: dataDir,
         WEB_DIR,
+        // The origin the browser uses: asset addresses and the web build's sign-in redirect URI.
+        PUBLIC_URL: E2E_ORIGIN,
         ...extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
