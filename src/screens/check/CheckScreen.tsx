@@ -88,7 +88,9 @@ export function CheckScreen() {
           testID="check-pile-button"
         >
           <Ionicons name="checkmark-circle" size={22} color={canCheckPile ? 'white' : IDLE_TEXT} />
-          <Text style={[styles.checkPileText, { color: canCheckPile ? 'white' : IDLE_TEXT }]}>{label}</Text>
+          <Text style={[styles.checkPileText, { color: canCheckPile ? 'white' : IDLE_TEXT }]} testID="check-pile-label">
+            {label}
+          </Text>
         </Pressable>
       </View>
 

@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO_CENTER, DEMO_PILES } from '../server/src/seed/demoSite';
+import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
+import { signIn } from './signIn';
+
+const TEXTS = {
+  accuracyTooLow: 'La precisión debe ser menor a 2.5m para el cargado automático',
+  noProject:
+    "No hay proyectos cerca de tu ubicación. Puedes seleccionar un proyecto manualmente en la pestaña 'Piles'.",
+  noPermission: "Se necesita permiso de ubicación. Puedes seleccionar un proyecto manualmente en la pestaña 'Piles'.",
+  serverError: 'Error del servidor. Por favor, intenta más tarde.',
+  networkError: 'No se pudo conectar con el servidor. Verifica tu conexión a internet.',
+};
+// Madrid: no demo site within 100 m (nor within 300 km).
+const FAR_AWAY = { latitude: 40.4168, longitude: -3.7038 };
+
+let backend: Backend;
+before(async () => {
+  backend = await startBackend();
+});
+after(async () => backend.dispose());
+
+let session: BrowserSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** Opens the app at a position, signs in and waits until the Check screen's first load has ended. */
+async function openCheck(options: BrowserOptions): Promise<Page> {
+  session = await launchBrowser({ locale: 'es-ES', ...options });
+  const { page } = session;
+  await page.goto(backend.origin);
+  await signIn(session);
+  await page.getByTestId('check-pile-button').waitFor();
+  await page.getByTestId('check-loading').waitFor({ state: 'detached', timeout: 30_000 });
+  return page;
+}
+
+const marker = (page: Page, positionId: string) => page.getByTestId(`hinca-marker-${positionId}`);
+const toast = (page: Page, text: string) => page.getByTestId('toast-message').filter({ hasText: text });
+
+/** The checklist sheet is open on a pile when its header stands inside the window. */
+async function sheetOpenOn(page: Page, positionId: string): Promise<void> {
+  const header = page.getByTestId('checklist-header').filter({ hasText: positionId });
+  await header.waitFor();
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  await expectEventually(async () => {
+    const box = await header.boundingBox();
+    return box !== null && box.y >= 0 && box.y < viewport.height;
+  }, `the checklist sheet shows ${positionId}`);
+}
+
+async function expectEventually(check: () => Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`timed out waiting until ${what}`);
+}
+
+const centreOf = async (locator: Locator) => {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element is drawn');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+test('at the site centre with 1.5 m: piles in their colours, the pile underfoot opens by itself', async () => {
+  const page = await openCheck({ geolocation: { ...DEMO_CENTER, accuracy: 1.5 } });
+  for (const [pile, colour] of [
+    [DEMO_PILES.centre, 'green'],
+    [DEMO_PILES.red, 'red'],
+    [DEMO_PILES.orange, 'orange'],
+    [DEMO_PILES.unmarked, 'gray'],
+  ] as const) {
+    assert.equal(await marker(page, pile.positionId).getAttribute('data-marker-color'), colour, pile.positionId);
+  }
+  assert.equal(
+    await marker(page, DEMO_PILES.red.positionId).evaluate((el) => getComputedStyle(el).backgroundColor),
+    'rgb(255, 87, 87)',
+  );
+  await sheetOpenOn(page, DEMO_PILES.centre.positionId);
+  assert.equal(await marker(page, DEMO_PILES.centre.positionId).getAttribute('data-selected'), 'true');
+  assert.equal(await page.getByTestId('check-pile-label').innerText(), `Check Pile ${DEMO_PILES.centre.positionId}`);
+  await screenshot(page, 'check-centre-precise');
+});
+
+test('with 5 m: the accuracy toast, no pile opens by itself, and a tap on a square opens its sheet', async () => {
+  const page = await openCheck({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
+  await toast(page, TEXTS.accuracyTooLow).waitFor();
+  assert.equal(await page.getByTestId('check-pile-label').innerText(), 'Check Pile');
+  await marker(page, DEMO_PILES.red.positionId).click();
+  await sheetOpenOn(page, DEMO_PILES.red.positionId);
+  assert.equal(await marker(page, DEMO_PILES.red.positionId).getAttribute('data-selected'), 'true');
+  await screenshot(page, 'check-tap-opens-sheet');
+});
+
+test('far from any site: the no-project toast, and Check Pile leads to the Piles tab', async () => {
+  const page = await openCheck({ geolocation: { ...FAR_AWAY, accuracy: 1.5 } });
+  await toast(page, TEXTS.noProject).waitFor();
+  assert.equal(await page.locator('[data-testid^="hinca-marker-"]').count(), 0);
+  await page.getByTestId('check-pile-button').click();
+  await expectEventually(
+    async () => (await page.getByTestId('tab-piles').getAttribute('aria-selected')) === 'true',
+    'the Piles tab is shown',
+  );
+  await screenshot(page, 'check-far-away');
+});
+
+test('a refused location permission shows the permission toast', async () => {
+  const page = await openCheck({ geolocation: { ...DEMO_CENTER, accuracy: 1.5 }, grantGeolocation: false });
+  await toast(page, TEXTS.noPermission).waitFor();
+  assert.equal(await page.locator('[data-testid^="hinca-marker-"]').count(), 0);
+  await screenshot(page, 'check-permission-refused');
+});
+
+test('the nearby lookup answering 503 shows the server error', async () => {
+  await backend.admin('/__admin/faults', { method: 'GET', path: '/api/solar/hincas/nearby', status: 503, count: 20 });
+  try {
+    const page = await openCheck({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
+    await toast(page, TEXTS.serverError).waitFor();
+    await screenshot(page, 'check-server-error');
+  } finally {
+    await backend.admin('/__admin/faults', undefined, 'DELETE');
+  }
+});
+
+test('the layers button cycles the three styles, and Locate re-centres a map panned away', async () => {
+  const page = await openCheck({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
+  const mapView = page.getByTestId('map-view');
+  // No map token here: every style falls back to the offline background.
+  assert.equal(await mapView.getAttribute('data-map-source'), 'offline');
+  const styles = [await mapView.getAttribute('data-map-style')];
+  for (let i = 0; i < 3; i++) {
+    await page.getByTestId('check-layers').click();
+    styles.push(await mapView.getAttribute('data-map-style'));
+  }
+  assert.deepEqual(styles, ['default', 'outdoor', 'satellite', 'default']);
+
+  const canvas = page.getByTestId('map-canvas');
+  const inspector = page.getByTestId('user-location-marker');
+  const distanceFromCentre = async () => {
+    const [a, b] = await Promise.all([centreOf(canvas), centreOf(inspector)]);
+    return Math.hypot(a.x - b.x, a.y - b.y);
+  };
+  await expectEventually(async () => (await distanceFromCentre()) < 3, 'the map is centred on the inspector');
+
+  const start = await centreOf(canvas);
+  await page.mouse.move(start.x - 80, start.y + 140);
+  await page.mouse.down();
+  await page.mouse.move(start.x + 120, start.y + 290, { steps: 12 });
+  await page.mouse.up();
+  await expectEventually(async () => (await distanceFromCentre()) > 150, 'the map is panned away');
+
+  await page.getByTestId('check-locate').click();
+  await expectEventually(async () => (await distanceFromCentre()) < 3, 'Locate brings the inspector back to the centre');
+  await screenshot(page, 'check-locate');
+});
+
+// Last, since it stops the stand-in.
+test('a stopped backend: a reload shows the connection error', async () => {
+  const page = await openCheck({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
+  await toast(page, TEXTS.accuracyTooLow).waitFor();
+  await backend.stop();
+  try {
+    await page.getByTestId('check-locate').click();
+    await toast(page, TEXTS.networkError).waitFor();
+    await screenshot(page, 'check-backend-stopped');
+  } finally {
+    await backend.restart();
+  }
+});
