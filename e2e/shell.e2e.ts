@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { fr } from '../src/i18n/locales/fr';
 import { launchBrowser, screenshot } from './browser';
+import { signIn } from './signIn';
 import { startBackend, type Backend } from './stack';
 
 let backend: Backend;
@@ -26,8 +27,8 @@ test('the app opens on the map tab with the header above the tabs', async () => 
   try {
     const { page } = session;
     await page.goto(backend.origin);
-    await page.getByTestId('app-header').waitFor();
-    assert.deepEqual((await tabLabels(page)), ['Hincas', 'Mapa', 'Ayuda']);
+    await signIn(session);
+    assert.deepEqual(await tabLabels(page), ['Hincas', 'Mapa', 'Ayuda']);
     assert.equal(await page.getByTestId('tab-check').getAttribute('aria-selected'), 'true');
     await screenshot(page, 'shell-opens-on-map');
   } finally {
@@ -41,9 +42,9 @@ test('a French browser gets French tabs, stored, and they stay French after an E
   try {
     const { page } = french;
     await page.goto(backend.origin);
-    await page.getByTestId('app-header').waitFor();
+    await signIn(french);
     await page.waitForFunction(() => localStorage.getItem('@orvane_app_language') === 'fr');
-    assert.deepEqual((await tabLabels(french.page)), FRENCH_TABS);
+    assert.deepEqual(await tabLabels(french.page), FRENCH_TABS);
     await screenshot(page, 'shell-french');
     state = await french.context.storageState();
   } finally {
@@ -54,8 +55,9 @@ test('a French browser gets French tabs, stored, and they stay French after an E
   try {
     const { page } = english;
     await page.goto(backend.origin);
-    await page.getByTestId('app-header').waitFor();
-    assert.deepEqual((await tabLabels(page)), FRENCH_TABS);
+    // The session lives in the tab's session storage, so the new window signs in again.
+    await signIn(english);
+    assert.deepEqual(await tabLabels(page), FRENCH_TABS);
     await screenshot(page, 'shell-french-after-english-reload');
   } finally {
     await english.close();
