@@ -39,6 +39,14 @@ export function storeReplySite(reply: NearbyHincasReply): void {
   if (utmZone) store.setUtmZone(utmZone);
 }
 
+/** A reply without a project: no piles, and an empty project id so the Piles tab asks for one. */
+export function storeNoProject(reply: NearbyHincasReply): void {
+  const store = useMapStore.getState();
+  store.setProjectId('');
+  store.setLocalizationId(reply.localization_id ?? '');
+  store.setHincas([]);
+}
+
 /** Loads the piles of a reply that names a project into the store, with its project, site and client. */
 export async function loadReplyIntoStore(reply: NearbyHincasReply, pause?: () => Promise<void>): Promise<Hinca[]> {
   const store = useMapStore.getState();

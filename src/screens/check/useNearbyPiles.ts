@@ -17,6 +17,7 @@ import {
   replyPiles,
   replySummary,
   replyZone,
+  storeNoProject,
   storeReplyConfig,
   storeReplySite,
 } from './nearbyReply';
@@ -68,12 +69,9 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
         log.log('[CheckScreen] Recargando hincas cercanas:', latitude, longitude);
         const reply = await hincasService.getNearbyHincas(latitude, longitude, SURROUNDINGS_RADIUS);
         log.log('[CheckScreen] Nearby data recibida (reload):', replySummary(reply));
-        const store = useMapStore.getState();
         if (!reply.project_id) {
           log.log('[CheckScreen] No hay proyectos cerca (reload), estableciendo projectId como string vacío');
-          store.setProjectId('');
-          store.setLocalizationId(reply.localization_id ?? '');
-          store.setHincas([]);
+          storeNoProject(reply);
           setInitialLoadDone(true);
           showToast(NO_PROJECT_RELOAD_TEXT, 'info');
           return;
@@ -139,9 +137,7 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
       log.log('[CheckScreen] Nearby data recibida:', replySummary(reply));
       if (!reply.project_id) {
         log.log('[CheckScreen] No hay proyectos cerca, estableciendo projectId como string vacío');
-        store.setProjectId('');
-        store.setLocalizationId(reply.localization_id ?? '');
-        store.setHincas([]);
+        storeNoProject(reply);
         setInitialLoadDone(true);
         setLoading(false);
         showToast(NO_PROJECT_TEXT, 'info');
