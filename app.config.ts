@@ -42,7 +42,7 @@ const config: ExpoConfig = {
     auth0RedirectUri: env.ORVANE_AUTH0_REDIRECT_URI,
     debugMode: env.ORVANE_DEBUG_MODE === 'true',
     debugAccuracy: env.ORVANE_DEBUG_ACCURACY ? Number(env.ORVANE_DEBUG_ACCURACY) : undefined,
-    releaseDate: env.ORVANE_RELEASE_DATE ?? '2026-12-23',
+    releaseDate: env.ORVANE_RELEASE_DATE,
     defaultBackendUrl: env.ORVANE_DEFAULT_BACKEND_URL ?? `${backendOrigin}/api/solar`,
     defaultDownloadUrl: env.ORVANE_DOWNLOAD_URL ?? `${backendOrigin}/download`,
     versionServerOrigin: env.ORVANE_VERSION_SERVER_ORIGIN ?? backendOrigin,

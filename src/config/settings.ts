@@ -9,7 +9,8 @@ export interface Settings {
   auth0RedirectUri?: string;
   debugMode: boolean;
   debugAccuracy?: number;
-  releaseDate: string;
+  /** Absent and empty mean different things to the release label. */
+  releaseDate?: string;
   appVersion: string;
   defaultBackendUrl: string;
   defaultDownloadUrl: string;
@@ -33,8 +34,8 @@ export function readSettings(extra: Extra, appVersion: string | undefined): Sett
     auth0RedirectUri: extra.auth0RedirectUri,
     debugMode: extra.debugMode ?? false,
     debugAccuracy: extra.debugAccuracy,
-    releaseDate: extra.releaseDate ?? '',
-    appVersion: appVersion ?? '0.0.0',
+    releaseDate: extra.releaseDate,
+    appVersion: appVersion ?? '1.0.0',
     defaultBackendUrl: extra.defaultBackendUrl ?? 'http://localhost:8787/api/solar',
     defaultDownloadUrl: extra.defaultDownloadUrl ?? '',
     versionServerOrigin: extra.versionServerOrigin ?? '',

@@ -1,6 +1,7 @@
 import type { TFunction } from 'i18next';
 
 import { colors } from '../../app/colors';
+import { MARKER_FILLS } from '../../geo/hincaColor';
 import type { MarkerColor } from '../../store/records';
 
 export interface HincaStatus {
@@ -12,12 +13,12 @@ export interface HincaStatus {
 /** Status dots and labels of the selection sheet, in the current language. */
 export function buildStatusTable(t: TFunction): Record<MarkerColor, HincaStatus> {
   return {
-    gray: { dot: colors.gray, label: t('pilesSelection.status.pending'), labelColor: colors.textColor },
-    green: { dot: colors.success, label: t('pilesSelection.status.completed'), labelColor: colors.success },
-    red: { dot: colors.error, label: t('pilesSelection.status.alert'), labelColor: colors.error },
+    gray: { dot: MARKER_FILLS.gray, label: t('pilesSelection.status.pending'), labelColor: colors.textColor },
+    green: { dot: MARKER_FILLS.green, label: t('pilesSelection.status.completed'), labelColor: colors.success },
+    red: { dot: MARKER_FILLS.red, label: t('pilesSelection.status.alert'), labelColor: colors.error },
     // No catalogue holds this key; the default text stands in every language.
     orange: {
-      dot: colors.warning,
+      dot: MARKER_FILLS.orange,
       label: t('pilesSelection.status.warning', { defaultValue: 'Warning' }),
       labelColor: colors.warning,
     },
