@@ -63,13 +63,20 @@ interface MapActions {
 
 export type MapStore = MapState & MapActions;
 
-export const initialMapState: MapState = {
+// The two reset groups; together they are the store's initial values.
+const initialData = {
   location: null,
   errorMsg: null,
   allHincas: [],
   selectedHinca: null,
   lastSelectedHinca: null,
   hincaSelectionTimestamp: 0,
+  drivomats: null,
+  checkConfig: null,
+  projectConfig: null,
+} satisfies Partial<MapState>;
+
+const initialLevels = {
   project: null,
   projectId: null,
   localizationId: null,
@@ -80,10 +87,9 @@ export const initialMapState: MapState = {
   selectedPolygon: null,
   currentLevel: 0,
   isLoadingLevels: false,
-  drivomats: null,
-  checkConfig: null,
-  projectConfig: null,
-};
+} satisfies Partial<MapState>;
+
+export const initialMapState: MapState = { ...initialData, ...initialLevels };
 
 const levelOfTop = (stack: PolygonLevel[]): number =>
   stack.length > 0 ? stack[stack.length - 1].level : 0;
@@ -130,29 +136,6 @@ export const useMapStore = create<MapStore>()((set) => ({
   clearDrivomats: () => set({ drivomats: null }),
   setCheckConfig: (checkConfig) => set({ checkConfig }),
   setProjectConfig: (projectConfig) => set({ projectConfig }),
-  clearData: () =>
-    set({
-      location: null,
-      errorMsg: null,
-      selectedHinca: null,
-      lastSelectedHinca: null,
-      drivomats: null,
-      checkConfig: null,
-      projectConfig: null,
-      allHincas: [],
-      hincaSelectionTimestamp: 0,
-    }),
-  clearLevels: () =>
-    set({
-      project: null,
-      projectId: null,
-      localizationId: null,
-      clientId: null,
-      utmZone: null,
-      polygons: null,
-      selectedPolygon: null,
-      polygonsLevel: [],
-      currentLevel: 0,
-      isLoadingLevels: false,
-    }),
+  clearData: () => set(initialData),
+  clearLevels: () => set(initialLevels),
 }));
