@@ -41,9 +41,9 @@ function integerIn(value: unknown, name: string, min: number, max: number): numb
   return value;
 }
 
-function faultFrom(spec: unknown): Fault {
-  if (typeof spec !== 'object' || spec === null) throw new HttpError(400, 'Body must be a JSON object');
-  const input = spec as Record<string, unknown>;
+function faultFrom(body: unknown): Fault {
+  if (typeof body !== 'object' || body === null) throw new HttpError(400, 'Body must be a JSON object');
+  const input = body as Record<string, unknown>;
   const method = typeof input.method === 'string' ? input.method.toUpperCase() : '*';
   if (!METHODS.includes(method)) throw new HttpError(400, `Unknown method ${String(input.method)}`);
   if (typeof input.path !== 'string' || !input.path.startsWith('/')) throw new HttpError(400, 'path must be a text starting with "/"');
@@ -71,8 +71,8 @@ function faultFrom(spec: unknown): Fault {
 export function faultRegistry() {
   let faults: { fault: Fault; pattern: RegExp }[] = [];
   return {
-    add(spec: unknown): Fault {
-      const fault = faultFrom(spec);
+    add(request: unknown): Fault {
+      const fault = faultFrom(request);
       faults.push({ fault, pattern: patternRegex(fault.path) });
       return fault;
     },

@@ -79,7 +79,7 @@ describe('fault injection', () => {
     assert.equal((await call(`${server.api}/checklist-templates`)).status, 500);
   });
 
-  for (const [name, spec] of [
+  for (const [name, fault] of [
     ['no path', { status: 500 }],
     ['no effect', { path: '/x' }],
     ['both a status and a drop', { path: '/x', status: 500, drop: true }],
@@ -88,7 +88,7 @@ describe('fault injection', () => {
     ['a count of 0', { path: '/x', status: 500, count: 0 }],
   ] as const) {
     test(`a fault with ${name} is refused with 400`, async () => {
-      const reply = await admin('POST', spec);
+      const reply = await admin('POST', fault);
       assert.equal(reply.status, 400);
       assert.equal(typeof reply.body.error, 'string');
     });
