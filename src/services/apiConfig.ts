@@ -15,8 +15,8 @@ export function resolveBaseUrl(setting: string | undefined, defaultUrl: string):
   return url;
 }
 
-// Ids come from server replies; encoding keeps a stray "/" or "?" from changing the path.
-const seg = encodeURIComponent;
+/** A value put into a path. Ids come from server replies; encoding keeps a stray "/" or "?" from changing the path. */
+export const seg = encodeURIComponent;
 
 export const checklistApiConfig = {
   baseUrl: resolveBaseUrl(settings.apiBaseUrl, settings.defaultBackendUrl),

@@ -1,4 +1,4 @@
-import { checklistApiConfig } from './apiConfig';
+import { checklistApiConfig, seg } from './apiConfig';
 import type { HincaMark, HincaType, LookupError, NearbyHincasReply } from './hincaRecords';
 
 const HEADERS = { 'Content-Type': 'application/json' };
@@ -76,7 +76,6 @@ function marksOf(body: unknown): HincaMark[] {
 }
 
 const base = () => checklistApiConfig.baseUrl;
-const seg = encodeURIComponent;
 
 export const hincasService = {
   /** Piles within `precision` metres of the position, with their project, site and configuration. */
