@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser, screenshot, startBackend, type Backend, type BrowserSession } from './harness';
 import { DEMO_INSPECTOR, openIdentityPage, signIn } from './signIn';
+import { tabLabels } from './tabs';
 
 let backend: Backend;
 before(async () => {
@@ -42,11 +43,6 @@ afterEach(async () => {
     assert.ok(!lines.some((line) => line.includes(token)), 'no token reaches the console');
   }
 });
-
-const tabLabels = async (page: Page) =>
-  (await Promise.all(['tab-piles', 'tab-check', 'tab-help'].map((id) => page.getByTestId(id).innerText()))).map(
-    (text) => text.split('\n').pop()?.trim(),
-  );
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('header-profile').click();

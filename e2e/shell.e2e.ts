@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { fr } from '../src/i18n/locales/fr';
-import { launchBrowser, screenshot } from './browser';
+import { launchBrowser, screenshot, startBackend, type Backend } from './harness';
 import { signIn } from './signIn';
-import { startBackend, type Backend } from './stack';
+import { TAB_IDS, tabLabels } from './tabs';
 
 let backend: Backend;
 before(async () => {
@@ -16,11 +16,11 @@ after(async () => backend.dispose());
 
 const FRENCH_TABS = [fr.tabs.piles, fr.tabs.map, fr.tabs.help];
 
-// A tab's text is its icon glyph, then its label on the last line.
-const tabLabels = async (page: Page) =>
-  (await Promise.all(['tab-piles', 'tab-check', 'tab-help'].map((id) => page.getByTestId(id).innerText()))).map(
-    (text) => text.split('\n').pop()?.trim(),
-  );
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element is drawn');
+  return box;
+}
 
 test('the app opens on the map tab with the header above the tabs', async () => {
   const session = await launchBrowser({ locale: 'es-ES' });
@@ -30,6 +30,10 @@ test('the app opens on the map tab with the header above the tabs', async () => 
     await signIn(session);
     assert.deepEqual(await tabLabels(page), ['Hincas', 'Mapa', 'Ayuda']);
     assert.equal(await page.getByTestId('tab-check').getAttribute('aria-selected'), 'true');
+    const header = await boxOf(page.getByTestId('app-header'));
+    for (const id of TAB_IDS) {
+      assert.ok(header.y + header.height <= (await boxOf(page.getByTestId(id))).y, `the header is above ${id}`);
+    }
     await screenshot(page, 'shell-opens-on-map');
   } finally {
     await session.close();
