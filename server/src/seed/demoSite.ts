@@ -125,7 +125,6 @@ export const SITE_PLANS: SitePlan[] = [
   },
 ];
 
-export const DEMO_PROJECT = TABERNAS;
 export const DEMO_LOCALIZATION_ID = seedId('localization', 'tabernas');
 export const DEMO_PROJECT_ID = seedId('project', TABERNAS.key);
 
@@ -162,10 +161,6 @@ export const DEMO_PILES = {
   /** North of the centre on the same tracker; a warning-level check fails. */
   orange: namedPile(1, CENTRE_ROW, CENTRE_PILE - 1, 'orange'),
 } satisfies Record<string, NamedPile>;
-
-export const DEMO_CENTRE_PILE_ID = DEMO_PILES.centre.id;
-export const DEMO_MARKED_PILE_ID = DEMO_PILES.centre.id;
-export const DEMO_UNMARKED_PILE_ID = DEMO_PILES.unmarked.id;
 
 /** Fixed states by position label, applied over the generated ones. */
 export const STATUS_OVERRIDES: ReadonlyMap<string, PileStatus> = new Map(

@@ -4,15 +4,15 @@ import type { UtmZone } from '../../geo/utm';
 import type { StoredHinca } from '../../services/hincaRecords';
 import type { CheckConfigItem, Hinca } from '../../store/records';
 
-export const BATCH_SIZE = 100;
+const BATCH_SIZE = 100;
 /** The growing list is shown while it is small; past this the map waits for the whole site. */
-export const GROWING_PUBLISH_LIMIT = 500;
+const GROWING_PUBLISH_LIMIT = 500;
 
 /** Lets drawing and events run before the next batch. */
 export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A pile as the map needs it: its position from the position rule and its status colour. */
-export function toMapHinca(pile: StoredHinca, zone: UtmZone, checkConfig: readonly CheckConfigItem[] | undefined): Hinca {
+function toMapHinca(pile: StoredHinca, zone: UtmZone, checkConfig: readonly CheckConfigItem[] | undefined): Hinca {
   return { ...pile, ...pileLatLng(pile, zone), markerColor: getHincaColor(pile, checkConfig) };
 }
 

@@ -4,13 +4,13 @@ import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
 import { convertInBatches } from './hincaBatches';
 
-export const DEFAULT_ZONE = '31N';
+const DEFAULT_ZONE = '31N';
 
 /** The reply's zone, read; "31N" when the site names none. */
 export const replyZone = (reply: NearbyHincasReply) => parseUtmZone(reply.localization?.utm_zone ?? DEFAULT_ZONE);
 
 /** The client id of a reply: its own, else the site's; none when both are empty. */
-export const replyClientId = (reply: NearbyHincasReply): string | undefined =>
+const replyClientId = (reply: NearbyHincasReply): string | undefined =>
   reply.client_id || reply.localization?.client_id || undefined;
 
 export const replyPiles = (reply: NearbyHincasReply) => (reply.hincas ? Object.values(reply.hincas) : []);

@@ -23,7 +23,7 @@ import {
 } from './nearbyReply';
 
 /** Below this accuracy (metres) the pile underfoot is found and opened by itself. */
-export const PRECISE_ACCURACY = 2.5;
+const PRECISE_ACCURACY = 2.5;
 const SURROUNDINGS_RADIUS = 100;
 const POSITION_TIMEOUT_MS = 10000;
 const ACCURACY_TOAST_DELAY_MS = 500;
