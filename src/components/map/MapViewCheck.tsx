@@ -23,7 +23,7 @@ import { MapAnnotation, MapCanvas } from './MapCanvas';
 import type { LngLat, MapCanvasHandle } from './mapCanvasTypes';
 import { resolveMapStyle } from './mapStyles';
 import { PileMarker } from './PileMarker';
-import { workingAccuracy } from './positionAccuracy';
+import { userLocationFrom } from './positionAccuracy';
 import { releaseLabel } from './releaseLabel';
 import { usePositionWatch } from './usePositionWatch';
 import { UserLocationMarker } from './UserLocationMarker';
@@ -112,8 +112,7 @@ export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocate
       let current = store.location;
       if (!current) {
         const position = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
-        const { latitude, longitude, accuracy } = position.coords;
-        current = { latitude, longitude, accuracy: workingAccuracy(accuracy) };
+        current = userLocationFrom(position.coords);
         store.setLocation(current);
       }
       follower.centreOn(current);

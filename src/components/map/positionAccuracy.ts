@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import type { UserLocation } from '../../store/records';
 
 const DEFAULT_DEBUG_ACCURACY = 2.4;
 
@@ -14,4 +15,9 @@ const debugAccuracy =
 export function workingAccuracy(reported: number | null | undefined): number {
   if (debugMode) return debugAccuracy;
   return reported ?? 0;
+}
+
+/** A platform fix as the store keeps it, with the working accuracy. */
+export function userLocationFrom(coords: { latitude: number; longitude: number; accuracy: number | null }): UserLocation {
+  return { latitude: coords.latitude, longitude: coords.longitude, accuracy: workingAccuracy(coords.accuracy) };
 }

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { log } from '../../log';
 import { useMapStore } from '../../store/mapStore';
-import { workingAccuracy } from './positionAccuracy';
+import { userLocationFrom } from './positionAccuracy';
 
 /** Keeps the store's position current while the map exists. */
 export function usePositionWatch(): void {
@@ -19,8 +19,7 @@ export function usePositionWatch(): void {
           { accuracy: Location.Accuracy.High, timeInterval: 1000, distanceInterval: 1 },
           (position) => {
             try {
-              const { latitude, longitude, accuracy } = position.coords;
-              useMapStore.getState().setLocation({ latitude, longitude, accuracy: workingAccuracy(accuracy) });
+              useMapStore.getState().setLocation(userLocationFrom(position.coords));
             } catch (error) {
               log.log('[MapViewCheck] Error procesando ubicación:', error);
             }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { ToastType } from '../../app/toast/ToastProvider';
-import { workingAccuracy } from '../../components/map/positionAccuracy';
+import { userLocationFrom, workingAccuracy } from '../../components/map/positionAccuracy';
 import { pileLatLng } from '../../geo/pilePosition';
 import { log } from '../../log';
 import { hincasService } from '../../services/hincasService';
@@ -129,9 +129,9 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
         }
       }
 
-      const { latitude, longitude } = position.coords;
-      const accuracy = workingAccuracy(position.coords.accuracy);
-      store.setLocation({ latitude, longitude, accuracy });
+      const fix = userLocationFrom(position.coords);
+      const { latitude, longitude, accuracy } = fix;
+      store.setLocation(fix);
 
       const reply = await hincasService.getNearbyHincas(latitude, longitude, SURROUNDINGS_RADIUS);
       log.log('[CheckScreen] Nearby data recibida:', replySummary(reply));
