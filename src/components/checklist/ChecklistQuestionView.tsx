@@ -29,7 +29,7 @@ function OptionsQuestion({ question, answer, onAnswer }: QuestionProps) {
             testID={`option-${question.id}-${index}`}
             accessibilityRole="button"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[styles.option, selected && styles.optionSelected]}
             onPress={() => onAnswer(question.id, option.value)}
           >

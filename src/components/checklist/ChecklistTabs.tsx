@@ -26,7 +26,7 @@ export function ChecklistTabs({ active, onChange }: ChecklistTabsProps) {
             style={[styles.tab, selected && styles.activeTab]}
             onPress={() => onChange(tab)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`checklist-tab-${tab}`}
           >
             <Text style={[styles.label, selected && styles.activeLabel]}>{label}</Text>

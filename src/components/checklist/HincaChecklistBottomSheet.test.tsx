@@ -85,7 +85,7 @@ describe('loading a pile', () => {
     await openPile();
     expect(screen.getByTestId('checklist-header')).toHaveTextContent('P-3f2b');
     expect(screen.getByText('¿Sección correcta?')).toBeTruthy();
-    expect(screen.getByTestId('option-f-section-0')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('option-f-section-0')).toBeSelected();
     expect(screen.getByTestId('number-input-f-length')).toHaveProp('value', '1.5');
     expect(screen.getByTestId('text-input-f-notes')).toHaveProp('multiline', true);
     expect(screen.getByTestId('text-input-f-comment')).toHaveProp('multiline', false);
@@ -134,8 +134,8 @@ describe('loading a pile', () => {
     expect(await screen.findByText('Correct section?')).toBeTruthy();
     expect(checklists.getChecklistByHincaId).toHaveBeenLastCalledWith(PILE_A, 'en');
     // The Spanish answer matches no English button; the other loads are not repeated.
-    expect(screen.getByTestId('option-f-section-0')).toHaveProp('accessibilityState', { selected: false });
-    expect(screen.getByTestId('option-f-section-1')).toHaveProp('accessibilityState', { selected: false });
+    expect(screen.getByTestId('option-f-section-0')).not.toBeSelected();
+    expect(screen.getByTestId('option-f-section-1')).not.toBeSelected();
     expect(assets.getAssetsByHincaId).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('checklist-save'));
     await waitFor(() => expect(checklists.saveSubmission).toHaveBeenCalled());
@@ -170,6 +170,16 @@ describe('loading a pile', () => {
   });
 });
 
+it('passes on a close only when the sheet really stands closed', async () => {
+  const { sheetProps, onClose } = await openPile();
+  sheetProps().animatedIndex.value = 1;
+  act(() => sheetProps().onClose());
+  expect(onClose).not.toHaveBeenCalled();
+  sheetProps().animatedIndex.value = -1;
+  act(() => sheetProps().onClose());
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
 describe('editing', () => {
   it('keeps a half-typed decimal visible and stores the number', async () => {
     await openPile();
@@ -181,7 +191,7 @@ describe('editing', () => {
     fireEvent.changeText(screen.getByTestId('text-input-f-notes'), 'Golpe en la cabeza');
     fireEvent.press(screen.getByTestId('option-f-section-1'));
     fireEvent.press(screen.getByTestId('option-f-section-1'));
-    expect(screen.getByTestId('option-f-section-1')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('option-f-section-1')).toBeSelected();
     fireEvent.press(screen.getByTestId('checklist-save'));
     await waitFor(() => expect(checklists.saveSubmission).toHaveBeenCalled());
     expect(checklists.saveSubmission.mock.calls[0][0].answers).toEqual({

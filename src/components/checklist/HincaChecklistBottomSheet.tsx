@@ -2,6 +2,7 @@ import BottomSheet, { BottomSheetBackdrop, BottomSheetBackdropProps, BottomSheet
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
 import { useStore, type StoreApi } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -33,6 +34,8 @@ export interface HincaChecklistBottomSheetProps {
 }
 
 const SNAP_POINTS = ['25%', '90%'];
+/** Above this the sheet still shows (index -1 is closed, 0 the first snap point). */
+const CLOSED_INDEX_LIMIT = -0.5;
 
 type SheetStore = StoreApi<ChecklistSheetStore>;
 
@@ -179,6 +182,15 @@ export function HincaChecklistBottomSheet({ bottomSheetRef, selectedHinca, onClo
     });
   }, [store, projectId, project, bottomSheetRef]);
 
+  // The sheet's own index as it moves. On the web the sheet can report the end of its opening move,
+  // when that began before its first layout, as a close; only a close of a sheet that really stands
+  // closed counts, or the selection that is opening the sheet would be cleared under it.
+  const animatedIndex = useSharedValue(-1);
+  const handleClose = useCallback(() => {
+    if (animatedIndex.value > CLOSED_INDEX_LIMIT) return;
+    onClose();
+  }, [animatedIndex, onClose]);
+
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} opacity={0.5} />
@@ -194,7 +206,8 @@ export function HincaChecklistBottomSheet({ bottomSheetRef, selectedHinca, onClo
         snapPoints={SNAP_POINTS}
         enablePanDownToClose
         backdropComponent={renderBackdrop}
-        onClose={onClose}
+        animatedIndex={animatedIndex}
+        onClose={handleClose}
         handleIndicatorStyle={{ backgroundColor: colors.primaryShadow }}
       >
         <BottomSheetScrollView contentContainerStyle={styles.content} testID="checklist-sheet">

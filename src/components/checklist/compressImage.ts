@@ -30,7 +30,7 @@ export async function compressImage(uri: string): Promise<string> {
       const bytes = await fileByteSize(saved.uri);
       working = saved.uri;
       if (bytes <= MAX_PHOTO_BYTES || quality <= MIN_QUALITY || pass === MAX_PASSES) {
-        log.log('[compressImage] compressed:', { passes: pass, quality, bytes, ms: Date.now() - started });
+        log.log('[compressImage] compressed (passes, quality, bytes, ms):', pass, quality, bytes, Date.now() - started);
         return working;
       }
       quality = Math.max(quality - QUALITY_STEP, MIN_QUALITY);

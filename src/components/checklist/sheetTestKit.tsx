@@ -110,5 +110,7 @@ export function renderSheet(selectedHinca: Hinca | null) {
   );
   const view = renderWithProviders(ui(selectedHinca));
   const close = jest.spyOn(ref.current!, 'close');
-  return { ...view, close, onClose, select: (hinca: Hinca | null) => view.rerender(ui(hinca)) };
+  // The test double of the sheet keeps its props, so tests can report moves as the real sheet does.
+  const sheetProps = () => (ref.current as unknown as { props: { animatedIndex: { value: number }; onClose: () => void } }).props;
+  return { ...view, close, onClose, sheetProps, select: (hinca: Hinca | null) => view.rerender(ui(hinca)) };
 }
