@@ -265,7 +265,12 @@ test('the same pile again: stored answers and media are shown, a change is saved
   assert.equal(JSON.parse(put.postData() ?? '{}').answers[FIELDS.select], 'No');
   await toast(page, TEXTS.saved).waitFor();
   const after = await storedSubmission(CENTRE.id);
-  assert.equal(after?.id, before?.id, 'still one submission');
+  assert.equal(after?.id, before?.id, 'the same submission');
+  const { project_id } = await api<{ project_id: string }>(
+    `/hincas/nearby?lat=${CENTRE.point.latitude}&lon=${CENTRE.point.longitude}&precision=2`,
+  );
+  const { submissions } = await api<{ submissions: { hinca_id: string }[] }>(`/projects/${project_id}/submissions`);
+  assert.equal(submissions.filter((stored) => stored.hinca_id === CENTRE.id).length, 1, 'still one submission');
   assert.equal(after?.answers[FIELDS.select].value_text, 'No');
   await screenshot(page, 'checklist-updated');
 });
