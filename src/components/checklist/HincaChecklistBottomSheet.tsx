@@ -1,4 +1,4 @@
-import BottomSheet, { BottomSheetBackdrop, BottomSheetBackdropProps, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +10,7 @@ import { colors } from '../../app/colors';
 import type { SheetRef } from '../../app/sheetHandle';
 import { useToast } from '../../app/toast/ToastProvider';
 import { showAlert } from '../../platform/alert';
+import { dimmingBackdrop } from '../sheetBackdrop';
 import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
 import { selectProject, selectProjectId } from '../../store/selectors';
@@ -34,6 +35,7 @@ export interface HincaChecklistBottomSheetProps {
 }
 
 const SNAP_POINTS = ['25%', '90%'];
+const renderBackdrop = dimmingBackdrop(0.5);
 /** Above this the sheet still shows (index -1 is closed, 0 the first snap point). */
 const CLOSED_INDEX_LIMIT = -0.5;
 
@@ -191,12 +193,6 @@ export function HincaChecklistBottomSheet({ bottomSheetRef, selectedHinca, onClo
     onClose();
   }, [animatedIndex, onClose]);
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} opacity={0.5} />
-    ),
-    [],
-  );
 
   return (
     <>

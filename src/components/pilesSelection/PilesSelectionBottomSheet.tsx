@@ -1,8 +1,4 @@
-import BottomSheet, {
-  BottomSheetBackdrop,
-  BottomSheetBackdropProps,
-  BottomSheetFlatList,
-} from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../app/colors';
 import type { SheetRef } from '../../app/sheetHandle';
 import type { Hinca } from '../../store/records';
+import { dimmingBackdrop } from '../sheetBackdrop';
 import { buildStatusTable, formatCoordinate, HincaStatus } from './hincaStatus';
 
 export interface PilesSelectionBottomSheetProps {
@@ -21,6 +18,7 @@ export interface PilesSelectionBottomSheetProps {
 }
 
 const SNAP_POINTS = ['20%', '75%'];
+const renderBackdrop = dimmingBackdrop(0.35);
 
 export function PilesSelectionBottomSheet({
   bottomSheetRef,
@@ -33,12 +31,6 @@ export function PilesSelectionBottomSheet({
   // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt when the language changes
   const statuses = useMemo(() => buildStatusTable(t), [t, i18n.language]);
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} opacity={0.35} />
-    ),
-    [],
-  );
 
   const renderItem = useCallback(
     ({ item }: { item: Hinca }) => (
