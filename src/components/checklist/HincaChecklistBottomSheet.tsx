@@ -193,7 +193,6 @@ export function HincaChecklistBottomSheet({ bottomSheetRef, selectedHinca, onClo
     onClose();
   }, [animatedIndex, onClose]);
 
-
   return (
     <>
       <BottomSheet
