@@ -63,6 +63,11 @@ test('first visit: the login screen, sign-in through the identity page, then the
   await openDrawer(page);
   await page.getByText(DEMO_INSPECTOR.name).waitFor();
   await page.getByText(DEMO_INSPECTOR.email).waitFor();
+  // The panel slides in from the bottom: wait until the user section stands inside the window.
+  await page.waitForFunction(
+    (element) => !!element && element.getBoundingClientRect().bottom <= window.innerHeight,
+    await page.getByText(DEMO_INSPECTOR.email).elementHandle(),
+  );
   await screenshot(page, 'auth-drawer');
 });
 
