@@ -1,4 +1,5 @@
 import type { Catalogue } from '../catalogue';
+import { languageNames } from './languageNames';
 
 export const en: Catalogue = {
   drawer: {
@@ -284,13 +285,7 @@ export const en: Catalogue = {
       },
     },
   },
-  language: {
-    spanish: 'Español',
-    english: 'English',
-    romanian: 'Română',
-    ukrainian: 'Українська',
-    french: 'Français',
-  },
+  language: languageNames,
   diagnostic: {
     title: 'Diagnostics',
     subtitle: 'System information and connection status',

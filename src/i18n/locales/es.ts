@@ -1,3 +1,5 @@
+import { languageNames } from './languageNames';
+
 // Spanish: the default language and the fallback for any text another catalogue lacks.
 export const es = {
   drawer: {
@@ -285,13 +287,7 @@ export const es = {
       },
     },
   },
-  language: {
-    spanish: 'Español',
-    english: 'English',
-    romanian: 'Română',
-    ukrainian: 'Українська',
-    french: 'Français',
-  },
+  language: languageNames,
   diagnostic: {
     title: 'Diagnóstico',
     subtitle: 'Información del sistema y estado de conexiones',

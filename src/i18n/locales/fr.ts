@@ -1,4 +1,5 @@
 import type { ReducedCatalogue } from '../catalogue';
+import { languageNames } from './languageNames';
 
 export const fr: ReducedCatalogue = {
   drawer: {
@@ -277,11 +278,5 @@ export const fr: ReducedCatalogue = {
       },
     },
   },
-  language: {
-    spanish: 'Español',
-    english: 'English',
-    romanian: 'Română',
-    ukrainian: 'Українська',
-    french: 'Français',
-  },
+  language: languageNames,
 };

@@ -1,4 +1,5 @@
 import type { ReducedCatalogue } from '../catalogue';
+import { languageNames } from './languageNames';
 
 export const uk: ReducedCatalogue = {
   drawer: {
@@ -276,11 +277,5 @@ export const uk: ReducedCatalogue = {
       },
     },
   },
-  language: {
-    spanish: 'Español',
-    english: 'English',
-    romanian: 'Română',
-    ukrainian: 'Українська',
-    french: 'Français',
-  },
+  language: languageNames,
 };
