@@ -55,9 +55,8 @@ describe('app-wide toast', () => {
     fireEvent.press(screen.getByText('show second'));
     expect(screen.getByTestId('toast-message')).toHaveTextContent('second');
     expect(background()).toBe(colors.error);
-    // 3000 ms after the first, plus the 300 ms fade-out
-    act(() => jest.advanceTimersByTime(1000 + 300));
-    act(() => jest.runOnlyPendingTimers());
+    // 3000 ms after the first, plus the 300 ms fade-out: well before a restarted timer would fire
+    act(() => jest.advanceTimersByTime(1000 + 300 + 50));
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
