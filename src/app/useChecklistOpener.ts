@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { Hinca } from '../store/records';
 import { useMapStore } from '../store/mapStore';
@@ -23,6 +23,9 @@ export function useChecklistOpener(checklistSheet: SheetRef, selectionSheet: She
   const allHincas = useMapStore(selectAllHincas);
   const selectHinca = useMapStore((s) => s.selectHinca);
   const selectedId = selectedHinca?.id;
+  const pickTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(pickTimer.current), []);
 
   useEffect(() => {
     if (!selectedId) return undefined;
@@ -34,7 +37,8 @@ export function useChecklistOpener(checklistSheet: SheetRef, selectionSheet: She
     (hinca: Hinca) => {
       selectHinca(hinca);
       selectionSheet.current?.close();
-      setTimeout(() => checklistSheet.current?.snapToIndex(1), OPEN_AFTER_PICK_MS);
+      clearTimeout(pickTimer.current);
+      pickTimer.current = setTimeout(() => checklistSheet.current?.snapToIndex(1), OPEN_AFTER_PICK_MS);
     },
     [selectHinca, selectionSheet, checklistSheet],
   );
