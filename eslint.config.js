@@ -2,14 +2,74 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const fs = require('node:fs');
+const path = require('node:path');
+
+const SRC_ENTRIES = fs.readdirSync(path.join(process.cwd(), 'src')).map((entry) => `./src/${entry}`);
+const DRAWING = ['./src/components', './src/screens', './src/app'];
+// Helpers that only tests may use.
+const TEST_KITS = [
+  'src/test/render.tsx',
+  'src/services/test/loopbackServer.ts',
+  'src/auth/testing/fakeAuth.tsx',
+  'src/components/checklist/sheetTestKit.tsx',
+  'src/i18n/localesFixture.ts',
+];
+const TEST_FILES = ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'];
+
+// The layers, top down: the shell (src/app), screens, components, then everything they draw with.
+const layerZones = [
+  {
+    target: SRC_ENTRIES.filter((entry) => entry !== './src/app'),
+    from: './src/app',
+    message: 'Only the shell itself imports src/app.',
+  },
+  {
+    // The shared records are plain types; the store itself is out of reach.
+    target: './src/services',
+    from: './src/store',
+    except: ['./records.ts'],
+    message: 'Services are stateless: they never reach the store.',
+  },
+  {
+    target: './src/services',
+    from: ['./src/ui', ...DRAWING],
+    message: 'Services never reach anything that draws.',
+  },
+  ...['geo', 'store', 'i18n', 'platform', 'config', 'location', 'ui'].map((folder) => ({
+    target: `./src/${folder}`,
+    from: DRAWING,
+    message: `src/${folder} sits below components, screens and the shell.`,
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-e2e/*', 'test-results/*', 'coverage/*', '.expo/*', 'server/data/*', '*.json'],
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TEST_FILES, ...TEST_KITS],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            { target: './src', from: TEST_KITS.map((kit) => `./${kit}`), message: 'Test kits are for tests only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Jest's module factories must require lazily.
-    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    files: TEST_FILES,
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

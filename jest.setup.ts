@@ -121,6 +121,7 @@ jest.mock('expo-location', () => ({
     coords: { latitude: 41.3851, longitude: 2.1734, accuracy: 5 },
     timestamp: 0,
   })),
+  getLastKnownPositionAsync: jest.fn(async () => null),
   watchPositionAsync: jest.fn(async () => ({ remove: jest.fn() })),
 }));
 jest.mock('@rnmapbox/maps', () => {

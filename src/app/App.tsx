@@ -4,9 +4,9 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Auth0Provider } from '../auth/Auth0Provider';
+import { ToastProvider } from '../ui/toast/ToastProvider';
 import { AppNavigator } from './AppNavigator';
 import { GlobalSocket } from './GlobalSocket';
-import { ToastProvider } from './toast/ToastProvider';
 import { UpdateGate } from './UpdateGate';
 
 export default function App() {

@@ -6,8 +6,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { UserProfileModal } from '../components/UserProfileModal';
-import { colors } from './colors';
-import type { MainStackParamList } from './navigationTypes';
+import { colors } from '../ui/colors';
+import type { MainStackParamList } from '../ui/navigationTypes';
 
 const logo = require('../../assets/LOGO-ORVANE-NEGRO.png');
 

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { DiagnosticScreen } from '../screens/diagnostic/DiagnosticScreen';
-import { colors } from './colors';
-import type { MainStackParamList } from './navigationTypes';
+import { colors } from '../ui/colors';
+import type { MainStackParamList } from '../ui/navigationTypes';
 import { TabNavigator } from './TabNavigator';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();

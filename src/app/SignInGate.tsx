@@ -4,8 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth/Auth0Provider';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { colors } from './colors';
-import type { AuthStackParamList } from './navigationTypes';
+import { colors } from '../ui/colors';
+import type { AuthStackParamList } from '../ui/navigationTypes';
 
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
 

@@ -12,9 +12,9 @@ import { PilesSelectionBottomSheet } from '../components/pilesSelection/PilesSel
 import { CheckScreen } from '../screens/check/CheckScreen';
 import { HelpScreen } from '../screens/help/HelpScreen';
 import { PilesScreen } from '../screens/piles/PilesScreen';
-import { AppToast } from './AppToast';
-import { colors } from './colors';
-import type { TabParamList } from './navigationTypes';
+import { colors } from '../ui/colors';
+import type { TabParamList } from '../ui/navigationTypes';
+import { AppToast } from '../ui/toast/AppToast';
 import { tabBarHeight } from './tabBarHeight';
 import { useChecklistOpener } from './useChecklistOpener';
 

@@ -3,7 +3,7 @@ import type BottomSheet from '@gorhom/bottom-sheet';
 
 import { initialMapState, useMapStore } from '../store/mapStore';
 import type { Hinca } from '../store/records';
-import type { SheetRef } from './sheetHandle';
+import type { SheetRef } from '../ui/sheetHandle';
 import { useChecklistOpener } from './useChecklistOpener';
 
 const pile: Hinca = {

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { Hinca } from '../store/records';
 import { useMapStore } from '../store/mapStore';
+import type { Hinca } from '../store/records';
 import {
   selectAllHincas,
   selectHincaSelectionTimestamp,
   selectSelectedHinca,
 } from '../store/selectors';
-import type { SheetRef } from './sheetHandle';
+import type { SheetRef } from '../ui/sheetHandle';
 
 export const OPEN_AFTER_SELECTION_MS = 100;
 export const OPEN_AFTER_PICK_MS = 200;

@@ -1,10 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/colors';
+import type { TextKey } from '../i18n/textKey';
+import { colors } from '../ui/colors';
 
 /** A screen that so far shows only its title. */
-export function PlaceholderScreen({ titleKey }: { titleKey: string }) {
+export function PlaceholderScreen({ titleKey }: { titleKey: TextKey }) {
   const { t } = useTranslation();
   return (
     <View style={styles.screen}>

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/colors';
 import { useAuth } from '../auth/Auth0Provider';
 import { changeLanguage, type LanguageCode } from '../i18n';
 import { log } from '../log';
+import { colors } from '../ui/colors';
 import { currentLanguageNameKey, LANGUAGE_OPTIONS } from './languageOptions';
 
 const PANEL_OFFSET = 600;

@@ -1,13 +1,4 @@
-import { colors } from '../app/colors';
 import type { CheckConfigItem, Hinca, MarkerColor, Severity } from '../store/records';
-
-/** The palette colour each status is drawn in. */
-export const MARKER_FILLS: Record<MarkerColor, string> = {
-  gray: colors.gray,
-  green: colors.success,
-  orange: colors.warning,
-  red: colors.error,
-};
 
 export type ToleranceTable = Record<string, Severity>;
 

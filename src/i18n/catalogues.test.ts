@@ -1,6 +1,7 @@
 import i18n, { languageReady } from '.';
 import { es } from './locales/es';
 import { catalogues } from './resources';
+import type { TextKey } from './textKey';
 
 type Tree = { readonly [key: string]: string | Tree };
 
@@ -139,8 +140,8 @@ describe('telling rows', () => {
     ['language.ukrainian', 'Українська', 'Українська'],
     ['language.french', 'Français', 'Français'],
   ])('%s', (key, spanish, english) => {
-    expect(i18n.getFixedT('es')(key)).toBe(spanish);
-    expect(i18n.getFixedT('en')(key)).toBe(english);
+    expect(i18n.getFixedT('es')(key as TextKey)).toBe(spanish);
+    expect(i18n.getFixedT('en')(key as TextKey)).toBe(english);
   });
 
   // The voice-note file name starts with this word in the language of the moment.

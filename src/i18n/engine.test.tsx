@@ -4,9 +4,10 @@ import { getLocales } from 'expo-localization';
 import { Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { renderWithProviders } from '../test/render';
 import i18n, { changeLanguage, languageReady } from '.';
+import { renderWithProviders } from '../test/render';
 import { deviceLocales } from './localesFixture';
+import { UNLISTED_WARNING_STATUS_KEY } from './textKey';
 
 type Locales = ReturnType<typeof getLocales>;
 const KEY = '@orvane_app_language';
@@ -137,8 +138,8 @@ describe('lookup order', () => {
   });
 
   test('a key no catalogue holds gives the default, else the key', () => {
-    expect(i18n.t('pilesSelection.status.warning', 'Warning')).toBe('Warning');
-    expect(i18n.t('pilesSelection.status.warning', { defaultValue: 'Warning' })).toBe('Warning');
-    expect(i18n.t('pilesSelection.status.warning')).toBe('pilesSelection.status.warning');
+    expect(i18n.t(UNLISTED_WARNING_STATUS_KEY, 'Warning')).toBe('Warning');
+    expect(i18n.t(UNLISTED_WARNING_STATUS_KEY, { defaultValue: 'Warning' })).toBe('Warning');
+    expect(i18n.t(UNLISTED_WARNING_STATUS_KEY)).toBe('pilesSelection.status.warning');
   });
 });

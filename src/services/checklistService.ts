@@ -11,9 +11,8 @@ import type {
   RawChecklistField,
   SaveSubmissionRequest,
 } from './checklistRecords';
+import { httpRequest, JSON_HEADERS } from './http';
 import { handleJsonReply } from './jsonReply';
-
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -25,7 +24,7 @@ const handleResponse = (response: Response) =>
   handleJsonReply(response, (status) => `Error ${status} al llamar al backend de checklist`);
 
 async function request(path: string, init: RequestInit = {}): Promise<Response> {
-  return fetch(`${checklistApiConfig.baseUrl}${path}`, { ...init, headers: JSON_HEADERS });
+  return httpRequest(`${checklistApiConfig.baseUrl}${path}`, { ...init, headers: JSON_HEADERS });
 }
 
 async function getJson(path: string): Promise<any> {

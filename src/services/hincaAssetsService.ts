@@ -1,14 +1,14 @@
 import { appendFilePart } from '../platform/uploadFilePart';
 import { checklistApiConfig } from './apiConfig';
 import type { AssetType, HincaAsset } from './hincaAssetsRecords';
+import { httpRequest, JSON_HEADERS } from './http';
 import { handleJsonReply, readJsonBody, replyErrorMessage } from './jsonReply';
-
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 const handleResponse = (response: Response) =>
   handleJsonReply(response, (status) => `Error ${status} al llamar al backend de assets`);
 
-const url = (path: string) => `${checklistApiConfig.baseUrl}${path}`;
+const request = (path: string, init: RequestInit = { headers: JSON_HEADERS }) =>
+  httpRequest(`${checklistApiConfig.baseUrl}${path}`, init);
 
 /** The name a file is uploaded under: the caller's, else the URI's last segment, else a default per type. */
 export function uploadFileName(fileUri: string, assetType: AssetType | string, fileName?: string): string {
@@ -34,22 +34,22 @@ async function uploadAsset(
   });
   form.append('asset_type', assetType);
   // No content type of our own: the HTTP client sets the multipart one with its boundary.
-  const response = await fetch(url(checklistApiConfig.endpoints.hincaAssets(hincaId)), { method: 'POST', body: form });
+  const response = await request(checklistApiConfig.endpoints.hincaAssets(hincaId), { method: 'POST', body: form });
   return (await handleResponse(response)).asset;
 }
 
 async function getAssetsByHincaId(hincaId: string): Promise<HincaAsset[]> {
-  const response = await fetch(url(checklistApiConfig.endpoints.hincaAssets(hincaId)), { headers: JSON_HEADERS });
+  const response = await request(checklistApiConfig.endpoints.hincaAssets(hincaId));
   return (await handleResponse(response)).assets ?? [];
 }
 
 async function getAssetUrl(assetId: string): Promise<string> {
-  const response = await fetch(url(checklistApiConfig.endpoints.assetUrl(assetId)), { headers: JSON_HEADERS });
+  const response = await request(checklistApiConfig.endpoints.assetUrl(assetId));
   return (await handleResponse(response)).url;
 }
 
 async function deleteAsset(assetId: string): Promise<void> {
-  const response = await fetch(url(checklistApiConfig.endpoints.assetById(assetId)), {
+  const response = await request(checklistApiConfig.endpoints.assetById(assetId), {
     method: 'DELETE',
     headers: JSON_HEADERS,
   });

@@ -1,12 +1,11 @@
 import { checklistApiConfig, seg } from './apiConfig';
 import type { HincaMark, HincaType, LookupError, NearbyHincasReply } from './hincaRecords';
-
-const HEADERS = { 'Content-Type': 'application/json' };
+import { httpRequest, JSON_HEADERS } from './http';
 
 const NO_NEARBY_PHRASES = ['no nearby hincas found', 'no nearby hinca found', 'no se encontraron hincas cercanas'];
 
 function get(url: string): Promise<Response> {
-  return fetch(url, { method: 'GET', headers: HEADERS });
+  return httpRequest(url, { method: 'GET', headers: JSON_HEADERS });
 }
 
 /** The reply for a position with no project around it. */

@@ -5,7 +5,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ToastProvider } from '../app/toast/ToastProvider';
+import { ToastProvider } from '../ui/toast/ToastProvider';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

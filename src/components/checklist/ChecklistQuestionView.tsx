@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/colors';
 import type { FlatAnswerValue } from '../../services/checklistRecords';
+import { colors } from '../../ui/colors';
 import type { ChecklistQuestion } from './checklistSheetRecords';
 import { answerText, numberInputText, parseNumberAnswer } from './numberAnswer';
 

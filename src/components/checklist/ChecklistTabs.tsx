@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/colors';
+import { colors } from '../../ui/colors';
 import type { ChecklistTab } from './checklistSheetRecords';
 
 export interface ChecklistTabsProps {

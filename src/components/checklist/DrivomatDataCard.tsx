@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/colors';
+import { colors } from '../../ui/colors';
 import { formatTolerance, formatValue, type DeviceValue } from './deviceValues';
 
 export interface DrivomatDataCardProps {

@@ -1,13 +1,13 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/colors';
 import type { HincaMark, HincaType } from '../../services/hincaRecords';
 import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
 import { selectProject, selectProjectConfig } from '../../store/selectors';
-import { DrivomatDataCard } from './DrivomatDataCard';
+import { colors } from '../../ui/colors';
 import { designTwist, deviceCards } from './deviceValues';
+import { DrivomatDataCard } from './DrivomatDataCard';
 
 export interface DrivomatDataTabProps {
   hinca: Hinca;

@@ -6,26 +6,26 @@ import { useSharedValue } from 'react-native-reanimated';
 import { useStore, type StoreApi } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
-import { colors } from '../../app/colors';
-import type { SheetRef } from '../../app/sheetHandle';
-import { useToast } from '../../app/toast/ToastProvider';
 import { showAlert } from '../../platform/alert';
-import { dimmingBackdrop } from '../sheetBackdrop';
 import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
 import { selectProject, selectProjectId } from '../../store/selectors';
+import { colors } from '../../ui/colors';
+import { dimmingBackdrop } from '../../ui/sheetBackdrop';
+import type { SheetRef } from '../../ui/sheetHandle';
+import { useToast } from '../../ui/toast/ToastProvider';
 import { ChecklistQuestionView } from './ChecklistQuestionView';
 import type { ChecklistTab } from './checklistSheetRecords';
 import { createChecklistSheetStore, type ChecklistSheetStore } from './checklistSheetStore';
 import { ChecklistTabs } from './ChecklistTabs';
 import { DrivomatDataTab } from './DrivomatDataTab';
 import { ImageModal } from './ImageModal';
+import { voiceNoteIndexes } from './mediaRules';
 import { PhotoSection } from './PhotoSection';
 import { buildQuestions } from './questions';
-import { usePhotoCapture } from './usePhotoCapture';
 import { useImageViewer } from './useImageViewer';
+import { usePhotoCapture } from './usePhotoCapture';
 import { useVoiceNotes } from './useVoiceNotes';
-import { voiceNoteIndexes } from './mediaRules';
 import { VoiceNotesSection } from './VoiceNotesSection';
 
 export interface HincaChecklistBottomSheetProps {

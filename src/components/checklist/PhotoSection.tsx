@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/colors';
 import type { HincaAsset } from '../../services/hincaAssetsRecords';
+import { colors } from '../../ui/colors';
 import type { LocalAsset } from './checklistSheetRecords';
 import { AddMediaButton, mediaStyles, NotSavedBadge, SectionTitle, TrashButton } from './MediaParts';
 import { MAX_PHOTOS } from './mediaRules';

@@ -2,8 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/colors';
 import type { HincaAsset } from '../../services/hincaAssetsRecords';
+import { colors } from '../../ui/colors';
 import type { LocalAsset } from './checklistSheetRecords';
 import { AddMediaButton, mediaStyles, NotSavedBadge, SectionTitle, TrashButton } from './MediaParts';
 import { formatDuration, formatKilobytes, MAX_RECORDING_SECONDS, MAX_VOICE_NOTES, storedVoiceNoteName } from './mediaRules';

@@ -1,7 +1,6 @@
 import { t } from 'i18next';
 import { createStore } from 'zustand/vanilla';
 
-import type { ToastType } from '../../app/toast/ToastProvider';
 import { log } from '../../log';
 import type { ChecklistField, FlatAnswers, FlatAnswerValue } from '../../services/checklistRecords';
 import { checklistService, toFlatAnswers } from '../../services/checklistService';
@@ -10,6 +9,7 @@ import { hincaAssetsService } from '../../services/hincaAssetsService';
 import type { HincaMark, HincaType } from '../../services/hincaRecords';
 import { hincasService } from '../../services/hincasService';
 import type { Hinca } from '../../store/records';
+import type { ToastType } from '../../ui/toast/ToastProvider';
 import type { LocalAsset } from './checklistSheetRecords';
 import { latestMark } from './deviceValues';
 import { isLocalId, voiceNoteFileName, voiceNoteIndexes } from './mediaRules';

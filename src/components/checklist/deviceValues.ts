@@ -1,3 +1,4 @@
+import type { TextKey } from '../../i18n/textKey';
 import type { HincaMark, HincaType } from '../../services/hincaRecords';
 import type { Hinca, Project, ProjectConfig } from '../../store/records';
 
@@ -60,7 +61,7 @@ export function latestMark(marks: HincaMark[] | null | undefined): HincaMark | n
 
 export interface DeviceCard {
   key: string;
-  titleKey: string;
+  titleKey: TextKey;
   tolerance: DeviceValue;
   original: DeviceValue;
   drivomat: DeviceValue;
@@ -78,7 +79,7 @@ export function deviceCards(hinca: Hinca, type: HincaType, mark: HincaMark | nul
   const measured = (member: string) => (mark?.[member] ?? null) as DeviceValue;
   const card = (
     key: string,
-    titleKey: string,
+    titleKey: TextKey,
     tolerance: DeviceValue,
     original: DeviceValue,
     member: string,

@@ -1,14 +1,14 @@
 import type BottomSheet from '@gorhom/bottom-sheet';
 import { Text } from 'react-native';
 
-import type { SheetRef } from '../../app/sheetHandle';
-import { useToast } from '../../app/toast/ToastProvider';
 import type { ChecklistField, HincaChecklist } from '../../services/checklistRecords';
 import { normalizeField } from '../../services/checklistService';
 import type { HincaAsset } from '../../services/hincaAssetsRecords';
 import type { HincaMark, HincaType } from '../../services/hincaRecords';
 import type { Hinca } from '../../store/records';
 import { renderWithProviders } from '../../test/render';
+import type { SheetRef } from '../../ui/sheetHandle';
+import { useToast } from '../../ui/toast/ToastProvider';
 import { HincaChecklistBottomSheet } from './HincaChecklistBottomSheet';
 
 /** Fixtures and a render helper shared by the checklist sheet's component tests. */

@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { StoreApi } from 'zustand';
 
-import type { ToastType } from '../../app/toast/ToastProvider';
 import { hincaAssetsService } from '../../services/hincaAssetsService';
+import type { ToastType } from '../../ui/toast/ToastProvider';
 import type { ChecklistSheetStore } from './checklistSheetStore';
 import { isLocalId } from './mediaRules';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/colors';
+import { colors } from '../../ui/colors';
 
 const PULSE_MS = 1000;
 

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../app/colors';
 import { initialMapState, useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
 import { renderWithProviders } from '../../test/render';
+import { colors } from '../../ui/colors';
 import { MapViewCheck } from './MapViewCheck';
 
 const { cameraMoves } = jest.requireMock('@rnmapbox/maps').default as { cameraMoves: jest.Mock };

@@ -1,11 +1,11 @@
-import * as Location from 'expo-location';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/colors';
 import { settings } from '../../config/settings';
 import { selectNearestHincas } from '../../geo/nearest';
+import { deviceLocation } from '../../location/location';
+import { userLocationFrom } from '../../location/positionAccuracy';
 import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
 import {
@@ -16,14 +16,14 @@ import {
   selectLocation,
   selectSelectedHinca,
 } from '../../store/selectors';
+import { colors } from '../../ui/colors';
 import { CameraFollower, type CameraView, DEFAULT_ZOOM } from './cameraFollow';
-import { drivomatsOnMap } from './drivomatsOnMap';
 import { DrivomatMarker } from './DrivomatMarker';
+import { drivomatsOnMap } from './drivomatsOnMap';
 import { MapAnnotation, MapCanvas } from './MapCanvas';
 import type { LngLat, MapCanvasHandle } from './mapCanvasTypes';
 import { resolveMapStyle } from './mapStyles';
 import { PileMarker } from './PileMarker';
-import { userLocationFrom } from './positionAccuracy';
 import { releaseLabel } from './releaseLabel';
 import { usePositionWatch } from './usePositionWatch';
 import { UserLocationMarker } from './UserLocationMarker';
@@ -111,8 +111,7 @@ export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocate
     try {
       let current = store.location;
       if (!current) {
-        const position = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
-        current = userLocationFrom(position.coords);
+        current = userLocationFrom(await deviceLocation.currentPosition({ accuracy: 'balanced' }));
         store.setLocation(current);
       }
       follower.centreOn(current);

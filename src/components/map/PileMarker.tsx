@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/colors';
-import { MARKER_FILLS } from '../../geo/hincaColor';
 import type { MarkerColor } from '../../store/records';
+import { colors } from '../../ui/colors';
+import { MARKER_FILLS } from '../../ui/markerFills';
 
 interface Props {
   positionId: string;

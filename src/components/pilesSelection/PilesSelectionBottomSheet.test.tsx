@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type BottomSheet from '@gorhom/bottom-sheet';
 import { changeLanguage } from 'i18next';
 
-import type { SheetRef } from '../../app/sheetHandle';
 import type { Hinca, MarkerColor } from '../../store/records';
 import { renderWithProviders } from '../../test/render';
+import type { SheetRef } from '../../ui/sheetHandle';
 import { PilesSelectionBottomSheet } from './PilesSelectionBottomSheet';
 
 const ref = { current: null } as SheetRef & { current: BottomSheet | null };

@@ -3,10 +3,10 @@ import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/colors';
-import type { SheetRef } from '../../app/sheetHandle';
 import type { Hinca } from '../../store/records';
-import { dimmingBackdrop } from '../sheetBackdrop';
+import { colors } from '../../ui/colors';
+import { dimmingBackdrop } from '../../ui/sheetBackdrop';
+import type { SheetRef } from '../../ui/sheetHandle';
 import { buildStatusTable, formatCoordinate, HincaStatus } from './hincaStatus';
 
 export interface PilesSelectionBottomSheetProps {

@@ -1,8 +1,9 @@
 import type { TFunction } from 'i18next';
 
-import { colors } from '../../app/colors';
-import { MARKER_FILLS } from '../../geo/hincaColor';
+import { UNLISTED_WARNING_STATUS_KEY } from '../../i18n/textKey';
 import type { MarkerColor } from '../../store/records';
+import { colors } from '../../ui/colors';
+import { MARKER_FILLS } from '../../ui/markerFills';
 
 export interface HincaStatus {
   dot: string;
@@ -16,10 +17,9 @@ export function buildStatusTable(t: TFunction): Record<MarkerColor, HincaStatus>
     gray: { dot: MARKER_FILLS.gray, label: t('pilesSelection.status.pending'), labelColor: colors.textColor },
     green: { dot: MARKER_FILLS.green, label: t('pilesSelection.status.completed'), labelColor: colors.success },
     red: { dot: MARKER_FILLS.red, label: t('pilesSelection.status.alert'), labelColor: colors.error },
-    // No catalogue holds this key; the default text stands in every language.
     orange: {
       dot: MARKER_FILLS.orange,
-      label: t('pilesSelection.status.warning', { defaultValue: 'Warning' }),
+      label: t(UNLISTED_WARNING_STATUS_KEY, { defaultValue: 'Warning' }),
       labelColor: colors.warning,
     },
   };

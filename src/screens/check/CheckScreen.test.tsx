@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Text } from 'react-native';
 
-import type { TabParamList } from '../../app/navigationTypes';
 import { addLogListener, type LogLevel } from '../../log';
 import type { NearbyHincasReply, StoredHinca } from '../../services/hincaRecords';
 import { emptyNearbyReply } from '../../services/hincasService';
 import { initialMapState, useMapStore } from '../../store/mapStore';
 import { renderWithProviders } from '../../test/render';
+import type { TabParamList } from '../../ui/navigationTypes';
 import { CheckScreen } from './CheckScreen';
 
 jest.mock('../../services/hincasService', () => ({

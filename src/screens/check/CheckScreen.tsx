@@ -4,12 +4,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/colors';
-import type { TabParamList } from '../../app/navigationTypes';
-import { Toast } from '../../app/toast/Toast';
-import { MapViewCheck } from '../../components/map/MapViewCheck';
 import { type MapStyleName, nextMapStyle } from '../../components/map/mapStyles';
+import { MapViewCheck } from '../../components/map/MapViewCheck';
 import { useMapStore } from '../../store/mapStore';
+import { colors } from '../../ui/colors';
+import type { TabParamList } from '../../ui/navigationTypes';
+import { Toast } from '../../ui/toast/Toast';
 import { useNearbyPiles } from './useNearbyPiles';
 import { useScreenToast } from './useScreenToast';
 

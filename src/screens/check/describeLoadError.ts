@@ -1,9 +1,11 @@
-type Translate = (key: string) => string;
+import type { TextKey } from '../../i18n/textKey';
+
+type Translate = (key: TextKey) => string;
 
 const identity: Translate = (key) => key;
 
 /** Which text a failed load is shown with: by the reply's status when there is one, else by the message. */
-export function loadErrorKey(error: unknown): string {
+export function loadErrorKey(error: unknown): TextKey {
   const message = error instanceof Error ? error.message : String(error);
   const status = error !== null && typeof error === 'object' ? (error as { status?: unknown }).status : undefined;
 

@@ -1,31 +1,27 @@
-import * as Location from 'expo-location';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import type { ToastType } from '../../app/toast/ToastProvider';
-import { userLocationFrom, workingAccuracy } from '../../components/map/positionAccuracy';
 import { pileLatLng } from '../../geo/pilePosition';
+import { workingAccuracy } from '../../location/positionAccuracy';
 import { log } from '../../log';
 import { hincasService } from '../../services/hincasService';
 import { useMapStore } from '../../store/mapStore';
 import type { Hinca, UserLocation } from '../../store/records';
 import { selectLocation } from '../../store/selectors';
-import { currentPosition } from './currentPosition';
+import type { ToastType } from '../../ui/toast/ToastProvider';
 import { describeLoadError } from './describeLoadError';
 import {
-  loadReplyIntoStore,
-  replyPiles,
-  replySummary,
-  replyZone,
-  storeNoProject,
-  storeReplyConfig,
-  storeReplySite,
-} from './nearbyReply';
+  firstLoad,
+  type FirstLoadOutcome,
+  loadSurroundings,
+  RELOAD_LINES,
+  SURROUNDINGS_RADIUS,
+  type SurroundingsOutcome,
+} from './nearbyLoad';
+import { replyPiles, replyZone, storeNoProject, storeReplyConfig, storeReplySite } from './nearbyReply';
 
 /** Below this accuracy (metres) the pile underfoot is found and opened by itself. */
 const PRECISE_ACCURACY = 2.5;
-const SURROUNDINGS_RADIUS = 100;
-const POSITION_TIMEOUT_MS = 10000;
 const ACCURACY_TOAST_DELAY_MS = 500;
 
 const NO_PERMISSION_TEXT =
@@ -56,6 +52,66 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
 
   useEffect(() => () => clearTimeout(accuracyToastTimer.current), []);
 
+  /** What a load of the surroundings writes and shows when it ends. */
+  const applySurroundings = useCallback(
+    (outcome: SurroundingsOutcome, noProjectText: string) => {
+      if (outcome.kind === 'noProject') storeNoProject(outcome.reply);
+      setInitialLoadDone(true);
+      if (outcome.kind === 'noProject') showToast(noProjectText, 'info');
+    },
+    [showToast],
+  );
+
+  /** What each ending of the first load writes and shows. */
+  const applyFirstLoad = useEffectEvent((outcome: FirstLoadOutcome) => {
+    const store = useMapStore.getState();
+    setLoading(false);
+    switch (outcome.kind) {
+      case 'noPermission':
+        store.setErrorMsg('Permiso de ubicación denegado');
+        store.setProjectId('');
+        setInitialLoadDone(true);
+        showToast(NO_PERMISSION_TEXT, 'error');
+        return;
+      case 'noPosition':
+        store.setProjectId('');
+        setInitialLoadDone(true);
+        store.setErrorMsg('No se pudo obtener la ubicación. Puedes seleccionar un proyecto manualmente.');
+        return;
+      case 'failed':
+        store.setErrorMsg(messageOf(outcome.error) || 'Error obteniendo ubicación');
+        showToast(describeLoadError(outcome.error, t), 'error');
+        setInitialLoadDone(false);
+        // A failed first load runs again at the next change of language.
+        started.current = false;
+        return;
+      default:
+        applySurroundings(outcome, NO_PROJECT_TEXT);
+        if (outcome.kind === 'loaded' && outcome.accuracy >= PRECISE_ACCURACY) {
+          accuracyToastTimer.current = setTimeout(
+            () => showToast(t('check.accuracyTooLow'), 'info'),
+            ACCURACY_TOAST_DELAY_MS,
+          );
+        }
+    }
+  });
+
+  // The first load at creation; after a failure, a change of language starts it again.
+  useEffect(() => {
+    const run = async () => {
+      started.current = true;
+      applyFirstLoad(await firstLoad());
+    };
+    void run();
+    const retry = () => {
+      if (started.current) return;
+      setLoading(true);
+      void run();
+    };
+    i18n.on('languageChanged', retry);
+    return () => i18n.off('languageChanged', retry);
+  }, [i18n]);
+
   const reloadNearbyHincas = useCallback(
     async (position: Pick<UserLocation, 'latitude' | 'longitude'>) => {
       if (reloading.current) return;
@@ -67,18 +123,9 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
           return;
         }
         log.log('[CheckScreen] Recargando hincas cercanas:', latitude, longitude);
-        const reply = await hincasService.getNearbyHincas(latitude, longitude, SURROUNDINGS_RADIUS);
-        log.log('[CheckScreen] Nearby data recibida (reload):', replySummary(reply));
-        if (!reply.project_id) {
-          log.log('[CheckScreen] No hay proyectos cerca (reload), estableciendo projectId como string vacío');
-          storeNoProject(reply);
-          setInitialLoadDone(true);
-          showToast(NO_PROJECT_RELOAD_TEXT, 'info');
-          return;
-        }
-        const loaded = await loadReplyIntoStore(reply);
-        setInitialLoadDone(true);
-        log.log('[CheckScreen] Hincas recargadas:', loaded.length);
+        const outcome = await loadSurroundings(latitude, longitude, RELOAD_LINES);
+        applySurroundings(outcome, NO_PROJECT_RELOAD_TEXT);
+        if (outcome.kind === 'loaded') log.log('[CheckScreen] Hincas recargadas:', outcome.piles.length);
       } catch (error) {
         log.error('[CheckScreen] Error al recargar hincas:', error);
         useMapStore.getState().setErrorMsg(messageOf(error) || 'Error al recargar las hincas cercanas');
@@ -87,77 +134,8 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
         reloading.current = false;
       }
     },
-    [showToast, t],
+    [applySurroundings, showToast, t],
   );
-
-  const fetchLocationAndNearby = useCallback(async () => {
-    if (started.current) return;
-    started.current = true;
-    setLoading(true);
-    const store = useMapStore.getState();
-    try {
-      let { status } = await Location.getForegroundPermissionsAsync();
-      if (status !== 'granted') {
-        log.log('[CheckScreen] Permiso de ubicación no concedido, solicitando...');
-        ({ status } = await Location.requestForegroundPermissionsAsync());
-      }
-      if (status !== 'granted') {
-        log.error('[CheckScreen] Permiso de ubicación denegado después de solicitar');
-        store.setErrorMsg('Permiso de ubicación denegado');
-        store.setProjectId('');
-        setLoading(false);
-        setInitialLoadDone(true);
-        showToast(NO_PERMISSION_TEXT, 'error');
-        return;
-      }
-      log.log('[CheckScreen] Permiso de ubicación concedido');
-
-      let position: Location.LocationObject;
-      try {
-        position = await currentPosition(Location.Accuracy.High, POSITION_TIMEOUT_MS);
-      } catch (highError) {
-        log.log('[CheckScreen] Error obteniendo ubicación con alta precisión, intentando con baja precisión:', highError);
-        try {
-          position = await currentPosition(Location.Accuracy.Low, POSITION_TIMEOUT_MS);
-        } catch (lowError) {
-          log.log('[CheckScreen] Error obteniendo ubicación con baja precisión:', lowError);
-          store.setProjectId('');
-          setInitialLoadDone(true);
-          setLoading(false);
-          store.setErrorMsg('No se pudo obtener la ubicación. Puedes seleccionar un proyecto manualmente.');
-          return;
-        }
-      }
-
-      const fix = userLocationFrom(position.coords);
-      const { latitude, longitude, accuracy } = fix;
-      store.setLocation(fix);
-
-      const reply = await hincasService.getNearbyHincas(latitude, longitude, SURROUNDINGS_RADIUS);
-      log.log('[CheckScreen] Nearby data recibida:', replySummary(reply));
-      if (!reply.project_id) {
-        log.log('[CheckScreen] No hay proyectos cerca, estableciendo projectId como string vacío');
-        storeNoProject(reply);
-        setInitialLoadDone(true);
-        setLoading(false);
-        showToast(NO_PROJECT_TEXT, 'info');
-        return;
-      }
-      await loadReplyIntoStore(reply);
-      setInitialLoadDone(true);
-      setLoading(false);
-      if (accuracy >= PRECISE_ACCURACY) {
-        accuracyToastTimer.current = setTimeout(() => showToast(t('check.accuracyTooLow'), 'info'), ACCURACY_TOAST_DELAY_MS);
-      }
-    } catch (error) {
-      store.setErrorMsg(messageOf(error) || 'Error obteniendo ubicación');
-      showToast(describeLoadError(error, t), 'error');
-      setLoading(false);
-      setInitialLoadDone(false);
-      // A failed first load runs again at the next change of language.
-      started.current = false;
-    }
-  }, [showToast, t]);
 
   const searchNearbyHinca = useCallback(
     async (silent = false) => {
@@ -196,23 +174,18 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
     [reloadNearbyHincas, showToast, t],
   );
 
-  // The first load; after a failure, a change of language starts it again.
-  useEffect(() => {
-    // Starting the load marks it as running at once (the overlay); the rest follows the replies.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchLocationAndNearby();
-  }, [fetchLocationAndNearby, i18n.language]);
-
   const effectiveAccuracy = location ? workingAccuracy(location.accuracy) : null;
 
+  // The search reads the newest translator when it runs; only the four values below start it.
+  const searchAutomatically = useEffectEvent(() => void searchNearbyHinca(true));
+
   // While the inspector is precise and no pile is found yet, every new position searches again.
+  // The search starts right after this commit, so its spinner is a render of its own.
   useEffect(() => {
     if (effectiveAccuracy !== null && effectiveAccuracy < PRECISE_ACCURACY && initialLoadDone && !nearbyHinca) {
-      // The search is a request to the backend; marking it as running at once is what the spinner needs.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      void searchNearbyHinca(true);
+      queueMicrotask(searchAutomatically);
     }
-  }, [effectiveAccuracy, nearbyHinca, initialLoadDone, location, searchNearbyHinca]);
+  }, [effectiveAccuracy, nearbyHinca, initialLoadDone, location]);
 
   const canCheckPile =
     effectiveAccuracy !== null && effectiveAccuracy !== 0 && effectiveAccuracy < PRECISE_ACCURACY && nearbyHinca !== null;

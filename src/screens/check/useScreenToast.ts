@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { ToastType } from '../../app/toast/ToastProvider';
+import type { ToastType } from '../../ui/toast/ToastProvider';
 
 export interface ScreenToast {
   message: string | null;

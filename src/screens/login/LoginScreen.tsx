@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/colors';
 import { useAuth } from '../../auth/Auth0Provider';
 import { BackgroundVideo } from '../../components/BackgroundVideo';
 import { log } from '../../log';
 import { showAlert } from '../../platform/alert';
+import { colors } from '../../ui/colors';
 
 const backgroundVideo = require('../../../assets/fondo_inicio.mp4');
 const logo = require('../../../assets/LOGO-ORVANE-BLANCO.png');

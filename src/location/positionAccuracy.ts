@@ -1,5 +1,5 @@
-import { settings } from '../../config/settings';
-import type { UserLocation } from '../../store/records';
+import { settings } from '../config/settings';
+import type { UserLocation } from '../store/records';
 
 const DEFAULT_DEBUG_ACCURACY = 2.4;
 

@@ -2,7 +2,7 @@
 function accuracyWith(settings: object): (reported: number | null | undefined) => number {
   let working!: (reported: number | null | undefined) => number;
   jest.isolateModules(() => {
-    jest.doMock('../../config/settings', () => ({ settings }));
+    jest.doMock('../config/settings', () => ({ settings }));
     working = jest.requireActual<typeof import('./positionAccuracy')>('./positionAccuracy').workingAccuracy;
   });
   return working;

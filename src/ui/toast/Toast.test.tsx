@@ -2,8 +2,8 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 import { Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
-import { AppToast } from '../AppToast';
 import { colors } from '../colors';
+import { AppToast } from './AppToast';
 import { useToast } from './ToastProvider';
 
 function Trigger({ message, type, duration }: { message: string; type?: string; duration?: number }) {

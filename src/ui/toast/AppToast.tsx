@@ -1,5 +1,5 @@
-import { Toast } from './toast/Toast';
-import { useToast } from './toast/ToastProvider';
+import { Toast } from './Toast';
+import { useToast } from './ToastProvider';
 
 /** The app-wide banner, wired to the toast state. */
 export function AppToast() {

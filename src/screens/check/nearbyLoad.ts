@@ -1,0 +1,101 @@
+import { deviceLocation, type PositionFix } from '../../location/location';
+import { userLocationFrom } from '../../location/positionAccuracy';
+import { log } from '../../log';
+import type { NearbyHincasReply } from '../../services/hincaRecords';
+import { hincasService } from '../../services/hincasService';
+import { useMapStore } from '../../store/mapStore';
+import type { Hinca } from '../../store/records';
+import { loadReplyIntoStore, replySummary } from './nearbyReply';
+
+/** The steps of the Check screen's loads; each returns what happened and leaves status and toasts to the caller. */
+
+export const SURROUNDINGS_RADIUS = 100;
+const POSITION_TIMEOUT_MS = 10000;
+
+/** How a load of the surroundings ended. */
+export type SurroundingsOutcome =
+  | { kind: 'noProject'; reply: NearbyHincasReply }
+  | { kind: 'loaded'; piles: Hinca[] };
+
+/** How the first load ended. */
+export type FirstLoadOutcome =
+  | { kind: 'noPermission' }
+  | { kind: 'noPosition' }
+  | (SurroundingsOutcome & { accuracy: number })
+  | { kind: 'failed'; error: unknown };
+
+/** The log lines of one kind of load: the first one, or a reload. */
+export interface LoadLogLines {
+  received: string;
+  noProject: string;
+}
+
+export const FIRST_LOAD_LINES: LoadLogLines = {
+  received: '[CheckScreen] Nearby data recibida:',
+  noProject: '[CheckScreen] No hay proyectos cerca, estableciendo projectId como string vacío',
+};
+
+export const RELOAD_LINES: LoadLogLines = {
+  received: '[CheckScreen] Nearby data recibida (reload):',
+  noProject: '[CheckScreen] No hay proyectos cerca (reload), estableciendo projectId como string vacío',
+};
+
+/** Asks for the permission when it is not granted yet; true when granted. */
+async function ensurePermission(): Promise<boolean> {
+  let status = await deviceLocation.permissionState();
+  if (status !== 'granted') {
+    log.log('[CheckScreen] Permiso de ubicación no concedido, solicitando...');
+    status = await deviceLocation.requestPermission();
+  }
+  if (status !== 'granted') {
+    log.error('[CheckScreen] Permiso de ubicación denegado después de solicitar');
+    return false;
+  }
+  log.log('[CheckScreen] Permiso de ubicación concedido');
+  return true;
+}
+
+/** One fix: high accuracy first, then low, 10 s each; null when both fail. */
+async function firstFix(): Promise<PositionFix | null> {
+  try {
+    return await deviceLocation.currentPosition({ accuracy: 'high', timeoutMs: POSITION_TIMEOUT_MS });
+  } catch (highError) {
+    log.log('[CheckScreen] Error obteniendo ubicación con alta precisión, intentando con baja precisión:', highError);
+  }
+  try {
+    return await deviceLocation.currentPosition({ accuracy: 'low', timeoutMs: POSITION_TIMEOUT_MS });
+  } catch (lowError) {
+    log.log('[CheckScreen] Error obteniendo ubicación con baja precisión:', lowError);
+    return null;
+  }
+}
+
+/** The piles within 100 m of the position; a reply that names a project is loaded into the store. */
+export async function loadSurroundings(
+  latitude: number,
+  longitude: number,
+  lines: LoadLogLines,
+): Promise<SurroundingsOutcome> {
+  const reply = await hincasService.getNearbyHincas(latitude, longitude, SURROUNDINGS_RADIUS);
+  log.log(lines.received, replySummary(reply));
+  if (!reply.project_id) {
+    log.log(lines.noProject);
+    return { kind: 'noProject', reply };
+  }
+  return { kind: 'loaded', piles: await loadReplyIntoStore(reply) };
+}
+
+/** Permission, one fix (stored), then the surroundings. Never throws: a failure is an outcome too. */
+export async function firstLoad(): Promise<FirstLoadOutcome> {
+  try {
+    if (!(await ensurePermission())) return { kind: 'noPermission' };
+    const fix = await firstFix();
+    if (!fix) return { kind: 'noPosition' };
+    const here = userLocationFrom(fix);
+    useMapStore.getState().setLocation(here);
+    const outcome = await loadSurroundings(here.latitude, here.longitude, FIRST_LOAD_LINES);
+    return { ...outcome, accuracy: here.accuracy };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
