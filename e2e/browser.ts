@@ -47,6 +47,9 @@ export interface BrowserSession {
   page: Page;
   /** Every console line the app wrote, in order. */
   consoleLines: string[];
+  /** Every uncaught error of any page of the session, in order. */
+  pageErrors: string[];
+  /** Closes the browser; fails when any page threw an uncaught error during the journey. */
   close: () => Promise<void>;
 }
 
@@ -91,7 +94,11 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
   await keepToLoopback(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
-  const capture = (p: Page) => p.on('console', (message) => consoleLines.push(message.text()));
+  const pageErrors: string[] = [];
+  const capture = (p: Page) => {
+    p.on('console', (message) => consoleLines.push(message.text()));
+    p.on('pageerror', (error) => pageErrors.push(`${p.url()}: ${error.stack ?? error.message}`));
+  };
   capture(page);
   context.on('page', capture);
   return {
@@ -99,9 +106,11 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
     context,
     page,
     consoleLines,
+    pageErrors,
     close: async () => {
       await context.close();
       await browser.close();
+      if (pageErrors.length > 0) throw new Error(`uncaught page errors:\n${pageErrors.join('\n')}`);
     },
   };
 }
