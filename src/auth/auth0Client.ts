@@ -63,7 +63,11 @@ export function createAuthClient(endpoints: AuthEndpoints, clientId: string): Au
       );
       if (refusesGrant(response.status)) throw new RefreshRefusedError(response.status);
       if (!response.ok) throw new Error(authMessages.refreshFailed(response.status));
-      return readTokenReply(await response.json());
+      // A parser's message quotes the body; ours says only what went wrong, as it may be logged.
+      const reply: unknown = await response.json().catch(() => {
+        throw new Error(authMessages.refreshUnreadable);
+      });
+      return readTokenReply(reply);
     },
     async revoke(refreshToken) {
       const response = await httpRequest(

@@ -7,6 +7,7 @@ export const authMessages = {
   exchangeFailed: (status: number, body: string) => `Error al intercambiar código: ${status} - ${body}`,
   userInfoFailed: (status: number) => `Error al obtener el perfil del usuario: ${status}`,
   refreshFailed: (status: number) => `Error al renovar el acceso: ${status}`,
+  refreshUnreadable: 'Respuesta no válida al renovar el acceso',
   revokeFailed: (status: number) => `Error al revocar el acceso: ${status}`,
   outsideProvider: 'useAuth debe usarse dentro de Auth0Provider',
 } as const;

@@ -386,6 +386,11 @@ describe('the access token', () => {
   test.each([
     ['the tenant failing with 503', () => tenant.reply('POST /oauth/token', { status: 503, body: 'down' }), () => domain],
     ['the tenant out of reach', () => undefined, () => '127.0.0.1:1'],
+    [
+      'a reply that is no JSON',
+      () => tenant.reply('POST /oauth/token', { status: 200, body: 'rt-secret' }),
+      () => domain,
+    ],
   ])('%s keeps the session and hands out the stored token', async (_case, arrange, tenantDomain) => {
     arrange();
     const stored = { ...signedIn, [ACCESS_TOKEN_EXPIRY_KEY]: String(clock.now - 1), [REFRESH_TOKEN_KEY]: 'rt-secret' };
