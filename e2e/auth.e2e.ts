@@ -126,8 +126,12 @@ test('sign out: the login screen; signing in again works', async () => {
   await page.getByText('Bienvenido a Orvane').waitFor();
   assert.equal(await page.getByTestId('app-header').count(), 0);
   assert.deepEqual(
-    await page.evaluate(() => ['auth0_access_token', 'auth0_refresh_token', 'auth0_user'].map((key) => sessionStorage.getItem(key))),
-    [null, null, null],
+    await page.evaluate(() =>
+      ['auth0_access_token', 'auth0_refresh_token', 'auth0_user', 'auth0_access_token_expires_at'].map((key) =>
+        sessionStorage.getItem(key),
+      ),
+    ),
+    [null, null, null, null],
   );
 
   await signIn(session!);
