@@ -229,8 +229,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     fontSize: 13,
     fontWeight: '700',
-    letterSpacing: 0.5,
-    textTransform: 'uppercase',
     color: colors.textColor,
   },
   list: { flex: 1 },
