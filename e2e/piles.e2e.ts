@@ -4,8 +4,9 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_CENTER, SPACED_ZONE_NAME } from '../server/src/seed/demoSite';
+import { expectEventually } from './eventually';
 import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
-import { signIn } from './signIn';
+import { signInAndWaitForMap } from './signIn';
 
 // Madrid: no demo site within 100 m, so the Piles tab offers the project list.
 const FAR_AWAY = { latitude: 40.4168, longitude: -3.7038, accuracy: 1.5 };
@@ -30,24 +31,10 @@ afterEach(async () => {
   await backend.admin('/__admin/faults', undefined, 'DELETE');
 });
 
-async function expectEventually(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check().catch(() => false)) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting until ${what}`);
-}
-
 /** Signs in at a position and waits until the Check screen's first load has ended. */
 async function openApp(geolocation: BrowserOptions['geolocation']): Promise<Page> {
   session = await launchBrowser({ locale: 'es-ES', geolocation });
-  const { page } = session;
-  await page.goto(backend.origin);
-  await signIn(session);
-  await page.getByTestId('check-pile-button').waitFor();
-  await page.getByTestId('check-loading').waitFor({ state: 'detached', timeout: 30_000 });
-  return page;
+  return signInAndWaitForMap(session, backend.origin);
 }
 
 /** Taps the middle of an element once it stands wholly inside the window, as a finger would. */
