@@ -32,12 +32,7 @@ export function PilesScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: BrowserItem }) => (
-      <BrowserRow
-        item={item}
-        mode={mode}
-        selected={mode === 'projects' || item.id === selectedId}
-        onPress={pressRow}
-      />
+      <BrowserRow item={item} mode={mode} selected={mode !== 'projects' && item.id === selectedId} onPress={pressRow} />
     ),
     [mode, selectedId, pressRow],
   );
@@ -181,9 +176,11 @@ interface BrowserRowProps {
 }
 
 const BrowserRow = memo(function BrowserRow({ item, mode, selected, onPress }: BrowserRowProps) {
+  // Project rows are always drawn highlighted; only an area or a pile is ever the selected one.
+  const highlighted = selected || mode === 'projects';
   return (
     <Pressable
-      style={[styles.row, selected && styles.rowSelected]}
+      style={[styles.row, highlighted && styles.rowHighlighted]}
       onPress={() => onPress(item)}
       accessibilityRole="button"
       accessibilityState={{ selected }}
@@ -245,7 +242,7 @@ const styles = StyleSheet.create({
     borderColor: colors.primaryShadow,
     backgroundColor: colors.primary,
   },
-  rowSelected: { borderColor: colors.secondary, borderWidth: 2, backgroundColor: colors.primaryDark },
+  rowHighlighted: { borderColor: colors.secondary, borderWidth: 2, backgroundColor: colors.primaryDark },
   rowText: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.secondary },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   messageTitle: { fontSize: 17, fontWeight: '700', color: colors.secondary, textAlign: 'center' },
