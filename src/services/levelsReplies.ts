@@ -33,6 +33,12 @@ function projectEntry(id: string, name: unknown, maxLevel: unknown): Project {
   };
 }
 
+/** A list entry with its site's UTM zone, when the site names one: its piles are converted in it. */
+function withSiteZone(project: Project, localization: Raw): Project {
+  const zone = localization.utm_zone;
+  return typeof zone === 'string' && zone.trim() !== '' ? { ...project, utm_zone: zone } : project;
+}
+
 /**
  * The project list: each localization's projects, or the localization itself when it has no list of
  * projects. A project without a name takes its localization's; entries without an id are skipped.
@@ -42,12 +48,13 @@ export function projectsOf(localizations: unknown): Project[] {
   for (const localization of membersOf(localizations)) {
     if (!hasId(localization)) continue;
     if (!Array.isArray(localization.projects)) {
-      projects.push(projectEntry(idOf(localization), localization.name, localization.max_level));
+      projects.push(withSiteZone(projectEntry(idOf(localization), localization.name, localization.max_level), localization));
       continue;
     }
     for (const project of localization.projects) {
       if (!hasId(project)) continue;
-      projects.push(projectEntry(idOf(project), firstNonEmpty(project.name, localization.name), project.max_level));
+      const entry = projectEntry(idOf(project), firstNonEmpty(project.name, localization.name), project.max_level);
+      projects.push(withSiteZone(entry, localization));
     }
   }
   return projects;

@@ -116,6 +116,10 @@ describe('fetchAllProjects', () => {
       { id: 'p2', name: 'Planta', max_level: 3 },
     ]],
     ['a localization without names', [{ id: 'l1' }], [{ id: 'l1', name: 'Proyecto', max_level: 3 }]],
+    ['a site that names its zone', [{ id: 'l1', utm_zone: '30N', projects: [{ id: 'p1', name: 'A' }] }, { id: 'l2', utm_zone: ' ' }], [
+      { id: 'p1', name: 'A', max_level: 3, utm_zone: '30N' },
+      { id: 'l2', name: 'Proyecto', max_level: 3 },
+    ]],
     ['no localizations', null, []],
   ])('%s', async (_label, localizations, projects) => {
     reply(STATIONS, { status: 200, body: localizations === null ? { other: 1 } : { localizations } });

@@ -84,6 +84,17 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('PilesScreen', () => {
+  test('a project chosen by hand brings its site’s zone, so its piles are placed in it', async () => {
+    levelsService.fetchAllProjects.mockResolvedValue({ projects: [{ ...TABERNAS, utm_zone: '30N' }] });
+    levelsService.fetchProjectByLocalizationId.mockResolvedValue({ project: TABERNAS, polygons: ZONES });
+    useMapStore.setState({ projectId: '', utmZone: null });
+    renderScreen();
+    await waitFor(() => expect(rowTexts()).toEqual(['Tabernas Sur']));
+    press('Tabernas Sur');
+    await waitFor(() => expect(rowTexts()).toEqual(['Zona-A', 'Zona-B']));
+    expect(useMapStore.getState().utmZone).toBe('30N');
+  });
+
   test('walks from the project list down to a row’s piles and back again, then to the map', async () => {
     levelsService.fetchAllProjects.mockResolvedValue({
       projects: [TABERNAS, { id: 'p3', name: 'Los Llanos Fase II', max_level: 2 }, { id: 'p2', name: 'los llanos fase I', max_level: 3 }],

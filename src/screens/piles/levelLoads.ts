@@ -72,6 +72,8 @@ export function selectProject(slot: LoadSlot, entry: Project): Promise<boolean> 
     async (signal) => {
       const result = await levelsService.fetchProjectByLocalizationId(entry.id, signal);
       if (signal.aborted) return;
+      // A project chosen by hand lies in its own site's zone, not in the one last found around the inspector.
+      if (typeof entry.utm_zone === 'string') store().setUtmZone(entry.utm_zone);
       store().setProjectId(String(result.project.id));
       store().setProject(result.project);
       store().setPolygons(result.polygons);
