@@ -450,9 +450,11 @@ describe('the access-token lifetime setting', () => {
 
   test('tokens from sign-in and refresh live as long as it says', async () => {
     const tokens = (await signedIn()) as { access_token: string; refresh_token: string; expires_in?: number };
-    assert.equal(tokens.expires_in, 5);
+    // The library counts the seconds left when it answers, so a second may have gone already.
+    const lifetimeSaid = (expiresIn: unknown) => expiresIn === 5 || expiresIn === 4;
+    assert.ok(lifetimeSaid(tokens.expires_in), String(tokens.expires_in));
     const refreshed = await exchange(refreshOf(tokens.refresh_token));
-    assert.equal(refreshed.body.expires_in, 5);
+    assert.ok(lifetimeSaid(refreshed.body.expires_in), String(refreshed.body.expires_in));
     mock.timers.enable({ apis: ['Date'], now: Date.now() + 6_000 });
     assert.equal((await stations(refreshed.body.access_token)).status, 401);
   });
