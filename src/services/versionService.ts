@@ -85,15 +85,18 @@ export async function checkAppVersion(timeoutMs: number = VERSION_CHECK_TIMEOUT_
   const url = `${getVersionApiUrl()}${VERSION_PATH}`;
   log.log('[VersionService] Checking version at:', url);
   // The limit covers the body as well: a reply whose body never ends must not hold the start either.
+  // The request follows the deadline only until the reply's head arrives, so the body read races it.
   const deadline = new AbortController();
+  const expired = new Promise<never>((_resolve, reject) => {
+    deadline.signal.addEventListener('abort', () => reject(deadline.signal.reason));
+  });
+  expired.catch(() => undefined);
   const timer = setTimeout(() => deadline.abort(), timeoutMs);
   try {
     const response = await httpRequest(url, { method: 'GET', headers: { Accept: 'application/json' } }, { signal: deadline.signal });
-    return await readVersionReply(response);
+    return await Promise.race([readVersionReply(response), expired]);
   } catch (error) {
-    logFailure(
-      deadline.signal.aborted ? new RequestFailure('timeout', `Request timed out after ${timeoutMs} ms`, error) : error,
-    );
+    logFailure(deadline.signal.aborted ? new RequestFailure('timeout', `Request timed out after ${timeoutMs} ms`, error) : error);
     return standByAnswer();
   } finally {
     clearTimeout(timer);
