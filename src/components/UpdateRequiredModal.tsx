@@ -88,13 +88,13 @@ const styles = StyleSheet.create({
   },
   versionLine: { color: colors.primary, fontSize: 16, lineHeight: 26 },
   versionValue: { fontWeight: '700' },
+  // As wide as the versions box above it: the one thing to do on this screen.
   button: {
-    minWidth: 220,
-    height: 52,
-    borderRadius: 26,
+    width: '100%',
+    maxWidth: 400,
+    paddingVertical: 16,
+    borderRadius: 12,
     alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
     backgroundColor: colors.success,
     marginBottom: 24,
   },
