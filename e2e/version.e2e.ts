@@ -152,7 +152,7 @@ describe(`an installation (${INSTALLED}) at the minimum, and a version server th
     });
   }
 
-  test('the version server answering only after 12 s: the app starts after about 10 s', async () => {
+  test('the version server answering only after 12 s: the app starts after about 10 s', async (t) => {
     await backend.admin('/__admin/faults', { method: 'GET', path: VERSION_PATH, delayMs: 12_000 });
     session = await launchBrowser({ locale: 'es-ES' });
     const { page } = session;
@@ -163,6 +163,7 @@ describe(`an installation (${INSTALLED}) at the minimum, and a version server th
     await page.goto(backend.origin);
     await page.getByText(WELCOME).waitFor({ timeout: 20_000 });
     const waited = Date.now() - asked;
+    t.diagnostic(`login screen ${waited} ms after the version was asked`);
     assert.ok(asked > 0, 'the version was asked');
     assert.ok(waited >= 9_500 && waited < 12_000, `the app started ${waited} ms after asking`);
     assert.ok(session.consoleLines.includes(`${FAILED} Request timed out after 10000 ms`));
