@@ -82,8 +82,6 @@ function logFailure(failure: unknown): void {
  * reply yields the stand-by answer, so the check can never keep the app from starting.
  */
 export async function checkAppVersion(timeoutMs: number = VERSION_CHECK_TIMEOUT_MS): Promise<VersionCheckResult> {
-  const url = `${getVersionApiUrl()}${VERSION_PATH}`;
-  log.log('[VersionService] Checking version at:', url);
   // The limit covers the body as well: a reply whose body never ends must not hold the start either.
   // The request follows the deadline only until the reply's head arrives, so the body read races it.
   const deadline = new AbortController();
@@ -93,6 +91,8 @@ export async function checkAppVersion(timeoutMs: number = VERSION_CHECK_TIMEOUT_
   expired.catch(() => undefined);
   const timer = setTimeout(() => deadline.abort(), timeoutMs);
   try {
+    const url = `${getVersionApiUrl()}${VERSION_PATH}`;
+    log.log('[VersionService] Checking version at:', url);
     const response = await httpRequest(url, { method: 'GET', headers: { Accept: 'application/json' } }, { signal: deadline.signal });
     return await Promise.race([readVersionReply(response), expired]);
   } catch (error) {
