@@ -1,7 +1,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { parseUtmZone } from '../src/geo/utm';
-import { convertInBatches, nextTurn } from '../src/screens/check/hincaBatches';
+import { nextTurn } from '../src/platform/nextTurn';
+import { convertInBatches } from '../src/screens/check/hincaBatches';
 import type { StoredHinca } from '../src/services/hincaRecords';
 
 const PILES = 20_000;

@@ -80,6 +80,17 @@ describe('fault injection', () => {
     });
   }
 
+  test('a body of many megabytes (a large site\'s nearby reply) is taken and sent back whole', async () => {
+    const hincas = Object.fromEntries(Array.from({ length: 40_000 }, (_, i) => [`h${i}`, { id: `h${i}`, coord_init_x: 553970.2808068051 + i }]));
+    const body = JSON.stringify({ project_id: 'p', hincas });
+    // Past the 1 MiB a request body may have elsewhere.
+    assert.ok(body.length > 2 * 1024 * 1024, `${body.length} characters`);
+    await admin('POST', { method: 'GET', path: '/api/solar/hincas/nearby', status: 200, body, contentType: 'application/json' });
+    const reply = await fetch(`${server.api}/hincas/nearby?lat=1&lon=2&precision=100`);
+    assert.equal(reply.status, 200);
+    assert.equal(await reply.text(), body);
+  });
+
   test('"**" spans path segments; CORS preflights are left alone by "*" methods', async () => {
     await admin('POST', { path: '/api/solar/**', status: 500, count: 5 });
     const preflight = await fetch(`${server.api}/hincas/nearby`, {

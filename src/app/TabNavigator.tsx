@@ -1,17 +1,22 @@
 import type BottomSheet from '@gorhom/bottom-sheet';
 import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useRef } from 'react';
+import { useDeferredValue, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HincaChecklistBottomSheet } from '../components/checklist/HincaChecklistBottomSheet';
-import { PilesSelectionBottomSheet } from '../components/pilesSelection/PilesSelectionBottomSheet';
+import {
+  PilesSelectionBottomSheet,
+  type PilesSelectionBottomSheetProps,
+} from '../components/pilesSelection/PilesSelectionBottomSheet';
 import { CheckScreen } from '../screens/check/CheckScreen';
 import { HelpScreen } from '../screens/help/HelpScreen';
 import { PilesScreen } from '../screens/piles/PilesScreen';
+import { useMapStore } from '../store/mapStore';
+import { selectAllHincas } from '../store/selectors';
 import { colors } from '../ui/colors';
 import type { TabParamList } from '../ui/navigationTypes';
 import { AppToast } from '../ui/toast/AppToast';
@@ -20,12 +25,21 @@ import { useChecklistOpener } from './useChecklistOpener';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+/**
+ * The selection sheet follows the site's piles by itself, so that a list growing in steps redraws
+ * the sheet alone, and in the background, rather than the whole tab container with the map.
+ */
+function PileSelectionSheet(props: Omit<PilesSelectionBottomSheetProps, 'hincas'>) {
+  const hincas = useDeferredValue(useMapStore(selectAllHincas));
+  return <PilesSelectionBottomSheet {...props} hincas={hincas} />;
+}
+
 export function TabNavigator() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const selectionSheet = useRef<BottomSheet>(null);
   const checklistSheet = useRef<BottomSheet>(null);
-  const { selectedHinca, allHincas, onPick, onChecklistClose } = useChecklistOpener(
+  const { selectedHinca, onPick, onChecklistClose } = useChecklistOpener(
     checklistSheet,
     selectionSheet,
   );
@@ -79,9 +93,8 @@ export function TabNavigator() {
           }}
         />
       </Tab.Navigator>
-      <PilesSelectionBottomSheet
+      <PileSelectionSheet
         bottomSheetRef={selectionSheet}
-        hincas={allHincas}
         selectedHincaId={selectedHinca?.id ?? null}
         onSelect={onPick}
       />

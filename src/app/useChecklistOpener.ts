@@ -2,11 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useMapStore } from '../store/mapStore';
 import type { Hinca } from '../store/records';
-import {
-  selectAllHincas,
-  selectHincaSelectionTimestamp,
-  selectSelectedHinca,
-} from '../store/selectors';
+import { selectHincaSelectionTimestamp, selectSelectedHinca } from '../store/selectors';
 import type { SheetRef } from '../ui/sheetHandle';
 
 export const OPEN_AFTER_SELECTION_MS = 100;
@@ -20,7 +16,6 @@ export const OPEN_AFTER_PICK_MS = 200;
 export function useChecklistOpener(checklistSheet: SheetRef, selectionSheet: SheetRef) {
   const selectedHinca = useMapStore(selectSelectedHinca);
   const timestamp = useMapStore(selectHincaSelectionTimestamp);
-  const allHincas = useMapStore(selectAllHincas);
   const selectHinca = useMapStore((s) => s.selectHinca);
   const selectedId = selectedHinca?.id;
   const pickTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -47,5 +42,5 @@ export function useChecklistOpener(checklistSheet: SheetRef, selectionSheet: She
     selectHinca(null);
   }, [selectHinca]);
 
-  return { selectedHinca, allHincas, onPick, onChecklistClose };
+  return { selectedHinca, onPick, onChecklistClose };
 }

@@ -1,4 +1,4 @@
-import { distanceKey, type Located, selectNearestHincas } from './nearest';
+import { distanceKey, type Located, prepareNearestIndex, selectNearestHincas, TREE_SIZE } from './nearest';
 
 interface Pile extends Located {
   id: number;
@@ -106,5 +106,18 @@ describe('selectNearestHincas', () => {
     ];
     expect(selectNearestHincas(piles, barcelona, 12)).toEqual(fullSort(piles.slice(0, 10), barcelona, 12));
     expect(selectNearestHincas(piles, { latitude: NaN, longitude: 2 }, 12)).toBe(piles);
+  });
+
+  test('an index built ahead in steps, one pause between trees, gives the piles the full sort gives', async () => {
+    const piles = scatter(20_000, 7, north48, 0.05);
+    let pauses = 0;
+    await prepareNearestIndex(piles, async () => void pauses++);
+    expect(pauses).toBe(Math.ceil(20_000 / TREE_SIZE) - 1);
+    for (const location of [north48, { latitude: 48.02, longitude: 2.02 }, { latitude: 47, longitude: 3 }]) {
+      expect(selectNearestHincas(piles, location, 500)).toEqual(fullSort(piles, location, 500));
+    }
+    // A list already indexed is not indexed again.
+    await prepareNearestIndex(piles, async () => void pauses++);
+    expect(pauses).toBe(Math.ceil(20_000 / TREE_SIZE) - 1);
   });
 });

@@ -25,44 +25,87 @@ export function distanceKey(location: Located): (point: Located) => number {
   };
 }
 
+/** Piles per tree: a tree of this size is sorted in a few milliseconds on a phone. */
+export const TREE_SIZE = 4096;
+
 interface PileIndex {
-  tree: KDBush;
+  /** One tree per run of TREE_SIZE piles, each with the list position of its first pile. */
+  trees: { tree: KDBush; offset: number }[];
   minLon: number;
   minLat: number;
   maxLon: number;
   maxLat: number;
   /** Search radius (degrees of latitude) that last held enough piles; the next query starts there. */
-  radius: number;
+  radius: number | null;
 }
 
 // One index per pile list: lists are replaced, never changed, so the array itself is the key.
 const indexes = new WeakMap<readonly Located[], PileIndex>();
 
-function indexOf(points: readonly Located[], limit: number): PileIndex {
-  let index = indexes.get(points);
-  if (index) return index;
-  const tree = new KDBush(points.length);
-  let minLon = Infinity;
-  let minLat = Infinity;
-  let maxLon = -Infinity;
-  let maxLat = -Infinity;
-  // Written as comparisons so that a point without coordinates (NaN) leaves the bounds alone.
-  for (const { longitude, latitude } of points) {
+/** Indexes the piles from `offset` on (one tree) and widens the index's bounds by them. */
+function addTree(index: PileIndex, points: readonly Located[], offset: number): void {
+  const end = Math.min(offset + TREE_SIZE, points.length);
+  const tree = new KDBush(end - offset);
+  for (let i = offset; i < end; i++) {
+    const { longitude, latitude } = points[i];
     tree.add(longitude, latitude);
-    if (longitude < minLon) minLon = longitude;
-    if (longitude > maxLon) maxLon = longitude;
-    if (latitude < minLat) minLat = latitude;
-    if (latitude > maxLat) maxLat = latitude;
+    // Written as comparisons so that a point without coordinates (NaN) leaves the bounds alone.
+    if (longitude < index.minLon) index.minLon = longitude;
+    if (longitude > index.maxLon) index.maxLon = longitude;
+    if (latitude < index.minLat) index.minLat = latitude;
+    if (latitude > index.maxLat) index.maxLat = latitude;
   }
   tree.finish();
-  // First guess: the radius of a circle holding `limit` piles at the list's mean density.
-  const scale = Math.max(Math.cos(((minLat + maxLat) / 2) * DEG_TO_RAD), MIN_COS);
-  const area = (maxLon - minLon) * scale * (maxLat - minLat);
-  const guess = Math.sqrt((area * limit) / (points.length * Math.PI));
-  const radius = Number.isFinite(guess) && guess > 0 ? guess : 1e-4;
-  index = { tree, minLon, minLat, maxLon, maxLat, radius };
+  index.trees.push({ tree, offset });
+}
+
+const emptyIndex = (): PileIndex => ({
+  trees: [],
+  minLon: Infinity,
+  minLat: Infinity,
+  maxLon: -Infinity,
+  maxLat: -Infinity,
+  radius: null,
+});
+
+function indexOf(points: readonly Located[]): PileIndex {
+  let index = indexes.get(points);
+  if (index) return index;
+  index = emptyIndex();
+  for (let offset = 0; offset < points.length; offset += TREE_SIZE) addTree(index, points, offset);
   indexes.set(points, index);
   return index;
+}
+
+/**
+ * Builds the index of a list ahead of its first query, one tree per step with a pause between, so
+ * that a large site is indexed without holding the app's thread.
+ */
+export async function prepareNearestIndex(points: readonly Located[], pause: () => Promise<void>): Promise<void> {
+  if (indexes.has(points)) return;
+  const index = emptyIndex();
+  for (let offset = 0; offset < points.length; offset += TREE_SIZE) {
+    if (offset > 0) await pause();
+    addTree(index, points, offset);
+  }
+  indexes.set(points, index);
+}
+
+/** First guess: the radius of a circle holding `limit` piles at the list's mean density. */
+function guessRadius(index: PileIndex, count: number, limit: number): number {
+  const scale = Math.max(Math.cos(((index.minLat + index.maxLat) / 2) * DEG_TO_RAD), MIN_COS);
+  const area = (index.maxLon - index.minLon) * scale * (index.maxLat - index.minLat);
+  const guess = Math.sqrt((area * limit) / (count * Math.PI));
+  return Number.isFinite(guess) && guess > 0 ? guess : 1e-4;
+}
+
+/** List positions of the piles inside the box. */
+function inBox(index: PileIndex, minLon: number, minLat: number, maxLon: number, maxLat: number): number[] {
+  const ids: number[] = [];
+  for (const { tree, offset } of index.trees) {
+    for (const id of tree.range(minLon, minLat, maxLon, maxLat)) ids.push(id + offset);
+  }
+  return ids;
 }
 
 /**
@@ -78,12 +121,12 @@ export function selectNearestHincas<T extends Located>(
   if (!Number.isFinite(location.latitude) || !Number.isFinite(location.longitude)) return hincas;
   if (limit <= 0) return [];
 
-  const index = indexOf(hincas, limit);
+  const index = indexOf(hincas);
   const key = distanceKey(location);
   const scale = Math.max(Math.cos(location.latitude * DEG_TO_RAD), MIN_COS);
   const { longitude: lon, latitude: lat } = location;
 
-  let radius = index.radius;
+  let radius = index.radius ?? guessRadius(index, hincas.length, limit);
   for (;;) {
     const halfLat = radius * BOX_MARGIN;
     const halfLon = halfLat / scale;
@@ -92,7 +135,7 @@ export function selectNearestHincas<T extends Located>(
       lon + halfLon >= index.maxLon &&
       lat - halfLat <= index.minLat &&
       lat + halfLat >= index.maxLat;
-    const ids = index.tree.range(lon - halfLon, lat - halfLat, lon + halfLon, lat + halfLat);
+    const ids = inBox(index, lon - halfLon, lat - halfLat, lon + halfLon, lat + halfLat);
     if (ids.length >= limit || covered) {
       // Only piles inside the circle are sure to beat every pile outside the box.
       const limitSq = covered ? Infinity : radius * radius;

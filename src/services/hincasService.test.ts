@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { checklistApiConfig } from './apiConfig';
 import type { LookupError } from './hincaRecords';
 import { emptyNearbyReply, hincasService } from './hincasService';
+import { SLICE_CHARS } from './slicedJson';
 import { type CannedReply, setUpLoopbackBackend } from './test/loopbackServer';
 
 const backend = setUpLoopbackBackend();
@@ -36,6 +37,20 @@ describe('getNearbyHincas', () => {
         headers: expect.objectContaining({ 'content-type': 'application/json' }),
       }),
     ]);
+  });
+
+  test('a reply many slices long comes back whole, its piles in the reply order', async () => {
+    const hincas = Object.fromEntries(
+      Array.from({ length: 10_000 }, (_, i) => [
+        `z${i}`,
+        { id: `z${i}`, position_id: `A1-F${i}`, coord_init_x: 553970.2808068051 + i, last_mark: { id: `m${i}`, ok: i % 2 === 0 } },
+      ]),
+    );
+    const body = { project_id: 'p1', localization: { utm_zone: '30N' }, hincas, checkConfig: [{ id: 'c' }] };
+    reply(NEARBY, { status: 200, body });
+    const result = await hincasService.getNearbyHincas(1, 2, 100);
+    expect(JSON.stringify(body).length).toBeGreaterThan(4 * SLICE_CHARS);
+    expect(JSON.stringify(result)).toBe(JSON.stringify(body));
   });
 
   test.each([

@@ -1,6 +1,7 @@
 import { checklistApiConfig, seg } from './apiConfig';
 import type { HincaMark, HincaType, LookupError, NearbyHincasReply } from './hincaRecords';
 import { httpRequest, JSON_HEADERS } from './http';
+import { parseJsonInSlices } from './slicedJson';
 
 const NO_NEARBY_PHRASES = ['no nearby hincas found', 'no nearby hinca found', 'no se encontraron hincas cercanas'];
 
@@ -87,7 +88,8 @@ export const hincasService = {
         if (reply.status === 404 && saysNoNearby(body)) return emptyNearbyReply(latitude, longitude);
         throw nearbyFailure(url, reply, body);
       }
-      return (await reply.json()) as NearbyHincasReply;
+      // A large site's reply runs to megabytes: decoded in slices so that the map keeps drawing.
+      return (await parseJsonInSlices(await reply.text())) as NearbyHincasReply;
     } catch (error) {
       if (error !== null && typeof error === 'object' && (error as LookupError).url === undefined) {
         (error as LookupError).url = url;

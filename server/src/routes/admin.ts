@@ -10,6 +10,8 @@ function isLoopback(address: string | undefined): boolean {
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+const FAULT_BODY_LIMIT = 64 * 1024 * 1024;
+
 export function adminRoutes(app: FastifyInstance, { faults, reseed }: AppContext): void {
   app.register(
     async (admin) => {
@@ -17,7 +19,10 @@ export function adminRoutes(app: FastifyInstance, { faults, reseed }: AppContext
         if (!isLoopback(request.socket.remoteAddress)) throw new HttpError(403, 'Admin endpoints answer loopback callers only');
       });
       admin.get('/faults', async () => ({ faults: faults.list() }));
-      admin.post('/faults', async (request, reply) => reply.code(201).send({ fault: faults.add(request.body) }));
+      // Large enough for a whole nearby reply of a big site as a fault's body.
+      admin.post('/faults', { bodyLimit: FAULT_BODY_LIMIT }, async (request, reply) =>
+        reply.code(201).send({ fault: faults.add(request.body) }),
+      );
       admin.delete('/faults', async (_request, reply) => {
         faults.clear();
         return reply.code(204).send();

@@ -1,7 +1,17 @@
 import 'mapbox-gl/dist/mapbox-gl.css';
 
 import mapboxgl from 'mapbox-gl';
-import { createContext, forwardRef, useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  createContext,
+  forwardRef,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 
 import { settings } from '../../config/settings';
@@ -88,49 +98,56 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
     <>
       <style>{HIDE_CONTROLS}</style>
       <div ref={container} data-testid="map-canvas" style={{ position: 'absolute', inset: 0, background: OFFLINE_BACKGROUND }} />
-      <MapContext.Provider value={map}>{map ? children : null}</MapContext.Provider>
+      {/* One portal for every annotation: each one's own portal would hook all of React's event listeners onto its element. */}
+      <MapContext.Provider value={map}>{map ? createPortal(children, map.getCanvasContainer()) : null}</MapContext.Provider>
     </>
   );
 });
 
-/** A marker whose drawing is the given view, rendered into the marker's own element. */
+/** A marker whose element is drawn here, in the map's marker layer, with the given view inside. */
 export function MapAnnotation({ id, coordinate, onPress, selected, children }: MapAnnotationProps) {
   const map = useContext(MapContext);
-  const [marker] = useState(() => {
-    const element = document.createElement('div');
-    element.dataset.annotationId = id;
-    return new mapboxgl.Marker({ element, anchor: 'center' }).setLngLat(coordinate);
-  });
-
-  useEffect(() => {
-    if (!map) return undefined;
-    marker.addTo(map);
-    return () => {
-      marker.remove();
-    };
-  }, [map, marker]);
-
+  const element = useRef<HTMLDivElement>(null);
+  const marker = useRef<mapboxgl.Marker | null>(null);
   const [lng, lat] = coordinate;
-  useEffect(() => {
-    marker.setLngLat([lng, lat]);
-  }, [marker, lng, lat]);
+  const position = useEffectEvent((): LngLat => [lng, lat]);
+
+  // Before React removes the element: the marker lets go of it and it is put back where React left it.
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!map || !node) return undefined;
+    const placed = new mapboxgl.Marker({ element: node, anchor: 'center' }).setLngLat(position()).addTo(map);
+    marker.current = placed;
+    return () => {
+      marker.current = null;
+      placed.remove();
+      map.getCanvasContainer().appendChild(node);
+    };
+  }, [map]);
 
   useEffect(() => {
-    // Drawn above the piles, like the selected annotation on phones.
-    marker.getElement().style.zIndex = selected ? '2' : '';
-  }, [marker, selected]);
+    marker.current?.setLngLat([lng, lat]);
+  }, [lng, lat]);
 
   useEffect(() => {
-    if (!onPress) return undefined;
-    const element = marker.getElement();
-    element.style.cursor = 'pointer';
+    const node = element.current;
+    if (!onPress || !node) return undefined;
     const press = (event: MouseEvent) => {
       event.stopPropagation();
       onPress();
     };
-    element.addEventListener('click', press);
-    return () => element.removeEventListener('click', press);
-  }, [marker, onPress]);
+    node.addEventListener('click', press);
+    return () => node.removeEventListener('click', press);
+  }, [onPress]);
 
-  return createPortal(children, marker.getElement());
+  return (
+    <div
+      ref={element}
+      data-annotation-id={id}
+      // Drawn above the piles, like the selected annotation on phones.
+      style={{ zIndex: selected ? 2 : undefined, cursor: onPress ? 'pointer' : undefined }}
+    >
+      {children}
+    </div>
+  );
 }

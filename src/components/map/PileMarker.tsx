@@ -23,10 +23,18 @@ export const PileMarker = memo(function PileMarker({ positionId, markerColor, se
       accessibilityLabel={`Hinca ${positionId}`}
       accessibilityState={{ selected }}
       {...data}
-      style={[styles.square, { backgroundColor: MARKER_FILLS[color] }, selected && styles.selected]}
+      style={[styles.square, fills[color], selected && styles.selected]}
     />
   );
 });
+
+// One style per status, made once: hundreds of markers mount in one step of a large site.
+const fills = StyleSheet.create(
+  Object.fromEntries(Object.entries(MARKER_FILLS).map(([color, fill]) => [color, { backgroundColor: fill }])) as Record<
+    MarkerColor,
+    { backgroundColor: string }
+  >,
+);
 
 const styles = StyleSheet.create({
   square: {

@@ -1,5 +1,7 @@
 import { toMapHinca } from '../../geo/mapHinca';
+import { prepareNearestIndex } from '../../geo/nearest';
 import type { UtmZone } from '../../geo/utm';
+import { nextTurn } from '../../platform/nextTurn';
 import type { StoredHinca } from '../../services/hincaRecords';
 import type { CheckConfigItem, Hinca } from '../../store/records';
 
@@ -7,12 +9,10 @@ const BATCH_SIZE = 100;
 /** The growing list is shown while it is small; past this the map waits for the whole site. */
 const GROWING_PUBLISH_LIMIT = 500;
 
-/** Lets drawing and events run before the next batch. */
-export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 /**
  * Converts a site's piles in batches, each batch its own asynchronous step. Publishes the growing
- * list after the first batch and while it holds at most 500 piles, then the whole list once at the end.
+ * list after the first batch and while it holds at most 500 piles, then the whole list once at the
+ * end, its nearest-pile index built beforehand in steps of its own so the map picks from it at once.
  */
 export async function convertInBatches(
   piles: readonly StoredHinca[],
@@ -28,6 +28,7 @@ export async function convertInBatches(
     for (let i = start; i < end; i++) converted.push(toMapHinca(piles[i], zone, checkConfig));
     if (start === 0 || converted.length <= GROWING_PUBLISH_LIMIT) publish(converted.slice());
   }
+  await prepareNearestIndex(converted, pause);
   publish(converted);
   return converted;
 }
