@@ -71,11 +71,13 @@ jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
   ImageManipulator: {
     manipulate: jest.fn((uri: string) => {
-      const context: { resize: jest.Mock; renderAsync: jest.Mock } = {
+      const context: { resize: jest.Mock; renderAsync: jest.Mock; release: jest.Mock } = {
         resize: jest.fn(() => context),
         renderAsync: jest.fn(async () => ({
           saveAsync: jest.fn(async ({ compress }: { compress: number }) => ({ uri: `${uri}@${compress}`, width: 1920 })),
+          release: jest.fn(),
         })),
+        release: jest.fn(),
       };
       return context;
     }),

@@ -376,6 +376,48 @@ describe('photos', () => {
     expect(screen.queryByTestId('photo-add-tile')).toBeNull();
   });
 
+  it('shows which photo is being compressed: a count when several are picked, none for the camera', async () => {
+    const { manipulate } = jest.requireMock('expo-image-manipulator').ImageManipulator as { manipulate: jest.Mock };
+    const plain = manipulate.getMockImplementation()!;
+    /** The next compression waits for the returned gate before it decodes the photo. */
+    const holdNext = () => {
+      const gate = deferred<void>();
+      manipulate.mockImplementationOnce((uri: string) => {
+        const context = plain(uri);
+        const render = context.renderAsync;
+        context.renderAsync = jest.fn(async () => {
+          await gate.promise;
+          return render();
+        });
+        return context;
+      });
+      return gate;
+    };
+    const ImagePicker = jest.requireMock('expo-image-picker');
+    ImagePicker.launchImageLibraryAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///gallery/1.jpg' }, { uri: 'file:///gallery/2.jpg' }],
+    });
+    const [first, second] = [holdNext(), holdNext()];
+    await openPile();
+    fireEvent.press(screen.getByTestId('photo-add-tile'));
+    pressDialogButton('Elegir de la Galería');
+    expect(await screen.findByText('Procesando imágenes... (1/2)')).toBeTruthy();
+    await act(async () => first.resolve());
+    expect(await screen.findByText('Procesando imágenes... (2/2)')).toBeTruthy();
+    await act(async () => second.resolve());
+    await waitFor(() => expect(screen.getAllByTestId('photo-local')).toHaveLength(2));
+
+    const camera = holdNext();
+    ImagePicker.launchCameraAsync.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///camera/1.jpg' }] });
+    fireEvent.press(screen.getByTestId('photo-add-tile'));
+    pressDialogButton('Tomar Foto');
+    expect(await screen.findByText('Procesando imágenes...')).toBeTruthy();
+    await act(async () => camera.resolve());
+    await waitFor(() => expect(screen.getAllByTestId('photo-local')).toHaveLength(3));
+    expect(screen.queryByTestId('photo-loading')).toBeNull();
+  });
+
   it('asks before deleting; a local photo goes without a request, a stored one on the server', async () => {
     await openPile();
     await takePhoto('file:///camera/1.jpg');

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import type { HincaAsset } from '../../services/hincaAssetsRecords';
 import { colors } from '../../ui/colors';
-import type { LocalAsset } from './checklistSheetRecords';
+import type { ImageProgress, LocalAsset } from './checklistSheetRecords';
 import { AddMediaButton, mediaStyles, NotSavedBadge, SectionTitle, TrashButton } from './MediaParts';
 import { MAX_PHOTOS } from './mediaRules';
 
@@ -13,7 +13,8 @@ export interface PhotoSectionProps {
   assetUrls: Record<string, string>;
   assetsLoading: boolean;
   uploading: boolean;
-  processing: boolean;
+  /** Photos being compressed, if any. */
+  processing: ImageProgress | null;
   onAdd: () => void;
   onView: (assetId: string) => void;
   onDelete: (assetId: string) => void;
@@ -45,12 +46,12 @@ export function PhotoSection(props: PhotoSectionProps) {
   const { storedPhotos, localPhotos, assetUrls, assetsLoading, uploading, processing, onAdd, onView, onDelete } = props;
   const { t } = useTranslation();
   const count = storedPhotos.length + localPhotos.length;
-  const busy = uploading || processing;
+  const busy = uploading || processing !== null;
 
   let body;
   if (assetsLoading || busy) {
     const label = processing
-      ? t('checklist.alerts.processingImages')
+      ? `${t('checklist.alerts.processingImages')}${processing.total > 1 ? ` (${processing.current}/${processing.total})` : ''}`
       : uploading
         ? t('checklist.alerts.uploadingImages')
         : t('checklist.alerts.loadingAssets');

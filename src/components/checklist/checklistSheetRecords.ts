@@ -10,6 +10,12 @@ export interface LocalAsset {
   duration?: number;
 }
 
+/** Photos being compressed: the one under way (from 1) and how many were taken or picked. */
+export interface ImageProgress {
+  current: number;
+  total: number;
+}
+
 export type QuestionType = 'options' | 'number' | 'text';
 
 export interface QuestionOption {

@@ -10,7 +10,7 @@ import type { HincaMark, HincaType } from '../../services/hincaRecords';
 import { hincasService } from '../../services/hincasService';
 import type { Hinca } from '../../store/records';
 import type { ToastType } from '../../ui/toast/ToastProvider';
-import type { LocalAsset } from './checklistSheetRecords';
+import type { ImageProgress, LocalAsset } from './checklistSheetRecords';
 import { latestMark } from './deviceValues';
 import { isLocalId, voiceNoteFileName, voiceNoteIndexes } from './mediaRules';
 
@@ -36,7 +36,8 @@ export interface ChecklistSheetState {
   assetsLoading: boolean;
   localAssets: LocalAsset[];
   uploadState: 'uploading-all' | null;
-  processingImages: boolean;
+  /** Set while photos are compressed, with how far it has come. */
+  processingImages: ImageProgress | null;
 }
 
 export interface SaveContext {
@@ -52,7 +53,7 @@ export interface ChecklistSheetActions {
   setAnswer: (fieldId: string, value: FlatAnswerValue) => void;
   /** Adds media made for `hincaId`; false when that pile is no longer the one shown. */
   addLocalAssets: (hincaId: string, assets: LocalAsset[]) => boolean;
-  setProcessingImages: (processing: boolean) => void;
+  setProcessingImages: (progress: ImageProgress | null) => void;
   save: (context: SaveContext) => Promise<void>;
   deleteAsset: (assetId: string) => Promise<void>;
   /** Whether `hincaId` is the pile shown now. */
@@ -80,7 +81,7 @@ export const initialSheetState: ChecklistSheetState = {
   assetsLoading: false,
   localAssets: [],
   uploadState: null,
-  processingImages: false,
+  processingImages: null,
 };
 
 type Toast = (message: string, type?: ToastType) => void;

@@ -30,6 +30,29 @@ export function usePhotoCapture(store: StoreApi<ChecklistSheetStore>) {
     [store],
   );
 
+  /** Compresses photos one at a time, the photo section showing which one is under way. */
+  const compressPhotos = useCallback(
+    async (uris: readonly string[]): Promise<LocalAsset[]> => {
+      const { setProcessingImages } = store.getState();
+      const photos: LocalAsset[] = [];
+      try {
+        // One at a time: several full-size photos decoded at once can exhaust a phone's memory.
+        for (const [i, uri] of uris.entries()) {
+          setProcessingImages({ current: i + 1, total: uris.length });
+          try {
+            photos.push({ id: newLocalId(), uri: await compressImage(uri), type: 'image' });
+          } catch {
+            // A photo that cannot be handled is left out.
+          }
+        }
+      } finally {
+        setProcessingImages(null);
+      }
+      return photos;
+    },
+    [store],
+  );
+
   const takePhoto = useCallback(async () => {
     const hinca = store.getState().hinca;
     if (!hinca) return;
@@ -46,12 +69,11 @@ export function usePhotoCapture(store: StoreApi<ChecklistSheetStore>) {
       const result = await ImagePicker.launchCameraAsync(CAPTURE);
       const picture = result.canceled ? undefined : result.assets?.[0];
       if (!picture) return;
-      const uri = await compressImage(picture.uri);
-      deliver(hinca.id, [{ id: newLocalId(), uri, type: 'image' }], t('checklist.alerts.photoTakeError'));
+      deliver(hinca.id, await compressPhotos([picture.uri]), t('checklist.alerts.photoTakeError'));
     } catch {
       showAlert(t('checklist.alerts.photoTakeError'), '');
     }
-  }, [store, photoCount, limitDialog, deliver, t]);
+  }, [store, photoCount, limitDialog, deliver, compressPhotos, t]);
 
   const pickImage = useCallback(async () => {
     const hinca = store.getState().hinca;
@@ -69,23 +91,9 @@ export function usePhotoCapture(store: StoreApi<ChecklistSheetStore>) {
       return;
     }
     if (result.canceled || !result.assets?.length) return;
-    const { setProcessingImages } = store.getState();
-    setProcessingImages(true);
-    try {
-      // One at a time: several full-size photos decoded at once can exhaust a phone's memory.
-      const batch: LocalAsset[] = [];
-      for (const picked of result.assets.slice(0, selectionLimit)) {
-        try {
-          batch.push({ id: newLocalId(), uri: await compressImage(picked.uri), type: 'image' });
-        } catch {
-          // A photo that cannot be handled is left out of the batch.
-        }
-      }
-      if (batch.length > 0) deliver(hinca.id, batch, t('checklist.alerts.photoSelectError'));
-    } finally {
-      setProcessingImages(false);
-    }
-  }, [store, photoCount, limitDialog, deliver, t]);
+    const batch = await compressPhotos(result.assets.slice(0, selectionLimit).map((picked) => picked.uri));
+    if (batch.length > 0) deliver(hinca.id, batch, t('checklist.alerts.photoSelectError'));
+  }, [store, photoCount, limitDialog, deliver, compressPhotos, t]);
 
   const handleAddPhoto = useCallback(() => {
     if (photoCount() >= MAX_PHOTOS) {
