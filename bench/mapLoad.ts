@@ -1,8 +1,9 @@
-import { launchBrowser, startBackend, type Backend } from '../e2e/harness';
+import { startBackend, type Backend, type BrowserSession } from '../e2e/harness';
 import { signIn } from '../e2e/signIn';
 import { DEMO_CENTER } from '../server/src/seed/demoSite';
 import type { NearbyHincasReply } from '../src/services/hincaRecords';
 import { enlargedReply } from './largeSite';
+import { plainChromium, type Protocol } from './plainChromium';
 import { median } from './timing';
 
 const LARGE_SITE = 20_000;
@@ -43,6 +44,12 @@ const PAGE_PROBE = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
+/** The probe's records and the nearby reply's timing, read in the page. */
+const READ_PROBE = `(path) => {
+  const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(path));
+  return { probe: window.__mapProbe, reply: entry ? { start: entry.responseStart, end: entry.responseEnd } : null };
+}`;
+
 interface PageProbe {
   longTasks: [number, number][];
   markers: [number, number][];
@@ -70,24 +77,42 @@ export interface MapLoadFigures {
   steps: number[];
 }
 
+/** Waits until the page's expression is true, polling every 100 ms. */
+async function until(protocol: Protocol, expression: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const { result } = await protocol.send<{ result: { value: unknown } }>('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value === true) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const { result } = await protocol.send<{ result: { value: unknown } }>('Runtime.evaluate', {
+    expression: 'document.body.innerText.slice(0, 300)',
+    returnByValue: true,
+  });
+  throw new Error(`timed out waiting for ${expression}; the page shows: ${String(result.value)}`);
+}
+
+/**
+ * Signs in (which runs a first load, unmeasured), lets go of playwright-core, then reloads the page:
+ * the app starts again signed in, and its first load is the one measured.
+ */
 async function measureOnce(backend: Backend): Promise<MapLoadRun> {
-  const session = await launchBrowser({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: ACCURACY } });
+  const browser = await plainChromium({ ...DEMO_CENTER, accuracy: ACCURACY });
   try {
-    const { page } = session;
-    await page.addInitScript(PAGE_PROBE);
+    const { page, context } = browser;
     await page.goto(backend.origin);
-    await signIn(session);
+    await signIn({ page, context } as BrowserSession);
     await page.getByTestId('check-loading').waitFor({ state: 'detached', timeout: 60_000 });
-    await page.waitForTimeout(SETTLE_MS);
-    const { probe, reply } = await page.evaluate((path): { probe: PageProbe; reply: { start: number; end: number } | null } => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .find((e) => e.name.includes(path)) as PerformanceResourceTiming | undefined;
-      return {
-        probe: (window as unknown as { __mapProbe: PageProbe }).__mapProbe,
-        reply: entry ? { start: entry.responseStart, end: entry.responseEnd } : null,
-      };
-    }, NEARBY_PATH);
+    const protocol = await browser.detach();
+    await protocol.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_PROBE });
+    await protocol.send('Page.reload');
+    await until(protocol, 'Boolean(window.__mapProbe && window.__mapProbe.loadEnd !== null)', 60_000);
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const { result } = await protocol.send<{ result: { value: { probe: PageProbe; reply: { start: number; end: number } | null } } }>(
+      'Runtime.evaluate',
+      { expression: `(${READ_PROBE})(${JSON.stringify(NEARBY_PATH)})`, returnByValue: true },
+    );
+    const { probe, reply } = result.value;
     if (!reply || probe.loadEnd === null) throw new Error('the nearby reply or the end of the load was not seen');
     const hundred = probe.markers.find(([, count]) => count >= 100);
     if (!hundred) throw new Error('100 pile markers never stood');
@@ -106,7 +131,7 @@ async function measureOnce(backend: Backend): Promise<MapLoadRun> {
       steps,
     };
   } finally {
-    await session.close();
+    await browser.close();
   }
 }
 
@@ -130,7 +155,10 @@ function summarise(piles: number, replyBytes: number, runs: MapLoadRun[]): MapLo
 
 /**
  * The Check screen's first load in the web build, at the demo centre: the stand-in's own reply
- * (about 660 piles) and a 20,000-pile reply served in its place, the two measured in turns.
+ * (about 660 piles) and a 20,000-pile reply served in its place by the stand-in's fault injection,
+ * the two measured in turns. The page's own long tasks (PerformanceObserver "longtask") from the
+ * reply's first byte until 1.5 s after the loading overlay went, and the moments the pile markers
+ * stood, read from a probe installed before the app starts.
  */
 export async function benchMapLoad(webDir: string, rounds: number): Promise<{ site: MapLoadFigures; large: MapLoadFigures }> {
   const backend = await startBackend({ WEB_DIR: webDir, QUIET: '1' });

@@ -1,8 +1,29 @@
 import { benchBatchLoader } from './batchLoader';
 import { benchConversion } from './conversion';
+import { benchMapLoad, type MapLoadFigures } from './mapLoad';
 import { benchNearest } from './nearest';
+import { benchPhotos, type MethodFigures } from './photoCompression';
 import { benchPileRows, FRAME_MS } from './pileRows';
 import { fmt } from './timing';
+import { webBuild } from './webBuild';
+
+/** Runs of each browser measurement; the figures are their medians. */
+const BROWSER_ROUNDS = 5;
+const PHOTO_GOAL_MS = 1000;
+const TASK_GOAL_MS = 50;
+const FIRST_MARKERS_GOAL_MS = 300;
+const STEPS_SEEN = [100, 200, 300, 400, 500];
+
+const thousands = (value: number) => value.toLocaleString('en-US');
+const method = (label: string, m: MethodFigures) =>
+  `    ${label} ${fmt(m.ms, 0).padStart(5)} ms, ${m.passes} passes, last quality ${fmt(m.quality, 1)}, ${thousands(m.bytes)} bytes, PSNR ${fmt(m.psnr, 1)} dB`;
+const tasks = (figures: MapLoadFigures) =>
+  figures.median.longestTaskMs === 0
+    ? 'no main-thread task over 50 ms'
+    : `longest main-thread task ${fmt(figures.median.longestTaskMs, 0)} ms, ${figures.median.tasksOver50} over 50 ms`;
+const mapLine = (figures: MapLoadFigures) =>
+  `  reply of ${thousands(figures.piles)} piles (${fmt(figures.replyBytes / 1e6, 1)} MB): first 100 markers ${fmt(figures.median.firstHundredMs, 0)} ms after the reply, ` +
+  `all loaded after ${fmt(figures.median.loadedMs, 0)} ms; ${tasks(figures)}; markers stood at ${figures.steps.join(', ')}`;
 
 async function main() {
   const conversion = benchConversion();
@@ -33,13 +54,40 @@ async function main() {
     `  one keystroke's filter ${fmt(rows.keystrokeMs, 3)} ms, ${fmt(rows.keystrokeFrameRatio, 3)} of a ${FRAME_MS} ms frame (goal < 1)`,
   );
 
+  const photos = await benchPhotos(BROWSER_ROUNDS);
+  console.log(`Photo compression in Chromium on the image library's canvas, median of ${BROWSER_ROUNDS} runs each, taken in turns`);
+  console.log('  scaled once, each pass encoding that picture (the app) against each pass re-encoding the last file; PSNR against the photo scaled without loss');
+  for (const photo of photos) {
+    console.log(`  ${photo.name} (${thousands(photo.inputBytes)} bytes)`);
+    console.log(method('scaled once:   ', photo.app));
+    console.log(method('pass over pass:', photo.literal));
+    console.log(
+      `    ${fmt(photo.literal.ms / photo.app.ms, 1)}x as fast, PSNR ${photo.app.psnr >= photo.literal.psnr ? '+' : ''}${fmt(photo.app.psnr - photo.literal.psnr, 1)} dB`,
+    );
+  }
+  const camera = photos[0];
+  console.log(`  goals: the camera fixture in at most ${PHOTO_GOAL_MS} ms; for each photo a PSNR at least the reference's, within ${thousands(camera.byteLimit)} bytes`);
+
+  const map = await benchMapLoad(webBuild(), BROWSER_ROUNDS);
+  console.log(`Check screen's first load at the demo centre in the web build in Chromium, median of ${BROWSER_ROUNDS} sign-ins each, taken in turns`);
+  console.log(mapLine(map.site));
+  console.log(mapLine(map.large));
+  console.log(
+    `  goals at ${thousands(map.large.piles)} piles: no task over ${TASK_GOAL_MS} ms, 100 markers within ${FIRST_MARKERS_GOAL_MS} ms, markers standing at ${STEPS_SEEN.join(', ')}`,
+  );
+
   const failed =
     conversion.ratio < 3 ||
     conversion.maxDifference >= 1e-8 ||
     nearest.ratio < 50 ||
     !nearest.identical ||
     rows.keystrokeFrameRatio >= 1 ||
-    !rows.sameOrder;
+    !rows.sameOrder ||
+    camera.app.ms > PHOTO_GOAL_MS ||
+    photos.some((photo) => photo.app.psnr < photo.literal.psnr || photo.app.bytes > photo.byteLimit) ||
+    map.large.median.longestTaskMs > TASK_GOAL_MS ||
+    map.large.median.firstHundredMs > FIRST_MARKERS_GOAL_MS ||
+    map.large.steps.join() !== STEPS_SEEN.join();
   if (failed) {
     console.log('A goal was missed.');
     process.exitCode = 1;

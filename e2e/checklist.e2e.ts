@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+import { statSync } from 'node:fs';
 import { after, afterEach, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -10,8 +9,8 @@ import { DEMO_PILES } from '../server/src/seed/demoSite';
 import { seedId } from '../server/src/seed/ids';
 import { formatTolerance, formatValue, latestMark } from '../src/components/checklist/deviceValues';
 import type { HincaMark, HincaType } from '../src/services/hincaRecords';
-import { OUTPUT_DIR } from './browser';
 import { launchBrowser, screenshot, startBackend, type Backend, type BrowserSession } from './harness';
+import { CAMERA_PHOTO, photoFixture } from './photoFixtures';
 import { signIn } from './signIn';
 
 const TEXTS = {
@@ -27,12 +26,12 @@ const FIELDS = {
   text: field('lote_perfil'),
   notes: field('notas'),
 };
-const FIXTURE = path.join(OUTPUT_DIR, 'fixture-4000x3000.jpg');
+let FIXTURE: string;
 
 let backend: Backend;
 before(async () => {
   backend = await startBackend();
-  await writeFixturePhoto();
+  FIXTURE = await photoFixture(CAMERA_PHOTO);
 });
 after(async () => backend.dispose());
 
@@ -43,46 +42,6 @@ afterEach(async () => {
 });
 
 // --- fixtures and stand-in reads ---------------------------------------------------------------
-
-// Evaluated from source text: the test runner's transform would otherwise add helpers the page lacks.
-const DRAW_PHOTO = `async ({ width, height }) => {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  const image = context.createImageData(width, height);
-  let seed = 20261223;
-  const noise = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 4294967296 - 0.5) * 64;
-  for (let y = 0; y < height; y++) {
-    const sky = y < height * 0.45;
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      const g = (x + y) / (width + height);
-      const n = noise();
-      image.data[i] = (sky ? 120 + 60 * g : 150 + 40 * g) + n;
-      image.data[i + 1] = (sky ? 160 + 50 * g : 120 + 30 * g) + n;
-      image.data[i + 2] = (sky ? 220 - 20 * g : 80 + 20 * g) + n;
-      image.data[i + 3] = 255;
-    }
-  }
-  context.putImageData(image, 0, 0);
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}`;
-
-/** A 4000 x 3000 camera-like JPEG of several MB, drawn by Chromium: sky, ground and sensor noise. */
-async function writeFixturePhoto(): Promise<void> {
-  if (existsSync(FIXTURE)) return;
-  const drawing = await launchBrowser();
-  try {
-    const base64 = await drawing.page.evaluate<string>(`(${DRAW_PHOTO})({ width: 4000, height: 3000 })`);
-    mkdirSync(OUTPUT_DIR, { recursive: true });
-    writeFileSync(FIXTURE, Buffer.from(base64, 'base64'));
-  } finally {
-    await drawing.close();
-  }
-}
 
 /** Width and height from a JPEG's start-of-frame segment. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {

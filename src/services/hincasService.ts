@@ -1,3 +1,4 @@
+import { responseText } from '../platform/responseText';
 import { checklistApiConfig, seg } from './apiConfig';
 import type { HincaMark, HincaType, LookupError, NearbyHincasReply } from './hincaRecords';
 import { httpRequest, JSON_HEADERS } from './http';
@@ -89,7 +90,7 @@ export const hincasService = {
         throw nearbyFailure(url, reply, body);
       }
       // A large site's reply runs to megabytes: decoded in slices so that the map keeps drawing.
-      return (await parseJsonInSlices(await reply.text())) as NearbyHincasReply;
+      return (await parseJsonInSlices(await responseText(reply))) as NearbyHincasReply;
     } catch (error) {
       if (error !== null && typeof error === 'object' && (error as LookupError).url === undefined) {
         (error as LookupError).url = url;

@@ -1,7 +1,7 @@
 import { nextTurn } from '../platform/nextTurn';
 
 /** Characters read or decoded between two pauses: a few milliseconds of work on a phone. */
-export const SLICE_CHARS = 256 * 1024;
+export const SLICE_CHARS = 96 * 1024;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;

@@ -1,0 +1,137 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium, keepToLoopback } from '../e2e/browser';
+import { backendTarget, E2E_PORT } from '../e2e/config';
+
+/**
+ * Chromium for measuring a page's main thread. playwright-core drives the sign-in, then lets go of
+ * the browser: while it is attached, its network recording copies and decodes every response body
+ * on the page's own main thread (about 50 ms for a 14 MB reply), which is not the app's work. The
+ * measurement itself goes over the DevTools protocol with only the domains it needs.
+ */
+export interface PlainChromium {
+  /** A page of the browser's own context, driven by playwright-core until `detach`. */
+  page: Page;
+  context: BrowserContext;
+  /** Lets go of playwright-core and returns the page's protocol connection. */
+  detach: () => Promise<Protocol>;
+  close: () => Promise<void>;
+}
+
+export interface Protocol {
+  send: <T = Record<string, unknown>>(method: string, params?: Record<string, unknown>) => Promise<T>;
+  on: (event: string, listener: (params: Record<string, unknown>) => void) => void;
+  close: () => void;
+}
+
+async function connect(url: string): Promise<Protocol> {
+  const socket = new WebSocket(url);
+  await new Promise((resolve, reject) => {
+    socket.addEventListener('open', resolve, { once: true });
+    socket.addEventListener('error', reject, { once: true });
+  });
+  let lastId = 0;
+  const waiting = new Map<number, { resolve: (value: never) => void; reject: (error: Error) => void }>();
+  const listeners = new Map<string, ((params: Record<string, unknown>) => void)[]>();
+  socket.addEventListener('message', (message) => {
+    const data = JSON.parse(String(message.data)) as { id?: number; method?: string; params?: Record<string, unknown>; result?: never; error?: { message: string } };
+    if (data.id !== undefined) {
+      const call = waiting.get(data.id);
+      waiting.delete(data.id);
+      if (data.error) call?.reject(new Error(data.error.message));
+      else call?.resolve(data.result as never);
+    } else if (data.method) {
+      listeners.get(data.method)?.forEach((listener) => listener(data.params ?? {}));
+    }
+  });
+  return {
+    send: (method, params = {}) =>
+      new Promise((resolve, reject) => {
+        lastId += 1;
+        waiting.set(lastId, { resolve, reject });
+        socket.send(JSON.stringify({ id: lastId, method, params }));
+      }),
+    on: (event, listener) => listeners.set(event, [...(listeners.get(event) ?? []), listener]),
+    close: () => socket.close(),
+  };
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/** Starts Chromium on a phone-sized page at the given position, as the journeys do. */
+export async function plainChromium(position: { latitude: number; longitude: number; accuracy: number }): Promise<PlainChromium> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
+  const args = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browserProcess = spawn(findChromium(), [...args, '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    browserProcess.stderr.on('data', (chunk) => {
+      output += chunk;
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(output);
+      if (found) resolve(found[1]);
+    });
+    browserProcess.once('exit', () => reject(new Error(`Chromium ended before it listened:\n${output}`)));
+  });
+  const origin = new URL(endpoint);
+  const browser = await chromium.connectOverCDP(`http://${origin.host}`);
+  const [context] = browser.contexts();
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
+  await keepToLoopback(context);
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 412, height: 860 });
+
+  let browserLevel: Protocol | undefined;
+  const close = async () => {
+    const exited = new Promise<void>((resolve) => {
+      if (browserProcess.exitCode !== null) resolve();
+      else browserProcess.once('exit', () => resolve());
+    });
+    // Closed from inside, Chromium ends its helper processes before it exits itself.
+    await (browserLevel ?? (await connect(endpoint))).send('Browser.close').catch(() => undefined);
+    const late = setTimeout(() => browserProcess.kill('SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(late);
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  };
+
+  const detach = async (): Promise<Protocol> => {
+    const { targetInfo } = (await (await context.newCDPSession(page)).send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+    const pageOrigin = new URL(page.url()).origin;
+    await browser.close();
+    // A permission granted over the protocol lasts as long as the connection that granted it.
+    browserLevel = await connect(endpoint);
+    await browserLevel.send('Browser.grantPermissions', { permissions: ['geolocation'], origin: pageOrigin });
+    const protocol = await connect(`ws://${origin.host}/devtools/page/${targetInfo.targetId}`);
+    // A page is drawn and its timers run at full pace only while it is the one in front.
+    await protocol.send('Page.enable');
+    await protocol.send('Page.bringToFront');
+    await protocol.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+    await protocol.send('Emulation.setGeolocationOverride', position);
+    await protocol.send('Emulation.setDeviceMetricsOverride', { width: 412, height: 860, deviceScaleFactor: 1, mobile: false });
+    // The same loopback rule and backend mapping as the journeys, by request interception (which keeps no bodies).
+    protocol.on('Fetch.requestPaused', ({ requestId, request }) => {
+      const url = new URL((request as { url: string }).url);
+      if (!LOOPBACK.test(url.hostname)) {
+        void protocol.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+      } else if (url.hostname === 'localhost' && url.port === String(E2E_PORT) && backendTarget.port !== E2E_PORT) {
+        url.port = String(backendTarget.port);
+        void protocol.send('Fetch.continueRequest', { requestId, url: url.toString() });
+      } else {
+        void protocol.send('Fetch.continueRequest', { requestId });
+      }
+    });
+    await protocol.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
+    return protocol;
+  };
+
+  return { page, context, detach, close };
+}
