@@ -1,3 +1,4 @@
+import { TREE_SIZE } from '../../geo/nearest';
 import { parseUtmZone, utmToLatLng } from '../../geo/utm';
 import type { StoredHinca } from '../../services/hincaRecords';
 import type { Hinca } from '../../store/records';
@@ -52,6 +53,14 @@ describe('convertInBatches', () => {
   test('every batch of 100 is its own asynchronous step', async () => {
     const { events } = await run(250);
     expect(events).toEqual(['pause', 'publish 100', 'pause', 'publish 200', 'pause', 'publish 250', 'publish 250']);
+  });
+
+  test('a large site is indexed for the map in steps of its own before the whole list is published', async () => {
+    const { events } = await run(9000);
+    const batches = Math.ceil(9000 / 100);
+    const indexSteps = Math.ceil(9000 / TREE_SIZE) - 1;
+    expect(events.filter((event) => event === 'pause')).toHaveLength(batches + indexSteps);
+    expect(events.slice(-(indexSteps + 1))).toEqual([...Array(indexSteps).fill('pause'), 'publish 9000']);
   });
 
   test('no piles publish the empty list once', async () => {
