@@ -4,6 +4,20 @@ import type { ExpoConfig } from 'expo/config';
 // point at the stand-in backend on this machine so a plain build runs the demo.
 const env = process.env;
 const backendOrigin = env.ORVANE_BACKEND_ORIGIN ?? 'http://localhost:8787';
+// The diagnosis's public services default to the ones production uses; the demo and the journeys
+// point them at the stand-in's loopback copies.
+const PUBLIC_IP_ECHO_SERVICES = [
+  'https://api.ipify.org?format=json',
+  'https://api64.ipify.org?format=json',
+  'https://icanhazip.com',
+  'https://ifconfig.me/ip',
+];
+const PUBLIC_INTERNET_PROBE = 'https://www.google.com';
+const listOf = (text: string) =>
+  text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 
 const config: ExpoConfig = {
   name: 'Orvane',
@@ -48,8 +62,8 @@ const config: ExpoConfig = {
     versionServerOrigin: env.ORVANE_VERSION_SERVER_ORIGIN ?? backendOrigin,
     socketServerUrl: env.ORVANE_SOCKET_URL ?? backendOrigin,
     mapboxToken: env.ORVANE_MAPBOX_TOKEN ?? '',
-    ipEchoServices: (env.ORVANE_IP_ECHO_SERVICES ?? '').split(',').filter(Boolean),
-    internetProbeUrl: env.ORVANE_INTERNET_PROBE_URL ?? '',
+    ipEchoServices: env.ORVANE_IP_ECHO_SERVICES ? listOf(env.ORVANE_IP_ECHO_SERVICES) : PUBLIC_IP_ECHO_SERVICES,
+    internetProbeUrl: env.ORVANE_INTERNET_PROBE_URL || PUBLIC_INTERNET_PROBE,
     videoWatchBaseUrl: env.ORVANE_VIDEO_WATCH_BASE_URL ?? 'https://www.youtube.com/watch?v=',
     videoThumbnailBaseUrl: env.ORVANE_VIDEO_THUMBNAIL_BASE_URL ?? 'https://img.youtube.com/vi/',
   },
