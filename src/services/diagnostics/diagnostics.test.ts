@@ -356,9 +356,13 @@ describe('public address lookup', () => {
   let removeListener: () => void;
   beforeEach(() => {
     lines.length = 0;
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     removeListener = addLogListener((level: LogLevel, args) => lines.push(`${level} ${args.join(' ')}`));
   });
-  afterEach(() => removeListener());
+  afterEach(() => {
+    removeListener();
+    jest.restoreAllMocks();
+  });
 
   const services = () => [
     `${origin()}/one?format=json`,
