@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_CENTER, DEMO_PILES } from '../server/src/seed/demoSite';
 import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
+import { expectEventually } from './eventually';
 import { signIn } from './signIn';
 
 const TEXTS = {
@@ -54,15 +55,6 @@ async function sheetOpenOn(page: Page, positionId: string): Promise<void> {
     const box = await header.boundingBox();
     return box !== null && box.y >= 0 && box.y < viewport.height;
   }, `the checklist sheet shows ${positionId}`);
-}
-
-async function expectEventually(check: () => Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting until ${what}`);
 }
 
 const centreOf = async (locator: Locator) => {

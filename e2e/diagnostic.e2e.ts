@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_CENTER, DEMO_CLIENT, DEMO_PROJECT_ID } from '../server/src/seed/demoSite';
 import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
+import { expectEventually } from './eventually';
 import { signIn } from './signIn';
 
 const CHECK_IDS = ['backend', 'google', 'gps', 'mapbox', 'hincas', 'project'] as const;
@@ -14,6 +15,8 @@ const IP_UNAVAILABLE = 'No disponible (sin conexión o servicios no disponibles)
 const FIRST_ECHO = '/ip-echo/json-1';
 const SECOND_ECHO = '/ip-echo/json-2';
 const PROJECT_NAME = 'Tabernas Sur';
+// A run waits for the address lookup (up to 3 s a service), then for the slowest check.
+const RUN_TIMEOUT_MS = 30_000;
 
 let backend: Backend;
 before(async () => {
@@ -27,15 +30,6 @@ afterEach(async () => {
   await session?.close();
   session = undefined;
 });
-
-async function expectEventually(check: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting until ${what}`);
-}
 
 /** Signs in at the demo centre with a 4 m fix and waits until the Check screen has stored the position. */
 async function openApp(options: BrowserOptions = {}): Promise<Page> {
@@ -97,7 +91,7 @@ const expandedChecks = async (page: Page) => {
 
 /** Waits until no check is running any more. */
 async function runEnded(page: Page): Promise<string[]> {
-  await expectEventually(async () => !(await statuses(page)).includes('Verificando...'), 'the checks have ended');
+  await expectEventually(async () => !(await statuses(page)).includes('Verificando...'), 'the checks have ended', RUN_TIMEOUT_MS);
   return statuses(page);
 }
 
@@ -252,6 +246,7 @@ test('the stand-in stopped: backend, address and nearby piles fail; after a rest
   await expectEventually(
     async () => JSON.stringify(await statuses(page)) === JSON.stringify(recovered),
     'the refresh has run all six again',
+    RUN_TIMEOUT_MS,
   );
   assert.equal(await ipAddress(page), '127.0.0.1');
   assert.deepEqual(await expandedChecks(page), ['mapbox']);
