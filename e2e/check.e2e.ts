@@ -4,9 +4,9 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_CENTER, DEMO_PILES } from '../server/src/seed/demoSite';
-import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
 import { expectEventually } from './eventually';
-import { signIn } from './signIn';
+import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
+import { signInAndWaitForMap } from './signIn';
 
 const TEXTS = {
   accuracyTooLow: 'La precisión debe ser menor a 2.5m para el cargado automático',
@@ -34,12 +34,7 @@ afterEach(async () => {
 /** Opens the app at a position, signs in and waits until the Check screen's first load has ended. */
 async function openCheck(options: BrowserOptions): Promise<Page> {
   session = await launchBrowser({ locale: 'es-ES', ...options });
-  const { page } = session;
-  await page.goto(backend.origin);
-  await signIn(session);
-  await page.getByTestId('check-pile-button').waitFor();
-  await page.getByTestId('check-loading').waitFor({ state: 'detached', timeout: 30_000 });
-  return page;
+  return signInAndWaitForMap(session, backend.origin);
 }
 
 const marker = (page: Page, positionId: string) => page.getByTestId(`hinca-marker-${positionId}`);

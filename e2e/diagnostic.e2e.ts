@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_CENTER, DEMO_CLIENT, DEMO_PROJECT_ID } from '../server/src/seed/demoSite';
 import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
 import { expectEventually } from './eventually';
-import { signIn } from './signIn';
+import { signInAndWaitForMap } from './signIn';
 
 const CHECK_IDS = ['backend', 'google', 'gps', 'mapbox', 'hincas', 'project'] as const;
 type CheckId = (typeof CHECK_IDS)[number];
@@ -34,11 +34,7 @@ afterEach(async () => {
 /** Signs in at the demo centre with a 4 m fix and waits until the Check screen has stored the position. */
 async function openApp(options: BrowserOptions = {}): Promise<Page> {
   session = await launchBrowser({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 4 }, ...options });
-  const { page } = session;
-  await page.goto(backend.origin);
-  await signIn(session);
-  await page.getByTestId('check-loading').waitFor({ state: 'detached', timeout: 30_000 });
-  return page;
+  return signInAndWaitForMap(session, backend.origin);
 }
 
 /**

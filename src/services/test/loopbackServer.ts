@@ -33,7 +33,7 @@ export interface CannedReply {
   status: number;
   /** An object is sent as JSON; a string as it is. */
   body?: unknown;
-  /** Extra reply headers; they win over the JSON content type. */
+  /** Reply headers, over the JSON content type of an object body. */
   headers?: Record<string, string>;
   /** Answer only after this many milliseconds. */
   delayMs?: number;
