@@ -41,7 +41,7 @@ export const HelpVideoCard = memo(function HelpVideoCard({
         style={styles.head}
         onPress={() => onPress(entry.id, entry.youtubeUrl)}
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         testID={`help-video-head-${entry.id}`}
       >
         <Ionicons name={expanded ? 'play-circle' : 'play-circle-outline'} size={32} color={colors.secondary} />
