@@ -17,8 +17,8 @@ const WATCH_ON_SITE = 'Ver video en YouTube';
 // Nothing outside loopback answers, so the player never becomes ready: it counts as failed after 10 s.
 const PANEL_WAIT_MS = 25_000;
 
-type Videos = typeof es.help.videos;
-type VideoKey = Exclude<keyof Videos, 'error'>;
+type VideoKey = Exclude<keyof typeof es.help.videos, 'error'>;
+type Videos = Record<VideoKey, { title: string; description: string }>;
 const VIDEO_KEYS = Object.keys(es.help.videos).filter((key) => key !== 'error') as VideoKey[];
 
 let backend: Backend;
