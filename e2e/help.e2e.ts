@@ -142,6 +142,7 @@ test('the nine videos; entry 1 opens a player area that becomes the panel; entry
   await card(page, 1).getByTestId('help-video-player').waitFor();
   // While the player tries to load, a spinner says that something is coming.
   assert.ok(await card(page, 1).getByTestId('help-video-loading').isVisible());
+  await screenshot(page, 'help-player-loading');
   await card(page, 1).getByText(WATCH_ON_SITE).waitFor({ timeout: PANEL_WAIT_MS });
   assert.equal(await card(page, 1).getByTestId('help-video-player').count(), 0, 'the panel replaces the player');
   assert.ok(await card(page, 1).getByText(es.help.videos.error.cannotEmbed).isVisible());
