@@ -11,7 +11,7 @@ import { signIn } from './signIn';
 
 // The FAQs' links, normalised: entry n of the list plays link n of its language's FAQ.
 const SPANISH_LINKS = { 1: 'OrvEs01Unpk', 2: 'OrvEs02Gps_', 3: 'OrvEs03Mold' } as const;
-const ENGLISH_LINKS = { 2: 'OrvEn02Gps_' } as const;
+const ENGLISH_LINKS = { 1: 'OrvEn01Unpk', 2: 'OrvEn02Gps_' } as const;
 const watch = (id: string) => `https://www.youtube.com/watch?v=${id}`;
 const WATCH_ON_SITE = 'Ver video en YouTube';
 // Nothing outside loopback answers, so the player never becomes ready: it counts as failed after 10 s.
@@ -33,6 +33,7 @@ afterEach(async () => {
   session = undefined;
 });
 
+const REFUSED = ENGLISH_LINKS[1];
 /**
  * Stands in for the video site's player script, which cannot load here: a player that is ready at
  * once, reports its video as cued, and refuses embedding for one video. It lets the journey see that
@@ -50,7 +51,7 @@ window.YT = { Player: function (elementId, options) {
   setTimeout(function () {
     options.events.onReady({ target: player });
     options.events.onStateChange({ data: 5 });
-    if (options.videoId === '${SPANISH_LINKS[1]}') options.events.onError({ data: 150 });
+    if (options.videoId === '${REFUSED}') options.events.onError({ data: 150 });
   }, 100);
 } };
 window.onYouTubeIframeAPIReady();
@@ -206,18 +207,24 @@ test('switching from Spanish to English with entry 2 open: it stays open and ope
   await screenshot(page, 'help-english-after-switch');
 });
 
-test('in the browser build the player page reports to the app: ready, its state, and a refusal to embed', async () => {
+test('in the browser build the player page reports to the app: ready, its state, a new video, a refusal', async () => {
   const page = await openHelp({}, { playerApi: true });
   const lines = () => session!.consoleLines;
+  const player = (id: string) => page.frameLocator('iframe').getByText(`stand-in player ${id}`);
   await tap(page, head(page, 2));
-  await page.frameLocator('iframe').getByText(`stand-in player ${SPANISH_LINKS[2]}`).waitFor();
-  await card(page, 2).getByTestId('help-video-loading').waitFor({ state: 'detached' });
+  await player(SPANISH_LINKS[2]).waitFor();
+  await card(page, 2).getByTestId('help-video-loading').waitFor({ state: 'detached', timeout: 5_000 });
   assert.ok(lines().includes('[YoutubePlayer] State change: video cued'), 'the state change is logged');
   // Ready in time: past the readiness wait it is still the player, not the panel.
   await page.waitForTimeout(11_000);
   assert.equal(await card(page, 2).getByTestId('help-video-panel').count(), 0);
   assert.ok(await card(page, 2).getByTestId('help-video-player').isVisible());
   await screenshot(page, 'help-player-ready');
+
+  // The English FAQ's video replaces the Spanish one in a player of its own.
+  await chooseLanguage(page, 'en');
+  await player(ENGLISH_LINKS[2]).waitFor();
+  assert.deepEqual(await openEntries(page), [2]);
 
   const opened = Date.now();
   await tap(page, head(page, 1));

@@ -29,7 +29,8 @@ export const HelpVideoCard = memo(function HelpVideoCard({
   const videoId = getYouTubeVideoId(entry.youtubeUrl);
   let body = null;
   if (expanded && videoId && !embedFailed) {
-    // A new video (another language's link) gets a player, and a readiness wait, of its own.
+    // A new video (another language's link) gets a player, and a readiness wait, of its own. Left in
+    // place, the library would switch videos by injecting a script, which its web frame cannot take.
     body = <HelpVideoPlayer key={videoId} entryId={entry.id} videoId={videoId} onEmbedFailure={onEmbedFailure} />;
   } else if (expanded && entry.youtubeUrl !== '') {
     body = <VideoThumbnailPanel link={entry.youtubeUrl} onPress={onOpenLink} />;
