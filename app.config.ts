@@ -20,6 +20,11 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-web-browser',
     'expo-video',
+    // Shown until the start-up version check has settled: the brand colour behind the white logo.
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#052637', image: './assets/LOGO-ORVANE-BLANCO.png', imageWidth: 200, resizeMode: 'contain' },
+    ],
     [
       'expo-location',
       { locationWhenInUsePermission: 'Orvane needs your position to find the piles around you.' },

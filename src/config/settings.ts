@@ -11,7 +11,8 @@ export interface Settings {
   debugAccuracy?: number;
   /** Absent and empty mean different things to the release label. */
   releaseDate?: string;
-  appVersion: string;
+  /** The build configuration's version as it is; each reader has its own stand-in for none. */
+  appVersion?: string;
   defaultBackendUrl: string;
   defaultDownloadUrl: string;
   versionServerOrigin: string;
@@ -39,7 +40,7 @@ export function readSettings(extra: Extra, appVersion: string | undefined): Sett
     debugMode: extra.debugMode ?? false,
     debugAccuracy: extra.debugAccuracy,
     releaseDate: extra.releaseDate,
-    appVersion: appVersion ?? '1.0.0',
+    appVersion,
     defaultBackendUrl: extra.defaultBackendUrl ?? 'http://localhost:8787/api/solar',
     defaultDownloadUrl: extra.defaultDownloadUrl ?? '',
     versionServerOrigin: extra.versionServerOrigin ?? '',
