@@ -20,7 +20,11 @@ export interface Settings {
   mapboxToken: string;
   ipEchoServices: string[];
   internetProbeUrl: string;
+  /** The video site's watch link up to the video id; its host is the site's main host. */
   videoWatchBaseUrl: string;
+  /** The short link up to the video id; its host is the site's short-link host. */
+  videoShortLinkBaseUrl: string;
+  /** The thumbnail address up to the video id (the image host and its "/vi/" path). */
   videoThumbnailBaseUrl: string;
 }
 
@@ -44,8 +48,10 @@ export function readSettings(extra: Extra, appVersion: string | undefined): Sett
     mapboxToken: extra.mapboxToken ?? '',
     ipEchoServices: extra.ipEchoServices ?? [],
     internetProbeUrl: extra.internetProbeUrl ?? '',
-    videoWatchBaseUrl: extra.videoWatchBaseUrl ?? '',
-    videoThumbnailBaseUrl: extra.videoThumbnailBaseUrl ?? '',
+    // An empty address would match any text, so unset and empty both mean the video site's own.
+    videoWatchBaseUrl: extra.videoWatchBaseUrl || 'https://www.youtube.com/watch?v=',
+    videoShortLinkBaseUrl: extra.videoShortLinkBaseUrl || 'https://youtu.be/',
+    videoThumbnailBaseUrl: extra.videoThumbnailBaseUrl || 'https://img.youtube.com/vi/',
   };
 }
 
