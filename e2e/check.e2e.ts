@@ -163,3 +163,20 @@ test('a stopped backend: a reload shows the connection error', async () => {
     await backend.restart();
   }
 });
+
+test('the map follows the inspector: a new browser position reaches the position bar', async () => {
+  const page = await openCheck({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
+  const bar = page.getByTestId('gps-bar');
+  await expectEventually(
+    async () => (await bar.innerText()).includes(`Lat: ${DEMO_CENTER.latitude.toFixed(6)}`),
+    'the bar shows the first fix',
+  );
+  // About 40 m north, a little more precise.
+  const moved = { latitude: DEMO_CENTER.latitude + 0.00036, longitude: DEMO_CENTER.longitude, accuracy: 4 };
+  await session!.context.setGeolocation(moved);
+  await expectEventually(
+    async () => (await bar.innerText()).includes(`Lat: ${moved.latitude.toFixed(6)}`),
+    'the bar shows the new position',
+  );
+  assert.match(await bar.innerText(), /Precisión: 4\.0m/);
+});
