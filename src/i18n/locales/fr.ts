@@ -86,7 +86,7 @@ export const fr: ReducedCatalogue = {
     },
     audio: {
       title: 'Notes vocales',
-      record: 'Enregistrer une note vocale',
+      record: 'Prendre une note vocale',
       recording: 'Enregistrement...',
       stopRecording: "Arrêter l'enregistrement",
       stop: 'Arrêter',
