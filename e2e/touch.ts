@@ -43,12 +43,23 @@ async function reachableAtCentre(locator: Locator, box: Box): Promise<boolean> {
   );
 }
 
-/** Asserts that a person can tap the element now: wholly in the window, its centre not covered. */
-export async function expectTappable(page: Page, locator: Locator, what = 'the element'): Promise<Box> {
-  const box = await boxOf(locator);
-  assert.ok(insideWindow(page, box), `${what} stands wholly inside the window (${JSON.stringify(box)})`);
-  assert.ok(await reachableAtCentre(locator, box), `nothing covers the centre of ${what}`);
-  return box;
+/**
+ * Asserts that a person can tap the element: wholly in the window, its centre not covered. Like a person
+ * it waits a little for what passes over it (a toast, a fading dialog) to go, but never scrolls.
+ */
+export async function expectTappable(page: Page, locator: Locator, what = 'the element', waitMs = 5000): Promise<Box> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    const box = await boxOf(locator);
+    const inside = insideWindow(page, box);
+    const reachable = inside && (await reachableAtCentre(locator, box));
+    if (reachable) return box;
+    if (Date.now() > deadline) {
+      assert.ok(inside, `${what} stands wholly inside the window (${JSON.stringify(box)})`);
+      assert.fail(`something covers the centre of ${what}`);
+    }
+    await page.waitForTimeout(100);
+  }
 }
 
 /** A tap at the centre of an element that a person can see and reach. */
