@@ -368,6 +368,10 @@ describe('photos', () => {
     });
     await openPile();
     fireEvent.press(screen.getByTestId('photo-add-tile'));
+    // The three choices, and on Android a tap outside dismisses the dialog.
+    const [, , choices, options] = alert().mock.calls.at(-1)!;
+    expect(choices?.map((choice) => choice.text)).toEqual(['Tomar Foto', 'Elegir de la Galería', 'Cancelar']);
+    expect(options).toEqual({ cancelable: true });
     pressDialogButton('Elegir de la Galería');
     await waitFor(() => expect(screen.getByTestId('photo-title')).toHaveTextContent('(10/10)', { exact: false }));
     expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
