@@ -458,7 +458,7 @@ describe('voice notes', () => {
     await openPile();
     fireEvent.press(screen.getByTestId('voice-add'));
     await waitFor(() =>
-      expect(alert()).toHaveBeenCalledWith('Permiso de Micrófono Denegado', 'Se requiere permiso de micrófono para grabar audio', undefined),
+      expect(alert()).toHaveBeenCalledWith('Permiso de Micrófono Denegado', 'Se requiere permiso de micrófono para grabar audio', undefined, undefined),
     );
     expect(recorder().record).not.toHaveBeenCalled();
   });
@@ -470,7 +470,7 @@ describe('voice notes', () => {
     assets.getAssetsByHincaId.mockResolvedValue([]);
     select(pile(PILE_B));
     fireEvent.press(await screen.findByTestId('voice-stop-recording'));
-    await waitFor(() => expect(alert()).toHaveBeenCalledWith('No se pudo guardar la grabación', '', undefined));
+    await waitFor(() => expect(alert()).toHaveBeenCalledWith('No se pudo guardar la grabación', '', undefined, undefined));
     expect(recorder().stop).toHaveBeenCalled();
     expect(screen.queryAllByTestId(/^voice-row-local-/)).toHaveLength(0);
   });
