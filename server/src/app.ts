@@ -6,7 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DEFAULT_SETTINGS, type ServerSettings } from './config';
 import { API_PREFIX, type AppContext } from './context';
 import { errorReply } from './errors';
-import { faultRegistry, installFaults } from './faults';
+import { faultRegistry, installFaults, isAdminPath } from './faults';
 import { createIdentity, type IdentityOptions } from './identity/routes';
 import { installRequestLog } from './requestLog';
 import { adminRoutes } from './routes/admin';
@@ -71,10 +71,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, emptyTolerantJson);
   app.setErrorHandler((error: FastifyError, request, reply) => errorReply(error, request, reply, logLine));
   if (settings.requestLog) installRequestLog(app, logLine);
+  const cors = { origin: '*', methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'], maxAge: 600 };
+  // The test controls are for this machine's own tools, never for pages: no CORS answer at all.
   app.register(fastifyCors, {
-    origin: '*',
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    maxAge: 600,
+    delegator: (request, done) => done(null, isAdminPath(request.url ?? '') ? { origin: false } : cors),
   });
   app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10 } });
   // sendFile for stored assets; the web export, if any, is registered on its own below
