@@ -22,7 +22,7 @@ import { DrivomatDataTab } from './DrivomatDataTab';
 import { ImageModal } from './ImageModal';
 import { voiceNoteIndexes } from './mediaRules';
 import { PhotoSection } from './PhotoSection';
-import { buildQuestions } from './questions';
+import { answerFor, buildQuestions } from './questions';
 import { useImageViewer } from './useImageViewer';
 import { usePhotoCapture } from './usePhotoCapture';
 import { useVoiceNotes } from './useVoiceNotes';
@@ -73,7 +73,7 @@ function QuestionList({ store, language }: { store: SheetStore; language: string
   return (
     <View testID="checklist-questions">
       {questions.map((question) => (
-        <ChecklistQuestionView key={question.id} question={question} answer={answers[question.id]} onAnswer={setAnswer} />
+        <ChecklistQuestionView key={question.id} question={question} answer={answerFor(answers, question.id)} onAnswer={setAnswer} />
       ))}
     </View>
   );

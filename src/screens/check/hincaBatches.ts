@@ -1,6 +1,7 @@
 import { getHincaColor } from '../../geo/hincaColor';
-import { pileLatLng } from '../../geo/pilePosition';
+import { NO_POSITION, pileLatLng, pileUtm } from '../../geo/pilePosition';
 import type { UtmZone } from '../../geo/utm';
+import { log } from '../../log';
 import type { StoredHinca } from '../../services/hincaRecords';
 import type { CheckConfigItem, Hinca } from '../../store/records';
 
@@ -11,9 +12,18 @@ const GROWING_PUBLISH_LIMIT = 500;
 /** Lets drawing and events run before the next batch. */
 export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** A pile as the map needs it: its position from the position rule and its status colour. */
+/**
+ * A pile as the map needs it: its position from the position rule and its status colour. A pile
+ * whose coordinates give no position stays in the list, without a place on the map.
+ */
 function toMapHinca(pile: StoredHinca, zone: UtmZone, checkConfig: readonly CheckConfigItem[] | undefined): Hinca {
-  return { ...pile, ...pileLatLng(pile, zone), markerColor: getHincaColor(pile, checkConfig) };
+  let position = pileLatLng(pile, zone);
+  if (!position) {
+    const { easting, northing } = pileUtm(pile);
+    log.warn('[CheckScreen] Hinca sin posición válida, no se dibuja en el mapa:', pile.position_id, pile.id, easting, northing);
+    position = NO_POSITION;
+  }
+  return { ...pile, ...position, markerColor: getHincaColor(pile, checkConfig) };
 }
 
 /**
