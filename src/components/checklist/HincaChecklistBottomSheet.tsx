@@ -11,6 +11,7 @@ import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
 import { selectProject, selectProjectId } from '../../store/selectors';
 import { colors } from '../../ui/colors';
+import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { dimmingBackdrop } from '../../ui/sheetBackdrop';
 import type { SheetRef } from '../../ui/sheetHandle';
 import { useToast } from '../../ui/toast/ToastProvider';
@@ -192,6 +193,7 @@ export function HincaChecklistBottomSheet({ bottomSheetRef, selectedHinca, onClo
     if (animatedIndex.value > CLOSED_INDEX_LIMIT) return;
     onClose();
   }, [animatedIndex, onClose]);
+  const closeSheet = useCallback(() => bottomSheetRef.current?.close(), [bottomSheetRef]);
 
   return (
     <>
@@ -206,33 +208,35 @@ export function HincaChecklistBottomSheet({ bottomSheetRef, selectedHinca, onClo
         handleIndicatorStyle={{ backgroundColor: colors.primaryShadow }}
       >
         <BottomSheetScrollView contentContainerStyle={styles.content} testID="checklist-sheet">
-          {selectedHinca && (
-            <>
-              <Text style={styles.header} testID="checklist-header">
-                {selectedHinca.position_id}
-              </Text>
-              <ChecklistTabs active={activeTab} onChange={setActiveTab} />
-              {activeTab === 'checklist' ? (
-                <>
-                  {/* Keyed by pile so a half-typed number never carries over to the next pile. */}
-                  <QuestionList key={selectedHinca.id} store={store} language={language} />
-                  <MediaSections store={store} onView={viewImage} onAddPhoto={handleAddPhoto} voice={voice} />
-                  <Pressable
-                    style={[styles.save, checklistLoading && styles.saveDisabled]}
-                    onPress={handleSave}
-                    disabled={checklistLoading}
-                    testID="checklist-save"
-                    accessibilityRole="button"
-                    accessibilityState={{ disabled: checklistLoading }}
-                  >
-                    <Text style={styles.saveText}>{t('checklist.save')}</Text>
-                  </Pressable>
-                </>
-              ) : (
-                <DeviceData store={store} hinca={selectedHinca} />
-              )}
-            </>
-          )}
+          <ErrorBoundary place="checklist-sheet" wayBack="close" onBack={closeSheet} resetKey={selectedHinca?.id}>
+            {selectedHinca && (
+              <>
+                <Text style={styles.header} testID="checklist-header">
+                  {selectedHinca.position_id}
+                </Text>
+                <ChecklistTabs active={activeTab} onChange={setActiveTab} />
+                {activeTab === 'checklist' ? (
+                  <>
+                    {/* Keyed by pile so a half-typed number never carries over to the next pile. */}
+                    <QuestionList key={selectedHinca.id} store={store} language={language} />
+                    <MediaSections store={store} onView={viewImage} onAddPhoto={handleAddPhoto} voice={voice} />
+                    <Pressable
+                      style={[styles.save, checklistLoading && styles.saveDisabled]}
+                      onPress={handleSave}
+                      disabled={checklistLoading}
+                      testID="checklist-save"
+                      accessibilityRole="button"
+                      accessibilityState={{ disabled: checklistLoading }}
+                    >
+                      <Text style={styles.saveText}>{t('checklist.save')}</Text>
+                    </Pressable>
+                  </>
+                ) : (
+                  <DeviceData store={store} hinca={selectedHinca} />
+                )}
+              </>
+            )}
+          </ErrorBoundary>
         </BottomSheetScrollView>
       </BottomSheet>
       <ImageModal visible={imageUri !== null} imageUri={imageUri} onClose={closeImage} />
