@@ -20,6 +20,11 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-web-browser',
     'expo-video',
+    // Shown until the start-up version check has settled: the brand colour behind the white logo.
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#052637', image: './assets/LOGO-ORVANE-BLANCO.png', imageWidth: 200, resizeMode: 'contain' },
+    ],
     [
       'expo-location',
       { locationWhenInUsePermission: 'Orvane needs your position to find the piles around you.' },
@@ -50,8 +55,10 @@ const config: ExpoConfig = {
     mapboxToken: env.ORVANE_MAPBOX_TOKEN ?? '',
     ipEchoServices: (env.ORVANE_IP_ECHO_SERVICES ?? '').split(',').filter(Boolean),
     internetProbeUrl: env.ORVANE_INTERNET_PROBE_URL ?? '',
-    videoWatchBaseUrl: env.ORVANE_VIDEO_WATCH_BASE_URL ?? 'https://www.youtube.com/watch?v=',
-    videoThumbnailBaseUrl: env.ORVANE_VIDEO_THUMBNAIL_BASE_URL ?? 'https://img.youtube.com/vi/',
+    // Unset: the video site's own addresses (see src/config/settings.ts).
+    videoWatchBaseUrl: env.ORVANE_VIDEO_WATCH_BASE_URL,
+    videoShortLinkBaseUrl: env.ORVANE_VIDEO_SHORT_LINK_BASE_URL,
+    videoThumbnailBaseUrl: env.ORVANE_VIDEO_THUMBNAIL_BASE_URL,
   },
 };
 

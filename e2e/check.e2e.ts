@@ -4,8 +4,9 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_CENTER, DEMO_PILES } from '../server/src/seed/demoSite';
+import { expectEventually } from './eventually';
 import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
-import { signIn } from './signIn';
+import { signInAndWaitForMap } from './signIn';
 
 const TEXTS = {
   accuracyTooLow: 'La precisión debe ser menor a 2.5m para el cargado automático',
@@ -33,12 +34,7 @@ afterEach(async () => {
 /** Opens the app at a position, signs in and waits until the Check screen's first load has ended. */
 async function openCheck(options: BrowserOptions): Promise<Page> {
   session = await launchBrowser({ locale: 'es-ES', ...options });
-  const { page } = session;
-  await page.goto(backend.origin);
-  await signIn(session);
-  await page.getByTestId('check-pile-button').waitFor();
-  await page.getByTestId('check-loading').waitFor({ state: 'detached', timeout: 30_000 });
-  return page;
+  return signInAndWaitForMap(session, backend.origin);
 }
 
 const marker = (page: Page, positionId: string) => page.getByTestId(`hinca-marker-${positionId}`);
@@ -54,15 +50,6 @@ async function sheetOpenOn(page: Page, positionId: string): Promise<void> {
     const box = await header.boundingBox();
     return box !== null && box.y >= 0 && box.y < viewport.height;
   }, `the checklist sheet shows ${positionId}`);
-}
-
-async function expectEventually(check: () => Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting until ${what}`);
 }
 
 const centreOf = async (locator: Locator) => {

@@ -23,3 +23,13 @@ export async function signIn(session: BrowserSession, inspector: Inspector = DEM
   await popup.getByRole('button', { name: inspector.name }).click();
   await session.page.getByTestId('app-header').waitFor();
 }
+
+/** Opens the app, signs in and waits until the Check screen's first load has ended. */
+export async function signInAndWaitForMap(session: BrowserSession, origin: string): Promise<Page> {
+  const { page } = session;
+  await page.goto(origin);
+  await signIn(session);
+  await page.getByTestId('check-pile-button').waitFor();
+  await page.getByTestId('check-loading').waitFor({ state: 'detached', timeout: 30_000 });
+  return page;
+}

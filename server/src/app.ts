@@ -30,7 +30,7 @@ export type ServerOptions = Partial<ServerSettings> & {
   dataDir: string;
   /** Decides whether a bearer token may read the stations list; by default only live tokens of the identity stand-in. */
   tokenCheck?: TokenCheck;
-  /** The identity stand-in's client, extra redirect URIs and token lifetimes. */
+  /** The identity stand-in's client, extra redirect URIs, token lifetimes and rotation (over the settings). */
   identity?: IdentityOptions;
   /** Where log lines go; stdout by default. */
   logLine?: (line: string) => void;
@@ -52,7 +52,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(settings.dataDir);
   if (seedIfEmpty(db)) logLine(`[server] Seeded the demo site into ${settings.dataDir}`);
 
-  const identity = createIdentity({ publicUrl: settings.publicUrl, ...options.identity });
+  const identity = createIdentity({
+    publicUrl: settings.publicUrl,
+    accessTokenLifetime: settings.accessTokenSeconds,
+    rotateRefreshTokens: settings.rotateRefreshTokens,
+    ...options.identity,
+  });
   const context: AppContext = {
     settings,
     site: siteStore(db),

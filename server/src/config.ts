@@ -26,6 +26,10 @@ export interface ServerSettings {
   admin: boolean;
   /** Whether each request is logged. */
   requestLog: boolean;
+  /** Lifetime of the identity stand-in's access tokens in seconds; one hour when unset. */
+  accessTokenSeconds?: number;
+  /** Whether the identity stand-in rotates refresh tokens, revoking the grant when a spent one is replayed. */
+  rotateRefreshTokens: boolean;
 }
 
 export interface ServerConfig extends ServerSettings {
@@ -40,7 +44,8 @@ export const DEFAULT_SETTINGS = {
   maxUploadBytes: 25 * 1024 * 1024,
   admin: true,
   requestLog: true,
-} satisfies Omit<ServerSettings, 'dataDir' | 'webDir' | 'publicUrl' | 'downloadUrl'>;
+  rotateRefreshTokens: false,
+} satisfies Omit<ServerSettings, 'dataDir' | 'webDir' | 'publicUrl' | 'downloadUrl' | 'accessTokenSeconds'>;
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DATA_DIR = resolve(__dirname, '..', 'data');
@@ -58,6 +63,8 @@ const FLAGS = {
   'max-upload-mb': { type: 'string' },
   'no-admin': { type: 'boolean' },
   quiet: { type: 'boolean' },
+  'access-token-seconds': { type: 'string' },
+  'rotate-refresh-tokens': { type: 'boolean' },
 } as const;
 
 const VERSION_FORM = /^\d+(\.\d+)*$/;
@@ -90,6 +97,12 @@ function urlOf(name: string, text: string): string {
   }
 }
 
+function secondsOf(name: string, text: string): number {
+  const seconds = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(seconds) || seconds < 1) fail(`${name} ${text} (whole seconds, at least 1)`);
+  return seconds;
+}
+
 const isOn = (text: string | undefined): boolean => text !== undefined && ['1', 'true', 'yes', 'on'].includes(text.toLowerCase());
 const isOff = (text: string | undefined): boolean => text !== undefined && ['0', 'false', 'no', 'off'].includes(text.toLowerCase());
 
@@ -104,6 +117,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig
   if (!(maxUploadBytes > 0)) fail(`max upload size ${maxUploadMb}`);
   const webDir = setting('web', 'WEB_DIR');
   const publicUrl = setting('public-url', 'PUBLIC_URL');
+  const accessTokenSeconds = setting('access-token-seconds', 'ACCESS_TOKEN_SECONDS');
   return {
     port: portOf(setting('port', 'PORT') ?? String(DEFAULT_PORT)),
     host: setting('host', 'HOST') ?? '127.0.0.1',
@@ -120,5 +134,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig
     maxUploadBytes,
     admin: !(values['no-admin'] || isOff(env.ADMIN)),
     requestLog: !(values.quiet || isOn(env.QUIET)),
+    accessTokenSeconds: accessTokenSeconds === undefined ? undefined : secondsOf('access token lifetime', accessTokenSeconds),
+    rotateRefreshTokens: Boolean(values['rotate-refresh-tokens']) || isOn(env.ROTATE_REFRESH_TOKENS),
   };
 }

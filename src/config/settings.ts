@@ -11,7 +11,8 @@ export interface Settings {
   debugAccuracy?: number;
   /** Absent and empty mean different things to the release label. */
   releaseDate?: string;
-  appVersion: string;
+  /** The build configuration's version as it is; each reader has its own stand-in for none. */
+  appVersion?: string;
   defaultBackendUrl: string;
   defaultDownloadUrl: string;
   versionServerOrigin: string;
@@ -19,7 +20,11 @@ export interface Settings {
   mapboxToken: string;
   ipEchoServices: string[];
   internetProbeUrl: string;
+  /** The video site's watch link up to the video id; its host is the site's main host. */
   videoWatchBaseUrl: string;
+  /** The short link up to the video id; its host is the site's short-link host. */
+  videoShortLinkBaseUrl: string;
+  /** The thumbnail address up to the video id (the image host and its "/vi/" path). */
   videoThumbnailBaseUrl: string;
 }
 
@@ -35,7 +40,7 @@ export function readSettings(extra: Extra, appVersion: string | undefined): Sett
     debugMode: extra.debugMode ?? false,
     debugAccuracy: extra.debugAccuracy,
     releaseDate: extra.releaseDate,
-    appVersion: appVersion ?? '1.0.0',
+    appVersion,
     defaultBackendUrl: extra.defaultBackendUrl ?? 'http://localhost:8787/api/solar',
     defaultDownloadUrl: extra.defaultDownloadUrl ?? '',
     versionServerOrigin: extra.versionServerOrigin ?? '',
@@ -43,8 +48,10 @@ export function readSettings(extra: Extra, appVersion: string | undefined): Sett
     mapboxToken: extra.mapboxToken ?? '',
     ipEchoServices: extra.ipEchoServices ?? [],
     internetProbeUrl: extra.internetProbeUrl ?? '',
-    videoWatchBaseUrl: extra.videoWatchBaseUrl ?? '',
-    videoThumbnailBaseUrl: extra.videoThumbnailBaseUrl ?? '',
+    // An empty address would match any text, so unset and empty both mean the video site's own.
+    videoWatchBaseUrl: extra.videoWatchBaseUrl || 'https://www.youtube.com/watch?v=',
+    videoShortLinkBaseUrl: extra.videoShortLinkBaseUrl || 'https://youtu.be/',
+    videoThumbnailBaseUrl: extra.videoThumbnailBaseUrl || 'https://img.youtube.com/vi/',
   };
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { changeLanguage } from 'i18next';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, StyleSheet } from 'react-native';
 
 import { log } from '../../log';
 import { checklistService } from '../../services/checklistService';
@@ -420,7 +420,12 @@ describe('photos', () => {
   it('opens a stored photo with a fresh URL and closes it', async () => {
     await openPile();
     fireEvent.press(screen.getByTestId('photo-view-img-1'));
-    expect(await screen.findByTestId('image-modal-image')).toHaveProp('source', { uri: 'http://127.0.0.1/files/img-1' });
+    const image = await screen.findByTestId('image-modal-image');
+    expect(image).toHaveProp('source', { uri: 'http://127.0.0.1/files/img-1' });
+    // Scaled to fit whole below the close button, 20 points from every edge of that space.
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ flex: 1, margin: 20 });
+    expect(StyleSheet.flatten(image.props.style)).not.toHaveProperty('marginTop');
+    expect(image.props.resizeMode).toBe('contain');
     fireEvent.press(screen.getByTestId('image-modal-close'));
     expect(screen.queryByTestId('image-modal')).toBeNull();
   });

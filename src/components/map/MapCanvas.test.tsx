@@ -68,7 +68,7 @@ describe('MapCanvas on phones', () => {
     expect(onPilePress).toHaveBeenCalledTimes(1);
 
     const marker = screen.getByTestId('mapbox-marker-view');
-    expect(marker.props).toMatchObject({ coordinate: [-2.393, 37.0417], allowOverlap: true });
+    expect(marker.props).toMatchObject({ nativeID: 'drivomat-d1', coordinate: [-2.393, 37.0417], allowOverlap: true });
     expect(screen.getByTestId('device-dot')).toBeTruthy();
   });
 

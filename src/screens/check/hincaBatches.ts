@@ -1,7 +1,5 @@
-import { getHincaColor } from '../../geo/hincaColor';
-import { NO_POSITION, pileLatLng, pileUtm } from '../../geo/pilePosition';
+import { toMapHinca } from '../../geo/mapHinca';
 import type { UtmZone } from '../../geo/utm';
-import { log } from '../../log';
 import type { StoredHinca } from '../../services/hincaRecords';
 import type { CheckConfigItem, Hinca } from '../../store/records';
 
@@ -11,20 +9,6 @@ const GROWING_PUBLISH_LIMIT = 500;
 
 /** Lets drawing and events run before the next batch. */
 export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-/**
- * A pile as the map needs it: its position from the position rule and its status colour. A pile
- * whose coordinates give no position stays in the list, without a place on the map.
- */
-function toMapHinca(pile: StoredHinca, zone: UtmZone, checkConfig: readonly CheckConfigItem[] | undefined): Hinca {
-  let position = pileLatLng(pile, zone);
-  if (!position) {
-    const { easting, northing } = pileUtm(pile);
-    log.warn('[CheckScreen] Hinca sin posición válida, no se dibuja en el mapa:', pile.position_id, pile.id, easting, northing);
-    position = NO_POSITION;
-  }
-  return { ...pile, ...position, markerColor: getHincaColor(pile, checkConfig) };
-}
 
 /**
  * Converts a site's piles in batches, each batch its own asynchronous step. Publishes the growing
@@ -41,7 +25,7 @@ export async function convertInBatches(
   for (let start = 0; start < piles.length; start += BATCH_SIZE) {
     await pause();
     const end = Math.min(start + BATCH_SIZE, piles.length);
-    for (let i = start; i < end; i++) converted.push(toMapHinca(piles[i], zone, checkConfig));
+    for (let i = start; i < end; i++) converted.push(toMapHinca(piles[i], zone, checkConfig, '[CheckScreen]'));
     if (start === 0 || converted.length <= GROWING_PUBLISH_LIMIT) publish(converted.slice());
   }
   publish(converted);

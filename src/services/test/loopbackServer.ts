@@ -33,6 +33,8 @@ export interface CannedReply {
   status: number;
   /** An object is sent as JSON; a string as it is. */
   body?: unknown;
+  /** Reply headers, over the JSON content type of an object body. */
+  headers?: Record<string, string>;
 }
 
 export interface LoopbackServer {
@@ -57,7 +59,10 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       requests.push(received);
       const canned = routes.get(`${received.method} ${received.url}`) ?? { status: 599, body: 'no route' };
       const text = typeof canned.body === 'string' || canned.body === undefined ? canned.body : JSON.stringify(canned.body);
-      res.writeHead(canned.status, typeof canned.body === 'object' ? { 'Content-Type': 'application/json' } : {});
+      res.writeHead(canned.status, {
+        ...(typeof canned.body === 'object' ? { 'Content-Type': 'application/json' } : {}),
+        ...canned.headers,
+      });
       res.end(text);
     });
   });
