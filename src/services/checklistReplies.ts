@@ -24,6 +24,7 @@ import {
   replyRecord,
   textListOf,
   textOf,
+  withTextId,
   type JsonRecord,
 } from './replyValues';
 
@@ -78,10 +79,7 @@ export function normalizeFields(raw: readonly unknown[] | undefined, templateId?
     .sort((a, b) => a.field_order - b.field_order);
 }
 
-function templateOf(value: unknown): ChecklistTemplate | undefined {
-  const id = isRecord(value) ? textOf(value.id) : undefined;
-  return id ? { ...(value as JsonRecord), id } : undefined;
-}
+const templateOf = (value: unknown): ChecklistTemplate | undefined => withTextId(value);
 
 function answerOf(value: unknown): SubmissionAnswer | null {
   if (!isRecord(value)) return null;
@@ -94,15 +92,14 @@ function answerOf(value: unknown): SubmissionAnswer | null {
 }
 
 /** A submission with an id; its answers, when sent, must be a table by field id. */
-function submissionOf(value: unknown): ChecklistSubmission | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = textOf(value.id);
-  if (!id) return undefined;
+function submissionOf(raw: unknown): ChecklistSubmission | undefined {
+  const value = withTextId(raw);
+  if (!value) return undefined;
   const { answers } = value;
-  if (answers === undefined || answers === null) return { ...value, id, answers: undefined };
+  if (answers === undefined || answers === null) return { ...value, answers: undefined };
   if (!isRecord(answers)) return undefined;
   // Built as own entries, so a field id such as "__proto__" stays an answer like any other.
-  return { ...value, id, answers: Object.fromEntries(Object.entries(answers).map(([key, answer]) => [key, answerOf(answer)])) };
+  return { ...value, answers: Object.fromEntries(Object.entries(answers).map(([key, answer]) => [key, answerOf(answer)])) };
 }
 
 /** The first active template, or null when the reply lists none. */

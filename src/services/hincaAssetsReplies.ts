@@ -1,15 +1,13 @@
 /** The asset backend's replies in the app's records; a reply that cannot be read is a `MalformedReply`. */
 import type { HincaAsset } from './hincaAssetsRecords';
-import { entriesOf, isRecord, MalformedReply, numberOf, optionalList, replyRecord, textOf } from './replyValues';
+import { entriesOf, MalformedReply, numberOf, optionalList, replyRecord, textOf, withTextId } from './replyValues';
 
 /** A stored asset with an id; the members the app reads get their type (empty, or 0, when sent otherwise). */
-function assetOf(value: unknown): HincaAsset | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = textOf(value.id);
-  if (!id) return undefined;
+function assetOf(raw: unknown): HincaAsset | undefined {
+  const value = withTextId(raw);
+  if (!value) return undefined;
   return {
     ...value,
-    id,
     asset_type: textOf(value.asset_type) ?? '',
     file_name: textOf(value.file_name) ?? '',
     file_size: numberOf(value.file_size) ?? 0,

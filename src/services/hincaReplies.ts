@@ -11,7 +11,17 @@ import type {
   NearbyHincasReply,
   StoredHinca,
 } from './hincaRecords';
-import { booleanOf, entriesOf, isRecord, MalformedReply, numberOf, replyRecord, textOf, type JsonRecord } from './replyValues';
+import {
+  booleanOf,
+  entriesOf,
+  isRecord,
+  MalformedReply,
+  numberOf,
+  replyRecord,
+  textOf,
+  withTextId,
+  type JsonRecord,
+} from './replyValues';
 
 /** A coordinate: absent and null stay so (the position rule falls back); a value that is no number becomes NaN. */
 function coordinateOf(value: unknown): number | null | undefined {
@@ -28,13 +38,11 @@ function lastMarkOf(value: unknown): LastMark | null | undefined {
 }
 
 /** One pile of a reply; undefined for an entry that is no pile (not an object, or without an id). */
-export function readStoredHinca(value: unknown): StoredHinca | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = textOf(value.id);
-  if (!id) return undefined;
+export function readStoredHinca(raw: unknown): StoredHinca | undefined {
+  const value = withTextId(raw);
+  if (!value) return undefined;
   return {
     ...value,
-    id,
     position_id: textOf(value.position_id) ?? '',
     tracker_position_id: textOf(value.tracker_position_id) ?? '',
     coord_init_x: coordinateOf(value.coord_init_x),
@@ -90,9 +98,8 @@ const projectConfigOf = (value: unknown): ProjectConfig | undefined =>
   isRecord(value) ? { ...value, general_twist_offset: numberOf(value.general_twist_offset) } : undefined;
 
 function clientOf(value: unknown): NearbyHincasReply['client'] {
-  if (!isRecord(value)) return undefined;
-  const id = textOf(value.id);
-  return id === undefined ? undefined : { ...value, id, name: textOf(value.name) ?? '' };
+  const client = withTextId(value);
+  return client && { ...client, name: textOf(client.name) ?? '' };
 }
 
 /** The nearby reply with every member the app reads in its type; other members are passed on. */

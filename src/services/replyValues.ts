@@ -21,6 +21,13 @@ export const numberOf = (value: unknown): number | undefined =>
 
 export const booleanOf = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
 
+/** A copy of an object that has a non-empty id, with that id as text; undefined for anything else. */
+export function withTextId(value: unknown): (JsonRecord & { id: string }) | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = textOf(value.id);
+  return id ? { ...value, id } : undefined;
+}
+
 /** A list of texts: the entries that read as texts; undefined when the value is not a list. */
 export function textListOf(value: unknown): string[] | undefined {
   if (!Array.isArray(value)) return undefined;
