@@ -4,6 +4,8 @@ import { log } from '../log';
 import App from './App';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The navigation below the gate is never reached here; its screens need native modules.
+jest.mock('./AppNavigator', () => ({ AppNavigator: () => null }));
 
 // Whatever fails above the tabs (here the gate in front of everything) is caught at the root.
 const failure = { now: true };
