@@ -14,6 +14,7 @@ import { colors } from '../../ui/colors';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { dimmingBackdrop } from '../../ui/sheetBackdrop';
 import type { SheetRef } from '../../ui/sheetHandle';
+import { SheetScrollEnd } from '../../ui/SheetScrollEnd';
 import { useToast } from '../../ui/toast/ToastProvider';
 import { ChecklistQuestionView } from './ChecklistQuestionView';
 import type { ChecklistTab } from './checklistSheetRecords';
@@ -33,6 +34,8 @@ export interface HincaChecklistBottomSheetProps {
   bottomSheetRef: SheetRef;
   selectedHinca: Hinca | null;
   onClose: () => void;
+  /** Height of what stands under the sheet (the tab bar with the bottom safe-area inset); the sheet rests above it. */
+  bottomInset?: number;
 }
 
 const SNAP_POINTS = ['25%', '90%'];
@@ -159,7 +162,12 @@ function DeviceData({ store, hinca }: { store: SheetStore; hinca: Hinca }) {
 }
 
 /** The sheet in which one pile is inspected: its checklist, photos and voice notes, and the device data. */
-export function HincaChecklistBottomSheet({ bottomSheetRef, selectedHinca, onClose }: HincaChecklistBottomSheetProps) {
+export function HincaChecklistBottomSheet({
+  bottomSheetRef,
+  selectedHinca,
+  onClose,
+  bottomInset = 0,
+}: HincaChecklistBottomSheetProps) {
   const { t, i18n } = useTranslation();
   const language = i18n.language || 'es';
   const { showToast } = useToast();
@@ -202,6 +210,9 @@ export function HincaChecklistBottomSheet({ bottomSheetRef, selectedHinca, onClo
         index={-1}
         snapPoints={SNAP_POINTS}
         enablePanDownToClose
+        // Only the two snap points: sizing to the content would add a third stop and move the opening.
+        enableDynamicSizing={false}
+        bottomInset={bottomInset}
         backdropComponent={renderBackdrop}
         animatedIndex={animatedIndex}
         onClose={handleClose}
@@ -237,6 +248,7 @@ export function HincaChecklistBottomSheet({ bottomSheetRef, selectedHinca, onClo
               </>
             )}
           </ErrorBoundary>
+          <SheetScrollEnd />
         </BottomSheetScrollView>
       </BottomSheet>
       <ImageModal visible={imageUri !== null} imageUri={imageUri} onClose={closeImage} />
