@@ -7,6 +7,7 @@ import { checklistService } from '../../services/checklistService';
 import { hincaAssetsService } from '../../services/hincaAssetsService';
 import { hincasService } from '../../services/hincasService';
 import { useMapStore } from '../../store/mapStore';
+import * as deviceValues from './deviceValues';
 import {
   checklist,
   deferred,
@@ -557,5 +558,23 @@ describe('device data', () => {
     await openPile();
     fireEvent.press(screen.getByTestId('checklist-tab-drivomatData'));
     expect(await screen.findByText('Failed to fetch hinca type: 404 Not Found')).toBeTruthy();
+  });
+
+  it('a card that fails to draw shows the message inside the sheet; Cerrar closes it, the next pile draws afresh', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const cards = jest.spyOn(deviceValues, 'deviceCards').mockImplementation(() => {
+      throw new TypeError('Cannot convert object to primitive value');
+    });
+    const { close, select } = await openPile();
+    fireEvent.press(screen.getByTestId('checklist-tab-drivomatData'));
+    expect(await screen.findByTestId('error-boundary-checklist-sheet')).toHaveTextContent(/Algo ha fallado/);
+    expect(log.error).toHaveBeenCalledWith('[ErrorBoundary] Error al dibujar:', 'checklist-sheet', expect.any(TypeError), expect.any(String));
+    fireEvent.press(screen.getByTestId('error-boundary-checklist-sheet-back'));
+    expect(close).toHaveBeenCalledTimes(1);
+
+    cards.mockRestore();
+    select(pile(PILE_B));
+    expect(await screen.findByTestId('drivomat-data')).toBeTruthy();
+    expect(screen.queryByTestId('error-boundary-checklist-sheet')).toBeNull();
   });
 });
