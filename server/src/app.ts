@@ -14,6 +14,7 @@ import { assetRoutes } from './routes/assets';
 import { checklistRoutes } from './routes/checklists';
 import { hincaRoutes } from './routes/hincas';
 import { projectRoutes } from './routes/projects';
+import { publicServiceRoutes } from './routes/publicServices';
 import { stationRoutes } from './routes/stations';
 import { submissionRoutes } from './routes/submissions';
 import { versionRoutes } from './routes/version';
@@ -100,6 +101,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   stationRoutes(app, context);
   identity.routes(app);
   versionRoutes(app, context);
+  publicServiceRoutes(app);
   if (settings.admin) adminRoutes(app, context);
   webAppRoutes(app, settings.webDir);
 

@@ -30,6 +30,15 @@ export interface Settings {
 
 type Extra = Partial<Omit<Settings, 'appVersion'>>;
 
+/** The address-echo services production asks, in order: two JSON forms, a plain text, a "/ip" path. */
+export const PUBLIC_IP_ECHO_SERVICES = [
+  'https://api.ipify.org?format=json',
+  'https://api64.ipify.org?format=json',
+  'https://icanhazip.com',
+  'https://ifconfig.me/ip',
+];
+export const PUBLIC_INTERNET_PROBE_URL = 'https://www.google.com';
+
 export function readSettings(extra: Extra, appVersion: string | undefined): Settings {
   return {
     apiBaseUrl: extra.apiBaseUrl,
@@ -46,8 +55,9 @@ export function readSettings(extra: Extra, appVersion: string | undefined): Sett
     versionServerOrigin: extra.versionServerOrigin ?? '',
     socketServerUrl: extra.socketServerUrl ?? '',
     mapboxToken: extra.mapboxToken ?? '',
-    ipEchoServices: extra.ipEchoServices ?? [],
-    internetProbeUrl: extra.internetProbeUrl ?? '',
+    // Unset and empty both mean the public services production uses.
+    ipEchoServices: extra.ipEchoServices?.length ? extra.ipEchoServices : PUBLIC_IP_ECHO_SERVICES,
+    internetProbeUrl: extra.internetProbeUrl || PUBLIC_INTERNET_PROBE_URL,
     // An empty address would match any text, so unset and empty both mean the video site's own.
     videoWatchBaseUrl: extra.videoWatchBaseUrl || 'https://www.youtube.com/watch?v=',
     videoShortLinkBaseUrl: extra.videoShortLinkBaseUrl || 'https://youtu.be/',
