@@ -1,4 +1,5 @@
 /** Builds the stand-in backend: one Fastify instance over one SQLite database in the data folder. */
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -77,6 +78,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, emptyTolerantJson);
   app.setErrorHandler((error: FastifyError, request, reply) => errorReply(error, request, reply, logLine));
   if (settings.requestLog) installRequestLog(app, logLine);
+  // Replies and the web export go out brotli- or gzip-compressed when the client accepts it (the
+  // script and a nearby reply shrink several times); stored photos and recordings opt out.
+  app.register(fastifyCompress);
   app.register(fastifyCors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

@@ -289,9 +289,9 @@ describe('saving', () => {
     expect(rows).toEqual(['audio 1', 'audio 2', 'audio 3', 'audio 4', 'audio 5']);
     fireEvent.press(screen.getByTestId('checklist-save'));
     await waitFor(() => expect(checklists.saveSubmission).toHaveBeenCalled());
-    expect(assets.uploadAsset.mock.calls.map((call) => [call[2], call[3]])).toEqual([
-      ['audio', 'audio4.m4a'],
-      ['audio', 'audio5.m4a'],
+    expect(assets.uploadAsset.mock.calls.map((call) => call.slice(2))).toEqual([
+      ['audio', 'audio4.m4a', 'audio/m4a'],
+      ['audio', 'audio5.m4a', 'audio/m4a'],
     ]);
   });
 
@@ -356,7 +356,7 @@ describe('photos', () => {
     expect(within(screen.getByTestId('photo-local')).getByText('Sin guardar')).toBeTruthy();
     expect(screen.getByTestId('photo-title')).toHaveTextContent('(2/10)', { exact: false });
     fireEvent.press(screen.getByTestId('checklist-save'));
-    await waitFor(() => expect(assets.uploadAsset).toHaveBeenCalledWith(PILE_A, 'file:///camera/1.jpg@0.8', 'image', undefined));
+    await waitFor(() => expect(assets.uploadAsset).toHaveBeenCalledWith(PILE_A, 'file:///camera/1.jpg@0.8', 'image', undefined, undefined));
   });
 
   it('limits the gallery to the photos left and takes no more than that', async () => {
