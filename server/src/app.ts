@@ -8,6 +8,8 @@ import { API_PREFIX, type AppContext } from './context';
 import { errorReply } from './errors';
 import { faultRegistry, installFaults } from './faults';
 import { createIdentity, type IdentityOptions } from './identity/routes';
+import { socketHub } from './live/socketHub';
+import { startSimulator, type Simulator } from './live/simulator';
 import { installRequestLog } from './requestLog';
 import { adminRoutes } from './routes/admin';
 import { assetRoutes } from './routes/assets';
@@ -22,6 +24,7 @@ import { reseed, seedIfEmpty } from './seed/write';
 import type { TokenCheck } from './stationsAuth';
 import { assetStore } from './storage/assets';
 import { checklistStore } from './storage/checklists';
+import { markStore } from './storage/marks';
 import { assetsDir, openDatabase } from './storage/database';
 import { siteStore } from './storage/site';
 import { submissionStore } from './storage/submissions';
@@ -53,9 +56,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (seedIfEmpty(db)) logLine(`[server] Seeded the demo site into ${settings.dataDir}`);
 
   const identity = createIdentity({ publicUrl: settings.publicUrl, ...options.identity });
+  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
+  const site = siteStore(db);
+  // Socket.IO shares the HTTP server: same origin and port, its own path.
+  const hub = socketHub(app.server, {
+    isKnownRoom: (room) => site.client(room) !== undefined,
+    logLine: settings.requestLog ? logLine : undefined,
+  });
+  let simulator: Simulator | undefined;
   const context: AppContext = {
     settings,
-    site: siteStore(db),
+    site,
     checklists: checklistStore(db),
     submissions: submissionStore(db),
     assets: assetStore(db),
@@ -64,9 +75,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     tokenCheck: options.tokenCheck ?? identity.tokenCheck,
     reseed: () => reseed(db, settings.dataDir),
     logLine,
+    live: { hub, simulator: () => simulator?.status() },
   };
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, emptyTolerantJson);
   app.setErrorHandler((error: FastifyError, request, reply) => errorReply(error, request, reply, logLine));
@@ -98,6 +109,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (settings.admin) adminRoutes(app, context);
   webAppRoutes(app, settings.webDir);
 
+  const simulatorSettings = settings.simulator;
+  if (simulatorSettings) {
+    app.addHook('onReady', async () => {
+      simulator = startSimulator({ settings: simulatorSettings, site, marks: markStore(db), hub, logLine });
+    });
+  }
+  app.addHook('preClose', async () => {
+    simulator?.stop();
+    hub.close();
+  });
   app.addHook('onClose', async () => db.close());
   return app;
 }

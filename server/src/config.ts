@@ -9,6 +9,20 @@ export const MARKS_SHAPES = ['list', 'object', 'table'] as const;
  */
 export type MarksShape = (typeof MARKS_SHAPES)[number];
 
+/** Simulated field devices of the demo client, walking the demo site's tracker rows. */
+export interface SimulatorSettings {
+  /** How many rigs walk. */
+  rigs: number;
+  /** Position events per second and rig. */
+  rate: number;
+  /** Share of the piles a rig passes that it marks (0 to 1). */
+  markShare: number;
+}
+
+export const DEFAULT_SIMULATOR: SimulatorSettings = { rigs: 3, rate: 1, markShare: 0.2 };
+export const MAX_RIGS = 200;
+export const MAX_RIG_RATE = 20;
+
 /** What the app builder needs; the listening address comes on top in ServerConfig. */
 export interface ServerSettings {
   dataDir: string;
@@ -26,6 +40,8 @@ export interface ServerSettings {
   admin: boolean;
   /** Whether each request is logged. */
   requestLog: boolean;
+  /** The simulated rigs; none walk when absent. */
+  simulator?: SimulatorSettings;
 }
 
 export interface ServerConfig extends ServerSettings {
@@ -40,7 +56,7 @@ export const DEFAULT_SETTINGS = {
   maxUploadBytes: 25 * 1024 * 1024,
   admin: true,
   requestLog: true,
-} satisfies Omit<ServerSettings, 'dataDir' | 'webDir' | 'publicUrl' | 'downloadUrl'>;
+} satisfies Omit<ServerSettings, 'dataDir' | 'webDir' | 'publicUrl' | 'downloadUrl' | 'simulator'>;
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DATA_DIR = resolve(__dirname, '..', 'data');
@@ -57,6 +73,10 @@ const FLAGS = {
   'public-url': { type: 'string' },
   'max-upload-mb': { type: 'string' },
   'no-admin': { type: 'boolean' },
+  'no-simulator': { type: 'boolean' },
+  rigs: { type: 'string' },
+  'rig-rate': { type: 'string' },
+  'mark-share': { type: 'string' },
   quiet: { type: 'boolean' },
 } as const;
 
@@ -90,6 +110,15 @@ function urlOf(name: string, text: string): string {
   }
 }
 
+function numberIn(name: string, text: string | undefined, fallback: number, min: number, max: number, integer = false): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (text.trim() === '' || !Number.isFinite(value) || value < min || value > max || (integer && !Number.isInteger(value))) {
+    fail(`${name} ${text} (expected ${integer ? 'a whole number' : 'a number'} from ${min} to ${max})`);
+  }
+  return value;
+}
+
 const isOn = (text: string | undefined): boolean => text !== undefined && ['1', 'true', 'yes', 'on'].includes(text.toLowerCase());
 const isOff = (text: string | undefined): boolean => text !== undefined && ['0', 'false', 'no', 'off'].includes(text.toLowerCase());
 
@@ -120,5 +149,14 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig
     maxUploadBytes,
     admin: !(values['no-admin'] || isOff(env.ADMIN)),
     requestLog: !(values.quiet || isOn(env.QUIET)),
+    simulator: simulatorOf(values['no-simulator'] === true || isOff(env.SIMULATOR), setting),
   };
+}
+
+/** On unless switched off; no rigs also means off. */
+function simulatorOf(off: boolean, setting: (flag: keyof typeof FLAGS, variable: string) => string | undefined): SimulatorSettings | undefined {
+  const rigs = numberIn('rig count', setting('rigs', 'SIM_RIGS'), DEFAULT_SIMULATOR.rigs, 0, MAX_RIGS, true);
+  const rate = numberIn('rig rate', setting('rig-rate', 'SIM_RATE'), DEFAULT_SIMULATOR.rate, 0.1, MAX_RIG_RATE);
+  const markShare = numberIn('mark share', setting('mark-share', 'SIM_MARK_SHARE'), DEFAULT_SIMULATOR.markShare, 0, 1);
+  return off || rigs === 0 ? undefined : { rigs, rate, markShare };
 }

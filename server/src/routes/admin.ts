@@ -1,4 +1,4 @@
-/** Test controls, answered only to loopback callers: fault injection and a re-seed. */
+/** Test controls, answered only to loopback callers: fault injection, a re-seed, socket events and the simulated rigs. */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
@@ -10,7 +10,21 @@ function isLoopback(address: string | undefined): boolean {
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
-export function adminRoutes(app: FastifyInstance, { faults, reseed }: AppContext): void {
+interface EmitBody {
+  room: string;
+  event: string;
+  payload?: unknown;
+}
+
+function emitBodyOf(body: unknown): EmitBody {
+  if (typeof body !== 'object' || body === null) throw new HttpError(400, 'Body must be a JSON object');
+  const { room, event } = body as Record<string, unknown>;
+  if (typeof room !== 'string' || room === '') throw new HttpError(400, 'room must be a non-empty text');
+  if (typeof event !== 'string' || event === '') throw new HttpError(400, 'event must be a non-empty text');
+  return body as EmitBody;
+}
+
+export function adminRoutes(app: FastifyInstance, { faults, reseed, live }: AppContext): void {
   app.register(
     async (admin) => {
       admin.addHook('onRequest', async (request) => {
@@ -26,6 +40,23 @@ export function adminRoutes(app: FastifyInstance, { faults, reseed }: AppContext
         faults.clear();
         reseed();
         return { reset: true };
+      });
+      admin.get('/socket', async () => ({ rooms: live.hub.rooms() }));
+      // Without a payload member the event goes out without an argument.
+      admin.post('/socket/emit', async (request) => {
+        const body = emitBodyOf(request.body);
+        const payload = 'payload' in body ? [body.payload] : [];
+        try {
+          return { room: body.room, event: body.event, sockets: live.hub.emit(body.room, body.event, ...payload) };
+        } catch (error) {
+          // Socket.IO keeps names such as "connect" and "disconnect" for itself.
+          throw new HttpError(400, error instanceof Error ? error.message : String(error));
+        }
+      });
+      admin.get('/simulator', async () => {
+        const status = live.simulator();
+        if (!status) throw new HttpError(404, 'The simulator is off');
+        return status;
       });
     },
     { prefix: ADMIN_PREFIX },
