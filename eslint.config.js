@@ -11,6 +11,7 @@ const DRAWING = ['./src/components', './src/screens', './src/app'];
 const TEST_KITS = [
   'src/test/render.tsx',
   'src/services/test/loopbackServer.ts',
+  'src/services/test/socketServer.ts',
   'src/auth/testing/fakeAuth.tsx',
   'src/components/checklist/sheetTestKit.tsx',
   'src/i18n/localesFixture.ts',

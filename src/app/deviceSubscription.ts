@@ -21,10 +21,22 @@ export interface DeviceSubscriptionDeps {
   onItem: (payload: unknown) => void;
   /** Calls the listener whenever the app comes back to the foreground; returns the removal. */
   onForeground: (listener: () => void) => () => void;
+  timing?: { connectWaitMs: number; retryPausesMs: readonly number[] };
 }
 
+const TIMING = { connectWaitMs: CONNECT_WAIT_MS, retryPausesMs: RETRY_PAUSES_MS };
+
 /** Starts the subscription; the returned function tears it down. The connection itself stays open. */
-export function subscribeDevices({ socket, connect, room, onPosition, onItem, onForeground }: DeviceSubscriptionDeps): () => void {
+export function subscribeDevices({
+  socket,
+  connect,
+  room,
+  onPosition,
+  onItem,
+  onForeground,
+  timing = TIMING,
+}: DeviceSubscriptionDeps): () => void {
+  const { connectWaitMs, retryPausesMs } = timing;
   let active = true;
   let joinedConnection: string | undefined;
   let cancelWait: (() => void) | undefined;
@@ -63,7 +75,7 @@ export function subscribeDevices({ socket, connect, room, onPosition, onItem, on
         settle();
         log.error('[GlobalSocket] Timeout esperando conexión del socket');
         reject(new Error('Socket connection timeout'));
-      }, CONNECT_WAIT_MS);
+      }, connectWaitMs);
       socket.once(SOCKET_EVENTS.CONNECT, connected);
       socket.once(SOCKET_EVENTS.CONNECT_ERROR, failed);
       // Torn down while waiting: nothing more happens, not even the time-out's log line.
@@ -88,7 +100,7 @@ export function subscribeDevices({ socket, connect, room, onPosition, onItem, on
     if (active && !socket.connected) connect();
   };
   const gaveUp = () => {
-    const pause = RETRY_PAUSES_MS[Math.min(retries, RETRY_PAUSES_MS.length - 1)];
+    const pause = retryPausesMs[Math.min(retries, retryPausesMs.length - 1)];
     retries += 1;
     log.log(`[GlobalSocket] Reconexión agotada; nuevo intento en ${pause / 1000} s`);
     clearTimeout(retryTimer);
