@@ -9,7 +9,7 @@ import { errorReply } from './errors';
 import { faultRegistry, installFaults } from './faults';
 import { createIdentity, type IdentityOptions } from './identity/routes';
 import { socketHub } from './live/socketHub';
-import { startSimulator, type Simulator } from './live/simulator';
+import { simulatorControl } from './live/simulator';
 import { installRequestLog } from './requestLog';
 import { adminRoutes } from './routes/admin';
 import { assetRoutes } from './routes/assets';
@@ -63,7 +63,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     isKnownRoom: (room) => site.client(room) !== undefined,
     logLine: settings.requestLog ? logLine : undefined,
   });
-  let simulator: Simulator | undefined;
+  const simulator = simulatorControl({ site, marks: markStore(db), hub, logLine });
   const context: AppContext = {
     settings,
     site,
@@ -75,7 +75,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     tokenCheck: options.tokenCheck ?? identity.tokenCheck,
     reseed: () => reseed(db, settings.dataDir),
     logLine,
-    live: { hub, simulator: () => simulator?.status() },
+    live: { hub, simulator },
   };
 
   app.removeContentTypeParser('application/json');
@@ -110,13 +110,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   webAppRoutes(app, settings.webDir);
 
   const simulatorSettings = settings.simulator;
-  if (simulatorSettings) {
-    app.addHook('onReady', async () => {
-      simulator = startSimulator({ settings: simulatorSettings, site, marks: markStore(db), hub, logLine });
-    });
-  }
+  if (simulatorSettings) app.addHook('onReady', async () => simulator.start(simulatorSettings));
   app.addHook('preClose', async () => {
-    simulator?.stop();
+    simulator.stop();
     hub.close();
   });
   app.addHook('onClose', async () => db.close());

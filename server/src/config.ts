@@ -110,13 +110,26 @@ function urlOf(name: string, text: string): string {
   }
 }
 
-function numberIn(name: string, text: string | undefined, fallback: number, min: number, max: number, integer = false): number {
-  if (text === undefined) return fallback;
-  const value = Number(text);
-  if (text.trim() === '' || !Number.isFinite(value) || value < min || value > max || (integer && !Number.isInteger(value))) {
-    fail(`${name} ${text} (expected ${integer ? 'a whole number' : 'a number'} from ${min} to ${max})`);
+/** A number given as text; blank text reads as no number at all. */
+function numberOf(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  return text.trim() === '' ? NaN : Number(text);
+}
+
+function within(name: string, value: unknown, min: number, max: number, integer = false): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max || (integer && !Number.isInteger(value))) {
+    fail(`${name} ${String(value)} (expected ${integer ? 'a whole number' : 'a number'} from ${min} to ${max})`);
   }
   return value;
+}
+
+/** Simulator settings with the defaults filled in; throws on a value out of range. 0 rigs is allowed: no rigs. */
+export function simulatorSettings(given: Partial<Record<keyof SimulatorSettings, unknown>>): SimulatorSettings {
+  return {
+    rigs: within('rig count', given.rigs ?? DEFAULT_SIMULATOR.rigs, 0, MAX_RIGS, true),
+    rate: within('rig rate', given.rate ?? DEFAULT_SIMULATOR.rate, 0.1, MAX_RIG_RATE),
+    markShare: within('mark share', given.markShare ?? DEFAULT_SIMULATOR.markShare, 0, 1),
+  };
 }
 
 const isOn = (text: string | undefined): boolean => text !== undefined && ['1', 'true', 'yes', 'on'].includes(text.toLowerCase());
@@ -155,8 +168,10 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig
 
 /** On unless switched off; no rigs also means off. */
 function simulatorOf(off: boolean, setting: (flag: keyof typeof FLAGS, variable: string) => string | undefined): SimulatorSettings | undefined {
-  const rigs = numberIn('rig count', setting('rigs', 'SIM_RIGS'), DEFAULT_SIMULATOR.rigs, 0, MAX_RIGS, true);
-  const rate = numberIn('rig rate', setting('rig-rate', 'SIM_RATE'), DEFAULT_SIMULATOR.rate, 0.1, MAX_RIG_RATE);
-  const markShare = numberIn('mark share', setting('mark-share', 'SIM_MARK_SHARE'), DEFAULT_SIMULATOR.markShare, 0, 1);
-  return off || rigs === 0 ? undefined : { rigs, rate, markShare };
+  const simulator = simulatorSettings({
+    rigs: numberOf(setting('rigs', 'SIM_RIGS')),
+    rate: numberOf(setting('rig-rate', 'SIM_RATE')),
+    markShare: numberOf(setting('mark-share', 'SIM_MARK_SHARE')),
+  });
+  return off || simulator.rigs === 0 ? undefined : simulator;
 }

@@ -1,6 +1,6 @@
 import type { ServerSettings } from './config';
 import type { FaultRegistry } from './faults';
-import type { SimulatorStatus } from './live/simulator';
+import type { SimulatorControl } from './live/simulator';
 import type { SocketHub } from './live/socketHub';
 import type { TokenCheck } from './stationsAuth';
 import type { AssetStore } from './storage/assets';
@@ -22,7 +22,7 @@ export interface AppContext {
   reseed(): void;
   logLine(line: string): void;
   /** The device position socket and its simulated rigs (none when the simulator is off). */
-  live: { hub: SocketHub; simulator(): SimulatorStatus | undefined };
+  live: { hub: SocketHub; simulator: SimulatorControl };
 }
 
 export const API_PREFIX = '/api/solar';

@@ -165,12 +165,21 @@ describe('staying in the room', () => {
     subscribe(server.url, { connect }, { reconnectionDelay: 20, reconnectionDelayMax: 20, reconnectionAttempts: 2 });
     await eventually(() => server.joins.length === 1);
     await server.stop();
-    await eventually(() => logged(lines, '[GlobalSocket] Reconexión agotada; nuevo intento en 0.15 s'));
+    await eventually(() => logged(lines, '[GlobalSocket] Sin reconexión automática; nuevo intento en 0.15 s'));
     // The restarted attempt fails too; the next pause is longer.
-    await eventually(() => logged(lines, '[GlobalSocket] Reconexión agotada; nuevo intento en 0.4 s'), 3000);
+    await eventually(() => logged(lines, '[GlobalSocket] Sin reconexión automática; nuevo intento en 0.4 s'), 3000);
     await server.start();
     await eventually(() => server.joins.length === 2, 3000);
     expect(connect.mock.calls.length).toBeGreaterThanOrEqual(3);
+  });
+
+  test('sent away by the server, the client connects again after a pause and joins', async () => {
+    subscribe(server.url);
+    await eventually(() => server.joins.length === 1);
+    server.sendAway();
+    await eventually(() => logged(lines, '[GlobalSocket] Sin reconexión automática; nuevo intento en 0.15 s'));
+    await eventually(() => server.joins.length === 2);
+    expect(socket.connected).toBe(true);
   });
 
   test('after giving up, coming back to the foreground connects at once', async () => {
@@ -182,7 +191,7 @@ describe('staying in the room', () => {
     );
     await eventually(() => server.joins.length === 1);
     await server.stop();
-    await eventually(() => logged(lines, '[GlobalSocket] Reconexión agotada; nuevo intento en 60 s'));
+    await eventually(() => logged(lines, '[GlobalSocket] Sin reconexión automática; nuevo intento en 60 s'));
     await server.start();
     await pause(200);
     expect(server.joins).toHaveLength(1);

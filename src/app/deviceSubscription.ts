@@ -1,8 +1,9 @@
 /**
  * The live device feed of one client: connect, join the client's room and hand the position and item
  * events to the handlers, until torn down. The room is joined once per connection: again after every
- * reconnection, which starts in a room-less server session. When the client gives up reconnecting,
- * connecting starts again later, and at once when the app returns to the foreground.
+ * reconnection, which starts in a room-less server session. When the client gives up reconnecting, or
+ * the server sends it away (after which the client never reconnects by itself), connecting starts again
+ * later, and at once when the app returns to the foreground.
  */
 import type { Socket } from 'socket.io-client';
 
@@ -102,13 +103,16 @@ export function subscribeDevices({
   const gaveUp = () => {
     const pause = retryPausesMs[Math.min(retries, retryPausesMs.length - 1)];
     retries += 1;
-    log.log(`[GlobalSocket] Reconexión agotada; nuevo intento en ${pause / 1000} s`);
+    log.log(`[GlobalSocket] Sin reconexión automática; nuevo intento en ${pause / 1000} s`);
     clearTimeout(retryTimer);
     retryTimer = setTimeout(retryNow, pause);
   };
   const connected = () => {
     retries = 0;
     join();
+  };
+  const disconnected = (reason: Socket.DisconnectReason) => {
+    if (reason === 'io server disconnect') gaveUp();
   };
 
   void setupSocket();
@@ -120,7 +124,7 @@ export function subscribeDevices({
   socket.on(SOCKET_EVENTS.DRIVOMAT_POSITION_UPDATED, onPosition);
   socket.on(SOCKET_EVENTS.ITEM, onItem);
   socket.on(SOCKET_EVENTS.CONNECT, connected);
-  socket.on(SOCKET_EVENTS.DISCONNECT, ignore);
+  socket.on(SOCKET_EVENTS.DISCONNECT, disconnected);
   socket.on(SOCKET_EVENTS.CONNECT_ERROR, connectError);
   socket.on(SOCKET_EVENTS.ERROR, socketError);
   socket.io.on('reconnect_failed', gaveUp);

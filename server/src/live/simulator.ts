@@ -63,19 +63,33 @@ function trackerRows(site: SiteStore, projectId: string): TrackerRow[] {
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
-export function startSimulator({
-  settings,
-  site,
-  marks,
-  hub,
-  logLine,
-}: {
-  settings: SimulatorSettings;
+export interface SimulatorDeps {
   site: SiteStore;
   marks: MarkStore;
   hub: SocketHub;
   logLine: (line: string) => void;
-}): Simulator {
+}
+
+/** At most one simulation at a time: started, replaced and stopped from the settings or the admin API. */
+export function simulatorControl(deps: SimulatorDeps) {
+  let current: Simulator | undefined;
+  const stop = () => {
+    current?.stop();
+    current = undefined;
+  };
+  return {
+    start(settings: SimulatorSettings): void {
+      stop();
+      if (settings.rigs > 0) current = startSimulator({ ...deps, settings });
+    },
+    stop,
+    status: (): SimulatorStatus | undefined => current?.status(),
+  };
+}
+
+export type SimulatorControl = ReturnType<typeof simulatorControl>;
+
+function startSimulator({ settings, site, marks, hub, logLine }: SimulatorDeps & { settings: SimulatorSettings }): Simulator {
   const localization = site.localization(DEMO_LOCALIZATION_ID);
   const project = site.firstProjectOf(DEMO_LOCALIZATION_ID);
   if (!localization || !project) throw new Error('The demo site is missing: the simulator has no rows to walk');

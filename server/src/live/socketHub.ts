@@ -14,7 +14,7 @@ export interface SocketHub {
   emit(room: string, event: string, ...payload: unknown[]): number;
   /** Rooms that have sockets in them, with their socket counts. */
   rooms(): Record<string, number>;
-  /** Drops every connection; the HTTP server itself is closed by its owner. */
+  /** Drops every connection without a goodbye; the HTTP server itself is closed by its owner. */
   close(): void;
 }
 
@@ -57,9 +57,7 @@ export function socketHub(
       }
       return rooms;
     },
-    close: () => {
-      io.disconnectSockets(true);
-      io.engine.close();
-    },
+    // Transports are cut as in a crash or a restart: clients see "transport close" and reconnect by themselves.
+    close: () => io.engine.close(),
   };
 }

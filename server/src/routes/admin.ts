@@ -1,5 +1,6 @@
 /** Test controls, answered only to loopback callers: fault injection, a re-seed, socket events and the simulated rigs. */
 import type { FastifyInstance } from 'fastify';
+import { simulatorSettings } from '../config';
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { ADMIN_PREFIX } from '../faults';
@@ -54,9 +55,24 @@ export function adminRoutes(app: FastifyInstance, { faults, reseed, live }: AppC
         }
       });
       admin.get('/simulator', async () => {
-        const status = live.simulator();
+        const status = live.simulator.status();
         if (!status) throw new HttpError(404, 'The simulator is off');
         return status;
+      });
+      // Starts the rigs afresh with the given settings (defaults for the others); 0 rigs stops them.
+      admin.put('/simulator', async (request, reply) => {
+        let settings;
+        try {
+          settings = simulatorSettings(typeof request.body === 'object' && request.body !== null ? request.body : {});
+        } catch (error) {
+          throw new HttpError(400, (error as Error).message);
+        }
+        live.simulator.start(settings);
+        return reply.send(live.simulator.status() ?? { stopped: true });
+      });
+      admin.delete('/simulator', async (_request, reply) => {
+        live.simulator.stop();
+        return reply.code(204).send();
       });
     },
     { prefix: ADMIN_PREFIX },

@@ -5,8 +5,8 @@ import { colors } from '../../ui/colors';
 
 const PULSE_MS = 1000;
 
-/** A field device: a green dot over a halo that grows and fades without end. */
-export function DrivomatMarker({ id }: { id: string }) {
+/** A field device: a green dot over a halo that grows and fades without end; its name is for screen readers. */
+export function DrivomatMarker({ id, name }: { id: string; name: string }) {
   const [scale] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
@@ -23,7 +23,7 @@ export function DrivomatMarker({ id }: { id: string }) {
 
   const opacity = scale.interpolate({ inputRange: [1, 1.5], outputRange: [0.6, 0] });
   return (
-    <View testID={`drivomat-marker-${id}`} style={styles.frame} pointerEvents="none">
+    <View testID={`drivomat-marker-${id}`} accessibilityLabel={name} style={styles.frame} pointerEvents="none">
       <Animated.View style={[styles.halo, { opacity, transform: [{ scale }] }]} />
       <View style={styles.dot} />
     </View>

@@ -169,7 +169,7 @@ export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocate
           ))}
           {devices.map((device) => (
             <MapAnnotation key={device.id} id={`drivomat-${device.id}`} coordinate={[device.gnss_lon, device.gnss_lat]} live>
-              <DrivomatMarker id={device.id} />
+              <DrivomatMarker id={device.id} name={device.name} />
             </MapAnnotation>
           ))}
           {location ? (

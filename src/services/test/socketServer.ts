@@ -16,6 +16,8 @@ export interface LoopbackSocketServer {
   /** How many connections were made, across restarts. */
   connections: () => number;
   emitToRoom: (room: string, event: string, ...args: unknown[]) => void;
+  /** Sends every client away, as a server does with `disconnect(true)`. */
+  sendAway: () => void;
   /** Closes every connection and stops listening; `start` listens on the same port again. */
   stop: () => Promise<void>;
   start: () => Promise<void>;
@@ -48,6 +50,7 @@ export async function startSocketServer(options: { transports?: ('polling' | 'we
     joins,
     connections: () => connections,
     emitToRoom: (room, event, ...args) => io?.to(room).emit(event, ...args),
+    sendAway: () => io?.disconnectSockets(true),
     stop: async () => {
       const running = io;
       io = null;
