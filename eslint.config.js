@@ -69,6 +69,22 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one icon set, e.g. '@expo/vector-icons/Ionicons': the index ships every icon font in the web build.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Jest's module factories must require lazily.
     files: TEST_FILES,
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,6 +1,7 @@
 import { benchBatchLoader } from './batchLoader';
 import { benchConversion } from './conversion';
 import { benchNearest } from './nearest';
+import { benchPileRows, FRAME_MS } from './pileRows';
 import { fmt } from './timing';
 
 async function main() {
@@ -23,7 +24,22 @@ async function main() {
   console.log(`  longest step between two yields ${fmt(loader.longestStepMs)} ms`);
   console.log(`  first publish after ${fmt(loader.firstPublishMs)} ms; all converted in ${fmt(loader.totalMs)} ms, ${loader.publishes} publishes`);
 
-  const failed = conversion.ratio < 3 || conversion.maxDifference >= 1e-8 || nearest.ratio < 50 || !nearest.identical;
+  const rows = benchPileRows();
+  console.log('Piles list, 20,000 pile rows');
+  console.log(
+    `  sort once per list ${fmt(rows.sortMs)} ms; localeCompare with options per comparison ${fmt(rows.localeCompareSortMs)} ms (${fmt(rows.sortRatio, 0)}x), same order: ${rows.sameOrder}`,
+  );
+  console.log(
+    `  one keystroke's filter ${fmt(rows.keystrokeMs, 3)} ms, ${fmt(rows.keystrokeFrameRatio, 3)} of a ${FRAME_MS} ms frame (goal < 1)`,
+  );
+
+  const failed =
+    conversion.ratio < 3 ||
+    conversion.maxDifference >= 1e-8 ||
+    nearest.ratio < 50 ||
+    !nearest.identical ||
+    rows.keystrokeFrameRatio >= 1 ||
+    !rows.sameOrder;
   if (failed) {
     console.log('A goal was missed.');
     process.exitCode = 1;

@@ -3,9 +3,12 @@ import { after, afterEach, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { answerDialog, readDialog } from './appDialog';
 import { launchBrowser, screenshot, startBackend, type Backend, type BrowserSession } from './harness';
+import { DEMO_INSPECTORS } from '../server/src/identity/demoInspectors';
 import { DEMO_INSPECTOR, openIdentityPage, signIn } from './signIn';
 import { tabLabels } from './tabs';
+import { tapInWindow } from './tap';
 
 let backend: Backend;
 before(async () => {
@@ -124,14 +127,56 @@ test('sign out: the login screen; signing in again works', async () => {
   await page.getByText('Bienvenido a Orvane').waitFor();
   assert.equal(await page.getByTestId('app-header').count(), 0);
   assert.deepEqual(
-    await page.evaluate(() => ['auth0_access_token', 'auth0_refresh_token', 'auth0_user'].map((key) => sessionStorage.getItem(key))),
-    [null, null, null],
+    await page.evaluate(() =>
+      ['auth0_access_token', 'auth0_refresh_token', 'auth0_user', 'auth0_access_token_expires_at'].map((key) =>
+        sessionStorage.getItem(key),
+      ),
+    ),
+    [null, null, null, null],
   );
 
   await signIn(session!);
   await rememberTokens(page);
   await openDrawer(page);
   await page.getByText(DEMO_INSPECTOR.name).waitFor();
+});
+
+/** Asks the stand-in's token endpoint directly whether a refresh token still refreshes. */
+async function refreshes(refreshToken: string): Promise<boolean> {
+  const reply = await fetch(`${backend.directOrigin()}/oauth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'refresh_token', client_id: 'orvane-demo-app', refresh_token: refreshToken }),
+  });
+  return reply.ok;
+}
+
+test('a shared phone: after a sign-out the identity page asks again, and the second inspector signs in as themselves', async () => {
+  const [first, second] = DEMO_INSPECTORS;
+  const page = await openApp();
+  await signIn(session!, first);
+  await rememberTokens(page);
+  const firstRefreshToken = await page.evaluate(() => sessionStorage.getItem('auth0_refresh_token'));
+  await tapInWindow(page, page.getByTestId('header-profile'));
+  await page.getByText(first.name).waitFor();
+  await tapInWindow(page, page.getByTestId('drawer-logout'));
+  await page.getByText('Bienvenido a Orvane').waitFor();
+
+  // The identity service remembers the first inspector in this browser; the app still gets its page shown.
+  const identityPage = await openIdentityPage(session!);
+  for (const inspector of [first, second]) await identityPage.getByRole('button', { name: inspector.name }).waitFor();
+  await identityPage.getByRole('button', { name: second.name }).click();
+  await page.getByTestId('app-header').waitFor();
+  await rememberTokens(page);
+
+  await tapInWindow(page, page.getByTestId('header-profile'));
+  await page.getByText(second.name).waitFor();
+  await page.getByText(second.email).waitFor();
+  assert.equal(await page.getByText(first.name).count(), 0);
+  await screenshot(page, 'auth-shared-phone-second-inspector');
+
+  // The sign-out revoked the first inspector's refresh token at the identity service.
+  assert.equal(await refreshes(firstRefreshToken!), false);
 });
 
 const failedSignIns: [string, (identityPage: Page) => Promise<unknown>][] = [
@@ -149,12 +194,14 @@ const failedSignIns: [string, (identityPage: Page) => Promise<unknown>][] = [
 for (const [name, leaveIdentityPage] of failedSignIns) {
   test(`${name}: the generic failure alert, and the login screen again`, async () => {
     const page = await openApp();
-    const dialog = page.waitForEvent('dialog');
     const identityPage = await openIdentityPage(session!);
     await leaveIdentityPage(identityPage);
-    const alert = await dialog;
-    assert.equal(alert.message(), 'Error al iniciar sesión\n\nPor favor, intenta nuevamente.');
-    await alert.accept();
+    assert.deepEqual(await readDialog(page), {
+      title: 'Error al iniciar sesión',
+      message: 'Por favor, intenta nuevamente.',
+      buttons: ['OK'],
+    });
+    await answerDialog(page, 'OK');
     await page.getByTestId('login-button').waitFor();
     assert.equal(await page.getByTestId('app-header').count(), 0);
     assert.equal(await page.evaluate(() => sessionStorage.getItem('auth0_access_token')), null);

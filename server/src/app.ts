@@ -1,4 +1,5 @@
 /** Builds the stand-in backend: one Fastify instance over one SQLite database in the data folder. */
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -16,6 +17,7 @@ import { assetRoutes } from './routes/assets';
 import { checklistRoutes } from './routes/checklists';
 import { hincaRoutes } from './routes/hincas';
 import { projectRoutes } from './routes/projects';
+import { publicServiceRoutes } from './routes/publicServices';
 import { stationRoutes } from './routes/stations';
 import { submissionRoutes } from './routes/submissions';
 import { versionRoutes } from './routes/version';
@@ -33,7 +35,7 @@ export type ServerOptions = Partial<ServerSettings> & {
   dataDir: string;
   /** Decides whether a bearer token may read the stations list; by default only live tokens of the identity stand-in. */
   tokenCheck?: TokenCheck;
-  /** The identity stand-in's client, extra redirect URIs and token lifetimes. */
+  /** The identity stand-in's client, extra redirect URIs, token lifetimes and rotation (over the settings). */
   identity?: IdentityOptions;
   /** Where log lines go; stdout by default. */
   logLine?: (line: string) => void;
@@ -55,7 +57,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(settings.dataDir);
   if (seedIfEmpty(db)) logLine(`[server] Seeded the demo site into ${settings.dataDir}`);
 
-  const identity = createIdentity({ publicUrl: settings.publicUrl, ...options.identity });
+  const identity = createIdentity({
+    publicUrl: settings.publicUrl,
+    accessTokenLifetime: settings.accessTokenSeconds,
+    rotateRefreshTokens: settings.rotateRefreshTokens,
+    ...options.identity,
+  });
   const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
   const site = siteStore(db);
   // Socket.IO shares the HTTP server: same origin and port, its own path.
@@ -82,6 +89,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, emptyTolerantJson);
   app.setErrorHandler((error: FastifyError, request, reply) => errorReply(error, request, reply, logLine));
   if (settings.requestLog) installRequestLog(app, logLine);
+  // Replies and the web export go out brotli- or gzip-compressed when the client accepts it (the
+  // script and a nearby reply shrink several times); stored photos and recordings opt out.
+  app.register(fastifyCompress);
   app.register(fastifyCors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -106,6 +116,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   stationRoutes(app, context);
   identity.routes(app);
   versionRoutes(app, context);
+  publicServiceRoutes(app);
   if (settings.admin) adminRoutes(app, context);
   webAppRoutes(app, settings.webDir);
 

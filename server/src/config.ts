@@ -42,6 +42,10 @@ export interface ServerSettings {
   requestLog: boolean;
   /** The simulated rigs; none walk when absent. */
   simulator?: SimulatorSettings;
+  /** Lifetime of the identity stand-in's access tokens in seconds; one hour when unset. */
+  accessTokenSeconds?: number;
+  /** Whether the identity stand-in rotates refresh tokens, revoking the grant when a spent one is replayed. */
+  rotateRefreshTokens: boolean;
 }
 
 export interface ServerConfig extends ServerSettings {
@@ -56,7 +60,8 @@ export const DEFAULT_SETTINGS = {
   maxUploadBytes: 25 * 1024 * 1024,
   admin: true,
   requestLog: true,
-} satisfies Omit<ServerSettings, 'dataDir' | 'webDir' | 'publicUrl' | 'downloadUrl' | 'simulator'>;
+  rotateRefreshTokens: false,
+} satisfies Omit<ServerSettings, 'dataDir' | 'webDir' | 'publicUrl' | 'downloadUrl' | 'accessTokenSeconds' | 'simulator'>;
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DATA_DIR = resolve(__dirname, '..', 'data');
@@ -78,6 +83,8 @@ const FLAGS = {
   'rig-rate': { type: 'string' },
   'mark-share': { type: 'string' },
   quiet: { type: 'boolean' },
+  'access-token-seconds': { type: 'string' },
+  'rotate-refresh-tokens': { type: 'boolean' },
 } as const;
 
 const VERSION_FORM = /^\d+(\.\d+)*$/;
@@ -108,6 +115,12 @@ function urlOf(name: string, text: string): string {
   } catch {
     return fail(`${name} ${text}`);
   }
+}
+
+function secondsOf(name: string, text: string): number {
+  const seconds = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(seconds) || seconds < 1) fail(`${name} ${text} (whole seconds, at least 1)`);
+  return seconds;
 }
 
 /** A number given as text; blank text reads as no number at all. */
@@ -146,6 +159,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig
   if (!(maxUploadBytes > 0)) fail(`max upload size ${maxUploadMb}`);
   const webDir = setting('web', 'WEB_DIR');
   const publicUrl = setting('public-url', 'PUBLIC_URL');
+  const accessTokenSeconds = setting('access-token-seconds', 'ACCESS_TOKEN_SECONDS');
   return {
     port: portOf(setting('port', 'PORT') ?? String(DEFAULT_PORT)),
     host: setting('host', 'HOST') ?? '127.0.0.1',
@@ -162,6 +176,8 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig
     maxUploadBytes,
     admin: !(values['no-admin'] || isOff(env.ADMIN)),
     requestLog: !(values.quiet || isOn(env.QUIET)),
+    accessTokenSeconds: accessTokenSeconds === undefined ? undefined : secondsOf('access token lifetime', accessTokenSeconds),
+    rotateRefreshTokens: Boolean(values['rotate-refresh-tokens']) || isOn(env.ROTATE_REFRESH_TOKENS),
     simulator: simulatorOf(values['no-simulator'] === true || isOff(env.SIMULATOR), setting),
   };
 }

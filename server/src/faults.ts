@@ -18,6 +18,8 @@ export interface Fault {
   remaining: number;
   status?: number;
   body?: unknown;
+  /** Content type of a text `body` (an HTML page where JSON is expected); without it the body is sent as usual. */
+  contentType?: string;
   drop: boolean;
   delayMs: number;
   phase: 'before' | 'after';
@@ -55,6 +57,10 @@ function faultFrom(body: unknown): Fault {
   if (drop && status !== undefined) throw new HttpError(400, 'Give either status or drop, not both');
   if (status === undefined && !drop && delayMs === 0) throw new HttpError(400, 'Give status, drop or delayMs');
   if (phase === 'after' && status === undefined && !drop) throw new HttpError(400, 'phase "after" needs status or drop');
+  const contentType = input.contentType;
+  if (contentType !== undefined && (typeof contentType !== 'string' || status === undefined || typeof input.body !== 'string')) {
+    throw new HttpError(400, 'contentType needs a status and a text body');
+  }
   return {
     id: randomUUID(),
     method,
@@ -62,6 +68,7 @@ function faultFrom(body: unknown): Fault {
     remaining: input.count === undefined ? 1 : integerIn(input.count, 'count', 1, 10_000),
     status,
     body: input.body,
+    contentType,
     drop,
     delayMs,
     phase,
@@ -117,6 +124,7 @@ export function installFaults(app: FastifyInstance, registry: FaultRegistry, log
       reply.hijack();
       dropConnection(request, fault);
     } else if (fault.status !== undefined) {
+      if (fault.contentType) reply.type(fault.contentType);
       return reply.code(fault.status).send(fault.body ?? INJECTED);
     }
   });
@@ -128,6 +136,10 @@ export function installFaults(app: FastifyInstance, registry: FaultRegistry, log
     if (fault.drop) {
       dropConnection(request, fault);
       return payload;
+    }
+    if (fault.contentType) {
+      reply.code(fault.status!).type(fault.contentType);
+      return fault.body;
     }
     reply.code(fault.status!).type('application/json; charset=utf-8');
     return JSON.stringify(fault.body ?? INJECTED);

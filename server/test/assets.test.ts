@@ -56,6 +56,21 @@ describe('pile assets', () => {
     }
   });
 
+  test('a stored file is served as it was stored, never re-encoded, also in byte ranges', async () => {
+    // A type that replies would be compressed with: the file route still sends the bytes as stored.
+    const bytes = Buffer.from('WEBVTT\n'.repeat(1000));
+    const created = await upload(server.api, DEMO_PILES.centre.id, uploadForm(bytes, 'notes.txt', 'text/plain', 'audio'));
+    const { body } = await call(`${server.api}/assets/${created.body.asset.id}/url`);
+    const whole = await fetch(body.url, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    assert.equal(whole.headers.get('content-encoding'), null);
+    assert.equal(whole.headers.get('content-length'), String(bytes.length));
+    assert.deepEqual(Buffer.from(await whole.arrayBuffer()), bytes);
+    const part = await fetch(body.url, { headers: { 'Accept-Encoding': 'br, gzip', Range: 'bytes=7-13' } });
+    assert.equal(part.status, 206);
+    assert.equal(await part.text(), 'WEBVTT\n');
+    await fetch(`${server.api}/assets/${created.body.asset.id}`, { method: 'DELETE' });
+  });
+
   test('the file name keeps only its last segment and never becomes a path on disk', async () => {
     const created = await upload(server.api, DEMO_PILES.centre.id, uploadForm(randomBytes(10), '../../etc/passwd', 'image/jpeg', 'image'));
     assert.equal(created.status, 201);

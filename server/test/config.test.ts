@@ -10,6 +10,15 @@ describe('settings', () => {
     assert.equal(config.webDir, undefined);
     assert.equal(config.marksShape, 'object');
     assert.equal(config.admin, true);
+    assert.equal(config.accessTokenSeconds, undefined);
+    assert.equal(config.rotateRefreshTokens, false);
+  });
+
+  test('the identity stand-in\'s token settings', () => {
+    const fromFlags = readConfig(['--access-token-seconds', '20', '--rotate-refresh-tokens'], {});
+    assert.deepEqual([fromFlags.accessTokenSeconds, fromFlags.rotateRefreshTokens], [20, true]);
+    const fromEnv = readConfig([], { ACCESS_TOKEN_SECONDS: '90', ROTATE_REFRESH_TOKENS: '1' });
+    assert.deepEqual([fromEnv.accessTokenSeconds, fromEnv.rotateRefreshTokens], [90, true]);
   });
 
   test('flags win over environment variables', () => {
@@ -29,6 +38,8 @@ describe('settings', () => {
     ['an unknown marks shape', [], { MARKS_SHAPE: 'csv' }],
     ['a public URL that does not parse', [], { PUBLIC_URL: 'not a url' }],
     ['an unknown flag', ['--colour'], {}],
+    ['an access-token lifetime of 0', ['--access-token-seconds', '0'], {}],
+    ['an access-token lifetime that is no whole number', [], { ACCESS_TOKEN_SECONDS: '1.5' }],
   ] as const) {
     test(`${name} is refused`, () => {
       assert.throws(() => readConfig([...argv], env));

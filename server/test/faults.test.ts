@@ -69,6 +69,17 @@ describe('fault injection', () => {
     assert.ok(Date.now() - started >= 280, `answered after ${Date.now() - started} ms`);
   });
 
+  for (const phase of ['before', 'after']) {
+    test(`a text body with its content type stands in for the reply (${phase} handling)`, async () => {
+      const page = '<!doctype html>\n<html><body>Not here</body></html>';
+      await admin('POST', { path: '/api/mobile-app/version', status: 200, body: page, contentType: 'text/html; charset=utf-8', phase });
+      const reply = await fetch(`${server.origin}/api/mobile-app/version`);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers.get('content-type'), 'text/html; charset=utf-8');
+      assert.equal(await reply.text(), page);
+    });
+  }
+
   test('"**" spans path segments; CORS preflights are left alone by "*" methods', async () => {
     await admin('POST', { path: '/api/solar/**', status: 500, count: 5 });
     const preflight = await fetch(`${server.api}/hincas/nearby`, {
@@ -86,6 +97,8 @@ describe('fault injection', () => {
     ['a status outside 200-599', { path: '/x', status: 700 }],
     ['an unknown phase', { path: '/x', status: 500, phase: 'during' }],
     ['a count of 0', { path: '/x', status: 500, count: 0 }],
+    ['a content type for a JSON body', { path: '/x', status: 200, body: { a: 1 }, contentType: 'text/html' }],
+    ['a content type without a status', { path: '/x', delayMs: 10, body: 'x', contentType: 'text/html' }],
   ] as const) {
     test(`a fault with ${name} is refused with 400`, async () => {
       const reply = await admin('POST', fault);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { afterEach, describe, mock, test } from 'node:test';
 import { APP_REDIRECT_URI, DEMO_CLIENT_ID, DEMO_INSPECTORS } from '../src/identity/demoInspectors';
-import { call, useServer } from './helpers';
+import { call, useServer, type TestServer } from './helpers';
 
 const [ANA, MIHAI] = DEMO_INSPECTORS;
 const SCOPE = 'openid profile email offline_access';
@@ -14,10 +14,8 @@ function pkcePair() {
 
 const form = (params: Record<string, string>) => new URLSearchParams(params).toString();
 
-describe('the identity stand-in', () => {
-  const server = useServer({ identity: { accessTokenLifetime: 600 } });
-  afterEach(() => mock.timers.reset());
-
+/** The requests of the app and its browser session, against one running stand-in. */
+function identityCalls(server: TestServer) {
   function authorizeParams(challenge: string, overrides: Record<string, string> = {}) {
     return {
       client_id: DEMO_CLIENT_ID,
@@ -40,7 +38,12 @@ describe('the identity stand-in', () => {
       body: form({ ...params, ...choice }),
       redirect: 'manual',
     });
-    return { status: reply.status, location: reply.headers.get('location') ?? '', text: await reply.text() };
+    return {
+      status: reply.status,
+      location: reply.headers.get('location') ?? '',
+      cookie: reply.headers.get('set-cookie') ?? '',
+      text: await reply.text(),
+    };
   }
 
   async function codeFor(params: Record<string, string>, choice?: Record<string, string>) {
@@ -72,6 +75,20 @@ describe('the identity stand-in', () => {
   const stations = (token: string) => call(`${server.origin}/api/stations/`, 'GET', undefined, { Authorization: `Bearer ${token}` });
   const userInfo = (token: string) => call(`${server.origin}/userinfo`, 'GET', undefined, { Authorization: `Bearer ${token}` });
 
+  const refreshOf = (refreshToken: string) => ({
+    grant_type: 'refresh_token',
+    client_id: DEMO_CLIENT_ID,
+    refresh_token: refreshToken,
+    scope: SCOPE,
+  });
+
+  const revoke = (fields: Record<string, string>, asForm = false) =>
+    fetch(`${server.origin}/oauth/revoke`, {
+      method: 'POST',
+      headers: { 'Content-Type': asForm ? 'application/x-www-form-urlencoded' : 'application/json' },
+      body: asForm ? form(fields) : JSON.stringify(fields),
+    }).then(async (reply) => ({ status: reply.status, text: await reply.text(), headers: reply.headers }));
+
   async function signedIn(inspector = ANA) {
     const { verifier, challenge } = pkcePair();
     const code = await codeFor(authorizeParams(challenge), { inspector: inspector.sub });
@@ -79,6 +96,15 @@ describe('the identity stand-in', () => {
     assert.equal(reply.status, 200);
     return reply.body as { access_token: string; refresh_token: string };
   }
+
+  return { authorizeParams, submitSignIn, codeFor, exchange, codeExchange, refreshOf, revoke, stations, userInfo, signedIn };
+}
+
+describe('the identity stand-in', () => {
+  const server = useServer({ identity: { accessTokenLifetime: 600 } });
+  afterEach(() => mock.timers.reset());
+  const { authorizeParams, submitSignIn, codeFor, exchange, codeExchange, refreshOf, revoke, stations, userInfo, signedIn } =
+    identityCalls(server);
 
   test('the sign-in page lists the demo inspectors and carries the request, escaped', async () => {
     const { challenge } = pkcePair();
@@ -253,6 +279,44 @@ describe('the identity stand-in', () => {
     assert.equal(forged.body.error, 'invalid_grant');
   });
 
+  test('a refresh without rotation answers with no refresh token', async () => {
+    const tokens = await signedIn();
+    const reply = await exchange(refreshOf(tokens.refresh_token));
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.refresh_token, undefined);
+  });
+
+  test('a revoked refresh token refreshes no more; revoking is idempotent and takes a form body', async () => {
+    const tokens = await signedIn();
+    const other = await signedIn(MIHAI);
+    const first = await revoke({ client_id: DEMO_CLIENT_ID, token: tokens.refresh_token });
+    assert.deepEqual([first.status, first.text], [200, '']);
+    assert.equal(first.headers.get('cache-control'), 'no-store');
+    const refused = await exchange(refreshOf(tokens.refresh_token));
+    assert.equal(refused.status, 400);
+    assert.equal(refused.body.error, 'invalid_grant');
+    // Once more, and an unknown token: nothing to tell the caller.
+    assert.equal((await revoke({ client_id: DEMO_CLIENT_ID, token: tokens.refresh_token }, true)).status, 200);
+    assert.equal((await revoke({ client_id: DEMO_CLIENT_ID, token: 'never-issued' })).status, 200);
+    // Another sign-in's grant is untouched.
+    assert.equal((await exchange(refreshOf(other.refresh_token))).status, 200);
+  });
+
+  test('revocation needs the token and the registered client', async () => {
+    const tokens = await signedIn();
+    const cases: [Record<string, string>, number, string][] = [
+      [{ client_id: DEMO_CLIENT_ID }, 400, 'invalid_request'],
+      [{ client_id: 'someone-else', token: tokens.refresh_token }, 401, 'invalid_client'],
+      [{ token: tokens.refresh_token }, 401, 'invalid_client'],
+    ];
+    for (const [fields, status, error] of cases) {
+      const reply = await revoke(fields);
+      assert.equal(reply.status, status, JSON.stringify(fields));
+      assert.equal(JSON.parse(reply.text).error, error, JSON.stringify(fields));
+    }
+    assert.equal((await exchange(refreshOf(tokens.refresh_token))).status, 200, 'a refused revocation revokes nothing');
+  });
+
   test('the stations list and user info take only live access tokens of this service', async () => {
     const tokens = await signedIn();
     assert.equal((await stations(tokens.access_token)).status, 200);
@@ -265,5 +329,133 @@ describe('the identity stand-in', () => {
     mock.timers.enable({ apis: ['Date'], now: Date.now() + 601_000 });
     assert.equal((await stations(tokens.access_token)).status, 401);
     assert.equal((await userInfo(tokens.access_token)).status, 401);
+  });
+});
+
+describe('refresh-token rotation with reuse detection', () => {
+  const server = useServer({ rotateRefreshTokens: true });
+  const { exchange, refreshOf, revoke, signedIn, stations } = identityCalls(server);
+
+  test('each refresh answers with a new refresh token and spends the one it was given', async () => {
+    const tokens = await signedIn();
+    let refreshToken = tokens.refresh_token;
+    for (let round = 0; round < 3; round += 1) {
+      const reply = await exchange(refreshOf(refreshToken));
+      assert.equal(reply.status, 200);
+      assert.ok(reply.body.refresh_token && reply.body.refresh_token !== refreshToken);
+      assert.equal((await stations(reply.body.access_token)).status, 200);
+      refreshToken = reply.body.refresh_token;
+    }
+  });
+
+  test('a spent refresh token presented again revokes the whole grant, and only that grant', async () => {
+    const tokens = await signedIn();
+    const bystander = await signedIn(MIHAI);
+    const rotated = await exchange(refreshOf(tokens.refresh_token));
+    assert.equal(rotated.status, 200);
+
+    const replayed = await exchange(refreshOf(tokens.refresh_token));
+    assert.equal(replayed.status, 400);
+    assert.equal(replayed.body.error, 'invalid_grant');
+    const newest = await exchange(refreshOf(rotated.body.refresh_token));
+    assert.equal(newest.status, 400, 'the refresh token rotated in before the replay went with the grant');
+    assert.equal(newest.body.error, 'invalid_grant');
+    assert.equal((await exchange(refreshOf(bystander.refresh_token))).status, 200);
+  });
+
+  test('revoking a refresh token that was rotated away still ends its grant', async () => {
+    const tokens = await signedIn();
+    const rotated = await exchange(refreshOf(tokens.refresh_token));
+    assert.equal((await revoke({ client_id: DEMO_CLIENT_ID, token: tokens.refresh_token })).status, 200);
+    assert.equal((await exchange(refreshOf(rotated.body.refresh_token))).status, 400);
+  });
+});
+
+describe('the identity page\'s browser session', () => {
+  const server = useServer();
+  const { authorizeParams, submitSignIn, exchange, codeExchange, userInfo } = identityCalls(server);
+
+  const openAuthorize = (params: Record<string, string>, cookie?: string) =>
+    fetch(`${server.origin}/authorize?${new URLSearchParams(params)}`, {
+      redirect: 'manual',
+      headers: cookie ? { Cookie: cookie } : {},
+    });
+
+  async function browserSignedIn(inspector = ANA) {
+    const { challenge } = pkcePair();
+    const { status, cookie } = await submitSignIn(authorizeParams(challenge), { inspector: inspector.sub });
+    assert.equal(status, 302);
+    assert.match(cookie, /^orvane_identity_session=[\w-]{32,}; Path=\/; HttpOnly; SameSite=Lax; Max-Age=\d+$/);
+    return cookie.split(';')[0];
+  }
+
+  test('once an inspector signed in, the next request from that browser gets a code at once, for them', async () => {
+    const cookie = await browserSignedIn(MIHAI);
+    const { verifier, challenge } = pkcePair();
+    const reply = await openAuthorize(authorizeParams(challenge, { state: 'second' }), cookie);
+    assert.equal(reply.status, 302);
+    const redirect = new URL(reply.headers.get('location') ?? '');
+    assert.equal(redirect.searchParams.get('state'), 'second');
+    const tokens = await exchange(codeExchange(redirect.searchParams.get('code') ?? '', verifier));
+    assert.equal((await userInfo(tokens.body.access_token)).body.name, MIHAI.name);
+    assert.equal(reply.headers.get('set-cookie'), null, 'a silent sign-in starts no new session');
+  });
+
+  test('a request asking for a fresh login shows the page whatever the session', async () => {
+    const cookie = await browserSignedIn();
+    const { challenge } = pkcePair();
+    for (const prompt of ['login', 'consent login']) {
+      const reply = await openAuthorize(authorizeParams(challenge, { prompt }), cookie);
+      assert.equal(reply.status, 200, prompt);
+      assert.ok((await reply.text()).includes('Iniciar sesión en Orvane'));
+    }
+  });
+
+  test('the logout endpoint ends the session and returns to a registered address only', async () => {
+    const cookie = await browserSignedIn();
+    const logout = await fetch(`${server.origin}/v2/logout?${new URLSearchParams({ client_id: DEMO_CLIENT_ID, returnTo: server.origin })}`, {
+      redirect: 'manual',
+      headers: { Cookie: cookie },
+    });
+    assert.equal(logout.status, 302);
+    assert.equal(logout.headers.get('location'), server.origin);
+    assert.match(logout.headers.get('set-cookie') ?? '', /^orvane_identity_session=; .*Max-Age=0/);
+    const { challenge } = pkcePair();
+    assert.equal((await openAuthorize(authorizeParams(challenge), cookie)).status, 200, 'the old cookie opens nothing');
+
+    const other = await browserSignedIn();
+    const foreign = await fetch(`${server.origin}/v2/logout?returnTo=${encodeURIComponent('http://evil.test')}`, {
+      redirect: 'manual',
+      headers: { Cookie: other },
+    });
+    assert.equal(foreign.status, 400);
+    assert.equal(foreign.headers.get('location'), null);
+    const bare = await fetch(`${server.origin}/v2/logout`, { redirect: 'manual' });
+    assert.equal(bare.status, 200);
+    assert.ok((await bare.text()).includes('Sesión cerrada'));
+  });
+
+  test('Cancel, a made-up cookie and a failed request start no session', async () => {
+    const { challenge } = pkcePair();
+    assert.equal((await submitSignIn(authorizeParams(challenge), { cancel: '1' })).cookie, '');
+    assert.equal((await submitSignIn(authorizeParams(challenge, { code_challenge: '' }))).cookie, '');
+    assert.equal((await openAuthorize(authorizeParams(challenge), 'orvane_identity_session=made-up')).status, 200);
+  });
+});
+
+describe('the access-token lifetime setting', () => {
+  const server = useServer({ accessTokenSeconds: 5 });
+  const { exchange, refreshOf, signedIn, stations } = identityCalls(server);
+  afterEach(() => mock.timers.reset());
+
+  test('tokens from sign-in and refresh live as long as it says', async () => {
+    const tokens = (await signedIn()) as { access_token: string; refresh_token: string; expires_in?: number };
+    // The library counts the seconds left when it answers, so a second may have gone already.
+    const lifetimeSaid = (expiresIn: unknown) => expiresIn === 5 || expiresIn === 4;
+    assert.ok(lifetimeSaid(tokens.expires_in), String(tokens.expires_in));
+    const refreshed = await exchange(refreshOf(tokens.refresh_token));
+    assert.ok(lifetimeSaid(refreshed.body.expires_in), String(refreshed.body.expires_in));
+    mock.timers.enable({ apis: ['Date'], now: Date.now() + 6_000 });
+    assert.equal((await stations(refreshed.body.access_token)).status, 401);
   });
 });

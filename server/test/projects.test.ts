@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { DEMO_LOCALIZATION_ID, DEMO_PROJECT_ID } from '../src/seed/demoSite';
+import { DEMO_LOCALIZATION_ID, DEMO_PROJECT_ID, SPACED_ZONE_NAME } from '../src/seed/demoSite';
 import { seedId } from '../src/seed/ids';
 import { call, useServer } from './helpers';
 
@@ -64,6 +64,18 @@ describe('projects, areas and the project list', () => {
     const piles = await children(projectId, 'Fila-S1-01', 3);
     assert.equal(piles.body.last_level, true);
     assert.equal(Object.keys(piles.body.hincas).length, 10);
+  });
+
+  test('the zone whose name holds blanks and a slash opens its blocks when the name is one encoded segment', async () => {
+    const projectId = seedId('project', 'los-llanos-1');
+    const project = (await call(`${server.api}/projects/${projectId}`)).body.project;
+    assert.deepEqual(project.polygons.map((area: Area) => area.name), [SPACED_ZONE_NAME]);
+    const blocks = await children(projectId, SPACED_ZONE_NAME, 2);
+    assert.equal(blocks.status, 200);
+    assert.deepEqual(blocks.body.polygons.map((area: Area) => area.name), ['Bloque-N1', 'Bloque-N2']);
+    assert.ok(blocks.body.polygons.every((area: Area) => area.parent_id === project.polygons[0].id));
+    const unencoded = await call(`${server.api}/project/${projectId}/polygons/${SPACED_ZONE_NAME}/2`);
+    assert.equal(unencoded.status, 404);
   });
 
   for (const [name, path, status] of [

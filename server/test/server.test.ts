@@ -8,7 +8,7 @@ describe('server basics', () => {
   const webDir = tempDataDir();
   mkdirSync(join(webDir, '_expo'));
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Orvane</title>');
-  writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1);\n'.repeat(2000));
   after(() => removeDir(webDir));
   const server = useServer({ webDir });
 
@@ -48,6 +48,20 @@ describe('server basics', () => {
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authorization/);
     const reply = await fetch(`${server.api}/checklist-templates`, { headers: { Origin: 'http://localhost:8081' } });
     assert.equal(reply.headers.get('access-control-allow-origin'), '*');
+  });
+
+  test('replies and the files of the export go out compressed to a client that accepts it', async () => {
+    for (const [path, encoding] of [
+      ['/_expo/app.js', 'br'],
+      ['/api/solar/hincas/nearby?lat=37.0418&lon=-2.3931&precision=100', 'br'],
+      ['/api/solar/hincas/nearby?lat=37.0418&lon=-2.3931&precision=100', 'gzip'],
+    ] as const) {
+      const plain = await fetch(`${server.origin}${path}`, { headers: { 'Accept-Encoding': 'identity' } });
+      assert.equal(plain.headers.get('content-encoding'), null, path);
+      const packed = await fetch(`${server.origin}${path}`, { headers: { 'Accept-Encoding': encoding } });
+      assert.equal(packed.headers.get('content-encoding'), encoding, path);
+      assert.equal(await packed.text(), await plain.text(), `${path} unpacks to the same reply`);
+    }
   });
 
   test('a body that is not JSON is refused with 400', async () => {

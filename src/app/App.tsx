@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Auth0Provider } from '../auth/Auth0Provider';
+import { AlertHost } from '../ui/AlertHost';
 import { ToastProvider } from '../ui/toast/ToastProvider';
 import { AppNavigator } from './AppNavigator';
 import { GlobalSocket } from './GlobalSocket';
@@ -21,6 +22,8 @@ export default function App() {
           </ToastProvider>
         </Auth0Provider>
       </UpdateGate>
+      {/* Outside the gate, so that a dialog can show on every screen, the update-required one too. */}
+      <AlertHost />
     </SafeAreaProvider>
   );
 }

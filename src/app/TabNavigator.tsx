@@ -1,5 +1,5 @@
 import type BottomSheet from '@gorhom/bottom-sheet';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -23,6 +23,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 export function TabNavigator() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const barHeight = tabBarHeight(insets.bottom);
   const selectionSheet = useRef<BottomSheet>(null);
   const checklistSheet = useRef<BottomSheet>(null);
   const { selectedHinca, allHincas, onPick, onChecklistClose } = useChecklistOpener(
@@ -45,7 +46,7 @@ export function TabNavigator() {
             backgroundColor: colors.primary,
             borderTopWidth: 1,
             borderTopColor: colors.primaryShadow,
-            height: tabBarHeight(insets.bottom),
+            height: barHeight,
           },
         }}
       >
@@ -89,6 +90,7 @@ export function TabNavigator() {
         bottomSheetRef={checklistSheet}
         selectedHinca={selectedHinca}
         onClose={onChecklistClose}
+        bottomInset={barHeight}
       />
       <AppToast />
     </GestureHandlerRootView>

@@ -59,7 +59,13 @@ describe('opening the checklist sheet', () => {
     act(() => hook.result.current.onPick(pile));
     expect(selection.close).toHaveBeenCalled();
     expect(useMapStore.getState().selectedHinca).toBe(pile);
-    act(() => jest.advanceTimersByTime(200));
-    expect(checklist.snapToIndex).toHaveBeenCalledWith(1);
+    // The selection opens it after 100 ms as any selection does; the pick opens it again at 200 ms.
+    act(() => jest.advanceTimersByTime(100));
+    expect(checklist.snapToIndex).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(99));
+    expect(checklist.snapToIndex).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(checklist.snapToIndex).toHaveBeenCalledTimes(2);
+    expect(checklist.snapToIndex).toHaveBeenLastCalledWith(1);
   });
 });

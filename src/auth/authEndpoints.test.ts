@@ -19,6 +19,7 @@ describe('the tenant endpoints', () => {
       authorizationEndpoint: `${origin}/authorize`,
       tokenEndpoint: `${origin}/oauth/token`,
       userInfoEndpoint: `${origin}/userinfo`,
+      revocationEndpoint: `${origin}/oauth/revoke`,
     });
   });
 });

@@ -2,6 +2,7 @@ export interface AuthEndpoints {
   authorizationEndpoint: string;
   tokenEndpoint: string;
   userInfoEndpoint: string;
+  revocationEndpoint: string;
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -24,5 +25,6 @@ export function authEndpoints(domain: string): AuthEndpoints {
     authorizationEndpoint: `${origin}/authorize`,
     tokenEndpoint: `${origin}/oauth/token`,
     userInfoEndpoint: `${origin}/userinfo`,
+    revocationEndpoint: `${origin}/oauth/revoke`,
   };
 }

@@ -1,9 +1,12 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { SecureStorage } from '../platform/secureStorage.types';
 import type { UserProfile } from './auth0Client';
 import { authMessages } from './authMessages';
 import { createAuthSession, type AuthConfig } from './authSession';
 import type { AuthorizationOutcome, BrowserSession } from './browserSession';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY } from './sessionKeys';
+import { ACCESS_TOKEN_EXPIRY_KEY, ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY } from './sessionKeys';
 import { startLoopbackServer, installNodeFetch, type LoopbackServer } from '../services/test/loopbackServer';
 
 const profile = { sub: 'auth0|ana', name: 'Ana Inspectora', email: 'ana@orvane.test' };
@@ -25,6 +28,20 @@ afterAll(async () => {
 });
 beforeEach(() => tenant.reset());
 const sentBody = (index: number) => tenant.requests[index].body.toString('utf8');
+
+// The session's clock: tests move it on to let a stored access token expire.
+const clock = { now: 1_700_000_000_000 };
+beforeEach(() => {
+  clock.now = 1_700_000_000_000;
+});
+
+// What the session logs; a warning is expected in some tests and never carries a token.
+let warnings: string[];
+beforeEach(() => {
+  warnings = [];
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => warnings.push(args.map(String).join(' ')));
+});
+afterEach(() => jest.restoreAllMocks());
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
@@ -60,6 +77,7 @@ function setup({
     config: { domain, clientId: 'orvane-app', audience: '', ...config },
     storage,
     browser,
+    now: () => clock.now,
     setUser: (user) => {
       state.user = user;
       events.push(['user', user]);
@@ -121,6 +139,7 @@ describe('signing in', () => {
       responseType: 'code',
       usePKCE: true,
       codeChallengeMethod: 'S256',
+      prompt: 'login',
       extraParams: { audience: 'https://api.orvane.test' },
     });
     const [tokenRequest, userInfoRequest] = tenant.requests;
@@ -157,6 +176,18 @@ describe('signing in', () => {
     expect(browser.authorize.mock.calls[0][0].redirectUri).toBe('http://localhost:8081');
     expect(browser.authorize.mock.calls[0][0]).not.toHaveProperty('extraParams');
     expect(JSON.parse(sentBody(0)).redirect_uri).toBe('http://localhost:8081');
+  });
+
+  test('the access token\'s lifetime is stored as its expiry; a reply without one leaves no stale expiry', async () => {
+    tenantSignsIn({ access_token: 'at-1', refresh_token: 'rt-1', expires_in: 600 });
+    const { storage, items } = memoryStorage();
+    await setup({ storage }).session.login();
+    expect(items.get(ACCESS_TOKEN_EXPIRY_KEY)).toBe(String(clock.now + 600_000));
+
+    tenant.reset();
+    tenantSignsIn({ access_token: 'at-2' });
+    await setup({ storage }).session.login();
+    expect(items.has(ACCESS_TOKEN_EXPIRY_KEY)).toBe(false);
   });
 
   test('a reply without a refresh token keeps the one stored earlier', async () => {
@@ -249,8 +280,9 @@ describe('signing in', () => {
 
 describe('the access token', () => {
   const signedIn = { [ACCESS_TOKEN_KEY]: 'at-expired-long-ago', [USER_KEY]: JSON.stringify(profile) };
+  const refreshed = (reply: Record<string, unknown>) => tenant.reply('POST /oauth/token', { status: 200, body: reply });
 
-  test('a stored token is returned as stored, without asking the tenant', async () => {
+  test('a stored token without a known expiry is returned as stored, without asking the tenant', async () => {
     const { session } = setup({ storage: memoryStorage({ ...signedIn, [REFRESH_TOKEN_KEY]: 'rt' }).storage });
     await expect(session.getAccessToken()).resolves.toBe('at-expired-long-ago');
     expect(tenant.requests).toHaveLength(0);
@@ -262,8 +294,11 @@ describe('the access token', () => {
     expect(tenant.requests).toHaveLength(0);
   });
 
-  test('a missing token is refreshed and stored; refresh token and profile stay', async () => {
-    tenant.reply('POST /oauth/token', { status: 200, body: { access_token: 'at-new', refresh_token: 'rt-rotated' } });
+  test.each([
+    ['a new refresh token replaces the spent one', { refresh_token: 'rt-rotated' }, 'rt-rotated'],
+    ['a reply without one keeps the stored one', {}, 'rt'],
+  ])('a missing token is refreshed and stored; %s', async (_case, rotation, storedRefreshToken) => {
+    refreshed({ access_token: 'at-new', ...rotation });
     const { storage, items } = memoryStorage({ [REFRESH_TOKEN_KEY]: 'rt', [USER_KEY]: JSON.stringify(profile) });
     const { session, events } = setup({ storage });
     await expect(session.getAccessToken()).resolves.toBe('at-new');
@@ -275,14 +310,56 @@ describe('the access token', () => {
     });
     expect(Object.fromEntries(items)).toEqual({
       [ACCESS_TOKEN_KEY]: 'at-new',
-      [REFRESH_TOKEN_KEY]: 'rt',
+      [REFRESH_TOKEN_KEY]: storedRefreshToken,
       [USER_KEY]: JSON.stringify(profile),
     });
     expect(events).toEqual([]);
   });
 
+  test('a rotating tenant: each refresh sends the refresh token the one before returned', async () => {
+    const { storage } = memoryStorage({ [REFRESH_TOKEN_KEY]: 'rt-0', [USER_KEY]: JSON.stringify(profile) });
+    const { session } = setup({ storage });
+    for (const round of [1, 2, 3]) {
+      refreshed({ access_token: `at-${round}`, refresh_token: `rt-${round}`, expires_in: 60 });
+      await expect(session.getAccessToken()).resolves.toBe(`at-${round}`);
+      clock.now += 60_000;
+    }
+    expect(tenant.requests.map((_, index) => JSON.parse(sentBody(index)).refresh_token)).toEqual(['rt-0', 'rt-1', 'rt-2']);
+  });
+
+  test('a stored token is used until shortly before it expires, then renewed', async () => {
+    const { storage, items } = memoryStorage({
+      [ACCESS_TOKEN_KEY]: 'at-old',
+      [ACCESS_TOKEN_EXPIRY_KEY]: String(clock.now + 60_000),
+      [REFRESH_TOKEN_KEY]: 'rt',
+      [USER_KEY]: JSON.stringify(profile),
+    });
+    const { session } = setup({ storage });
+    clock.now += 45_000;
+    await expect(session.getAccessToken()).resolves.toBe('at-old');
+    expect(tenant.requests).toHaveLength(0);
+
+    refreshed({ access_token: 'at-new', expires_in: 3600 });
+    clock.now += 10_000;
+    await expect(session.getAccessToken()).resolves.toBe('at-new');
+    expect(items.get(ACCESS_TOKEN_EXPIRY_KEY)).toBe(String(clock.now + 3_600_000));
+    // A renewed token without a lifetime keeps no expiry that belonged to the old one.
+    refreshed({ access_token: 'at-newer' });
+    clock.now += 3_600_000;
+    await expect(session.getAccessToken()).resolves.toBe('at-newer');
+    expect(items.has(ACCESS_TOKEN_EXPIRY_KEY)).toBe(false);
+  });
+
+  test('callers asking at the same time share one refresh', async () => {
+    refreshed({ access_token: 'at-new', refresh_token: 'rt-rotated' });
+    const { session } = setup({ storage: memoryStorage({ [REFRESH_TOKEN_KEY]: 'rt' }).storage });
+    const tokens = await Promise.all([session.getAccessToken(), session.getAccessToken(), session.getAccessToken()]);
+    expect(tokens).toEqual(['at-new', 'at-new', 'at-new']);
+    expect(tenant.requests).toHaveLength(1);
+  });
+
   test('a refresh answer without an access token changes nothing', async () => {
-    tenant.reply('POST /oauth/token', { status: 200, body: { token_type: 'Bearer' } });
+    refreshed({ token_type: 'Bearer' });
     const stored = { [REFRESH_TOKEN_KEY]: 'rt', [USER_KEY]: JSON.stringify(profile) };
     const { storage, items } = memoryStorage(stored);
     const { session, events } = setup({ storage });
@@ -291,15 +368,39 @@ describe('the access token', () => {
     expect(events).toEqual([]);
   });
 
-  test('a refused refresh clears the session and signs the user out', async () => {
-    tenant.reply('POST /oauth/token', { status: 403, body: { error: 'invalid_grant' } });
-    const { storage, items } = memoryStorage({ [REFRESH_TOKEN_KEY]: 'rt', [USER_KEY]: JSON.stringify(profile) });
+  test.each([400, 401, 403])('a refresh refused with %i clears the session and signs the user out', async (status) => {
+    tenant.reply('POST /oauth/token', { status, body: { error: 'invalid_grant' } });
+    const { storage, items } = memoryStorage({
+      ...signedIn,
+      [ACCESS_TOKEN_EXPIRY_KEY]: String(clock.now - 1),
+      [REFRESH_TOKEN_KEY]: 'rt',
+    });
     const { session, state, events } = setup({ storage });
     state.user = profile;
     await expect(session.getAccessToken()).resolves.toBeNull();
     expect(items.size).toBe(0);
     expect(state.user).toBeNull();
     expect(events).toEqual([['user', null]]);
+  });
+
+  test.each([
+    ['the tenant failing with 503', () => tenant.reply('POST /oauth/token', { status: 503, body: 'down' }), () => domain],
+    ['the tenant out of reach', () => undefined, () => '127.0.0.1:1'],
+    [
+      'a reply that is no JSON',
+      () => tenant.reply('POST /oauth/token', { status: 200, body: 'rt-secret' }),
+      () => domain,
+    ],
+  ])('%s keeps the session and hands out the stored token', async (_case, arrange, tenantDomain) => {
+    arrange();
+    const stored = { ...signedIn, [ACCESS_TOKEN_EXPIRY_KEY]: String(clock.now - 1), [REFRESH_TOKEN_KEY]: 'rt-secret' };
+    const { storage, items } = memoryStorage(stored);
+    const { session, events } = setup({ storage, config: { domain: tenantDomain() } });
+    await expect(session.getAccessToken()).resolves.toBe('at-expired-long-ago');
+    expect(Object.fromEntries(items)).toEqual(stored);
+    expect(events).toEqual([]);
+    expect(warnings).toEqual([expect.stringMatching(/^\[AuthSession\] Access not renewed: /)]);
+    expect(warnings.join()).not.toMatch(/rt-secret|at-expired/);
   });
 
   test('a storage failure fails the call with that failure', async () => {
@@ -310,10 +411,59 @@ describe('the access token', () => {
   });
 });
 
-describe('signing out', () => {
+describe('clearing the session after a refused refresh', () => {
   const stored = { [ACCESS_TOKEN_KEY]: 'at', [REFRESH_TOKEN_KEY]: 'rt', [USER_KEY]: JSON.stringify(profile) };
 
-  test('deletes the three items in order and ends signed out', async () => {
+  function refusedWithStorage(failingKey: string, failures: 'once' | 'always') {
+    tenant.reply('POST /oauth/token', { status: 403, body: { error: 'invalid_grant' } });
+    const { storage, items } = memoryStorage({ ...stored, [ACCESS_TOKEN_EXPIRY_KEY]: String(clock.now - 1) });
+    const remove = jest.mocked(storage.deleteItem).getMockImplementation()!;
+    let failed = 0;
+    jest.mocked(storage.deleteItem).mockImplementation(async (key) => {
+      if (key === failingKey && (failures === 'always' || failed++ === 0)) throw new Error('keychain busy');
+      return remove(key);
+    });
+    return { ...setup({ storage }), items };
+  }
+
+  test.each([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY])(
+    'a deletion of %s that fails once is retried and every item goes',
+    async (failingKey) => {
+      const { session, state, items } = refusedWithStorage(failingKey, 'once');
+      await expect(session.getAccessToken()).resolves.toBeNull();
+      expect(items.size).toBe(0);
+      expect(state.user).toBeNull();
+      expect(warnings).toEqual([]);
+    },
+  );
+
+  test('an item that cannot be deleted keeps none of the others; its key is logged', async () => {
+    const { session, state, items } = refusedWithStorage(ACCESS_TOKEN_KEY, 'always');
+    await expect(session.getAccessToken()).resolves.toBeNull();
+    expect([...items.keys()]).toEqual([ACCESS_TOKEN_KEY]);
+    expect(state.user).toBeNull();
+    expect(warnings).toEqual([`[AuthSession] Stored session items not deleted: ${ACCESS_TOKEN_KEY}`]);
+  });
+});
+
+describe('signing out', () => {
+  const stored = {
+    [ACCESS_TOKEN_KEY]: 'at',
+    [REFRESH_TOKEN_KEY]: 'rt-to-revoke',
+    [USER_KEY]: JSON.stringify(profile),
+    [ACCESS_TOKEN_EXPIRY_KEY]: '1700000600000',
+  };
+
+  /** Waits (two seconds at most) until the tenant has received the background revocation and answered it. */
+  const revocationSettled = async () => {
+    for (let waited = 0; tenant.requests.length === 0 && waited < 2000; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  };
+
+  test('revokes the refresh token, deletes every item in order and ends signed out', async () => {
+    tenant.reply('POST /oauth/revoke', { status: 200 });
     const { storage, items } = memoryStorage(stored);
     const { session, state, events } = setup({ storage });
     state.user = profile;
@@ -322,6 +472,7 @@ describe('signing out', () => {
       ACCESS_TOKEN_KEY,
       REFRESH_TOKEN_KEY,
       USER_KEY,
+      ACCESS_TOKEN_EXPIRY_KEY,
     ]);
     expect(items.size).toBe(0);
     expect(events).toEqual([
@@ -329,11 +480,104 @@ describe('signing out', () => {
       ['user', null],
       ['loading', false],
     ]);
+    await revocationSettled();
+    expect(tenant.requests).toHaveLength(1);
+    expect(tenant.requests[0]).toMatchObject({ method: 'POST', url: '/oauth/revoke' });
+    expect(tenant.requests[0].headers['content-type']).toBe('application/json');
+    expect(JSON.parse(sentBody(0))).toEqual({ client_id: 'orvane-app', token: 'rt-to-revoke' });
+    expect(warnings).toEqual([]);
+  });
+
+  test('a refresh still on its way at sign-out stores nothing; the token it brings is revoked too', async () => {
+    // A tenant that holds the refresh until released and answers revocations at once.
+    const heldRefresh: http.ServerResponse[] = [];
+    const revoked: string[] = [];
+    const slow = http.createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk) => (body += chunk));
+      request.on('end', () => {
+        if (request.url === '/oauth/token') heldRefresh.push(response);
+        else {
+          revoked.push(JSON.parse(body).token);
+          response.writeHead(200).end();
+        }
+      });
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    try {
+      const { storage, items } = memoryStorage({ [REFRESH_TOKEN_KEY]: 'rt-to-revoke', [USER_KEY]: JSON.stringify(profile) });
+      const { session, state } = setup({ storage, config: { domain: `127.0.0.1:${(slow.address() as AddressInfo).port}` } });
+      const token = session.getAccessToken();
+      for (let waited = 0; heldRefresh.length === 0 && waited < 2000; waited += 10) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      await session.logout();
+      heldRefresh[0]
+        .writeHead(200, { 'Content-Type': 'application/json' })
+        .end(JSON.stringify({ access_token: 'at-late', refresh_token: 'rt-late', expires_in: 60 }));
+      await expect(token).resolves.toBeNull();
+      expect(items.size).toBe(0);
+      expect(state.user).toBeNull();
+      for (let waited = 0; revoked.length < 2 && waited < 2000; waited += 10) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(revoked.sort()).toEqual(['rt-late', 'rt-to-revoke']);
+    } finally {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    }
+  });
+
+  test('without a refresh token nothing is sent to the tenant', async () => {
+    const { storage, items } = memoryStorage({ [ACCESS_TOKEN_KEY]: 'at', [USER_KEY]: JSON.stringify(profile) });
+    await setup({ storage }).session.logout();
+    expect(items.size).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(tenant.requests).toHaveLength(0);
   });
 
-  test('a storage failure is retried once; the remaining items still go', async () => {
+  test('the sign-out ends while the tenant has not answered the revocation yet', async () => {
+    // A tenant that takes the request and holds it until released.
+    const held: http.ServerResponse[] = [];
+    const silent = http.createServer((_request, response) => held.push(response));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const { storage, items } = memoryStorage(stored);
+      const { session, state } = setup({
+        storage,
+        config: { domain: `127.0.0.1:${(silent.address() as AddressInfo).port}` },
+      });
+      await session.logout();
+      expect(items.size).toBe(0);
+      expect(state).toEqual({ user: null, isLoading: false });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(held).toHaveLength(1);
+      held[0].writeHead(503).end();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(warnings).toEqual(['[AuthSession] Refresh token not revoked: ' + authMessages.revokeFailed(503)]);
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  });
+
+  test.each([
+    ['refuses it', () => tenant.reply('POST /oauth/revoke', { status: 500, body: { error: 'server_error' } }), () => domain],
+    ['is out of reach', () => undefined, () => '127.0.0.1:1'],
+  ])('a tenant that %s: signed out all the same, the failure logged without the token', async (_case, arrange, tenantDomain) => {
+    arrange();
     const { storage, items } = memoryStorage(stored);
+    const { session, state } = setup({ storage, config: { domain: tenantDomain() } });
+    await session.logout();
+    expect(items.size).toBe(0);
+    expect(state).toEqual({ user: null, isLoading: false });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(warnings).toEqual([expect.stringMatching(/^\[AuthSession\] Refresh token not revoked: ./)]);
+    expect(warnings.join()).not.toContain('rt-to-revoke');
+  });
+
+  test('a storage failure is retried once; the remaining items still go', async () => {
+    const { storage, items } = memoryStorage({ ...stored, [REFRESH_TOKEN_KEY]: '' });
     jest.mocked(storage.deleteItem).mockRejectedValueOnce(new Error('busy'));
     const { session, state } = setup({ storage });
     await session.logout();
@@ -343,10 +587,12 @@ describe('signing out', () => {
 
   test('storage that always fails still ends signed out and never rejects', async () => {
     const { storage } = memoryStorage(stored);
+    jest.mocked(storage.getItem).mockRejectedValue(new Error('keychain gone'));
     jest.mocked(storage.deleteItem).mockRejectedValue(new Error('keychain gone'));
     const { session, state } = setup({ storage });
     state.user = profile;
     await expect(session.logout()).resolves.toBeUndefined();
     expect(state).toEqual({ user: null, isLoading: false });
+    expect(tenant.requests).toHaveLength(0);
   });
 });

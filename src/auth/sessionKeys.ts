@@ -2,6 +2,8 @@
 export const ACCESS_TOKEN_KEY = 'auth0_access_token';
 export const REFRESH_TOKEN_KEY = 'auth0_refresh_token';
 export const USER_KEY = 'auth0_user';
+/** When the stored access token expires (epoch milliseconds), as the tenant's reply gave its lifetime. */
+export const ACCESS_TOKEN_EXPIRY_KEY = 'auth0_access_token_expires_at';
 
 /** Deletion order when a session is cleared. */
-export const SESSION_KEYS = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY] as const;
+export const SESSION_KEYS = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY, ACCESS_TOKEN_EXPIRY_KEY] as const;

@@ -1,5 +1,5 @@
 import { authMessages } from './authMessages';
-import { nonEmptyText } from './nonEmptyText';
+import { readTokenReply } from './tokenReply';
 
 export interface CodeExchange {
   clientId: string;
@@ -11,6 +11,7 @@ export interface CodeExchange {
 export interface ExchangedTokens {
   accessToken: string;
   refreshToken?: string;
+  expiresIn?: number;
 }
 
 /** Trades the authorization code and its PKCE verifier for tokens (JSON body, as the tenant accepts it). */
@@ -29,8 +30,7 @@ export async function exchangeCode(tokenEndpoint: string, exchange: CodeExchange
   if (!response.ok) {
     throw new Error(authMessages.exchangeFailed(response.status, await response.text()));
   }
-  const reply = (await response.json()) as Record<string, unknown> | null;
-  const accessToken = nonEmptyText(reply?.access_token);
+  const { accessToken, refreshToken, expiresIn } = readTokenReply(await response.json());
   if (!accessToken) throw new Error(authMessages.noAccessToken);
-  return { accessToken, refreshToken: nonEmptyText(reply?.refresh_token) };
+  return { accessToken, refreshToken, expiresIn };
 }

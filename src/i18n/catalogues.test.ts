@@ -155,3 +155,38 @@ describe('telling rows', () => {
     expect(i18n.getFixedT(code)('checklist.audio.fileName')).toBe(word);
   });
 });
+
+describe('one action, one wording', () => {
+  // Words that belong to another action: loading (reading from the backend) is not sending, and in
+  // French "enregistrer" is the sheet's Save, so recording and unsaved media say it otherwise.
+  const LOADING = { ro: /înc[aă]rc/i, uk: /вантаж/i, fr: /charg/i };
+  const UPLOADS: TextKey[] = [
+    'checklist.alerts.uploading',
+    'checklist.alerts.uploadError',
+    'checklist.alerts.uploadSuccess',
+    'checklist.alerts.uploadingImages',
+  ];
+  const cases: [string, TextKey, RegExp][] = [
+    ...Object.entries(LOADING).flatMap(([code, word]) => UPLOADS.map((key): [string, TextKey, RegExp] => [code, key, word])),
+    ['ro', 'checklist.audio.record', /salv/i],
+    ['uk', 'checklist.audio.record', /зберег/i],
+    ['fr', 'checklist.audio.record', /enregistr/i],
+    ['fr', 'checklist.photo.notSaved', /enregistr/i],
+    ['fr', 'checklist.audio.notSaved', /enregistr/i],
+  ];
+
+  test.each(cases)('%s %s does not say %s', (code, key, word) => {
+    expect(i18n.getFixedT(code)(key)).not.toMatch(word);
+  });
+
+  test.each(Object.keys(LOADING))('%s: loading and sending, saving and recording never share a text', (code) => {
+    const t = i18n.getFixedT(code);
+    const pairs: [TextKey, TextKey][] = [
+      ['checklist.loading', 'checklist.alerts.uploading'],
+      ['checklist.alerts.assetsError', 'checklist.alerts.uploadError'],
+      ['checklist.alerts.loadingAssets', 'checklist.alerts.uploadingImages'],
+      ['checklist.save', 'checklist.audio.record'],
+    ];
+    for (const [a, b] of pairs) expect(t(a)).not.toBe(t(b));
+  });
+});

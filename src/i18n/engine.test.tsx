@@ -61,10 +61,12 @@ describe('start-up', () => {
     expect(app.i18n.t('tabs.map')).toBe('Carte');
   });
 
-  test('a stored code of another build is used, with the Spanish texts', async () => {
-    const app = await start('de-x', deviceLocales({ languageCode: 'en' }));
-    expect(app.i18n.language).toBe('de-x');
+  // A regional code is not one of the five either: no falling back from "en-US" to "en".
+  test.each(['de-x', 'en-US', 'fr-BE'])('a stored code of another build (%s) is used, with the Spanish texts', async (code) => {
+    const app = await start(code, deviceLocales({ languageCode: 'en' }));
+    expect(app.i18n.language).toBe(code);
     expect(app.i18n.t('tabs.map')).toBe('Mapa');
+    expect(app.i18n.t('login.button')).toBe('Iniciar sesión');
   });
 
   test('before detection answers, texts are Spanish', async () => {

@@ -1,5 +1,6 @@
 import 'i18next';
 
+import type { diagnosticControls } from './extra/diagnosticControls';
 import type { es } from './locales/es';
 
 // Text keys are checked against the Spanish catalogue, which holds every key; a default text
@@ -7,7 +8,7 @@ import type { es } from './locales/es';
 declare module 'i18next' {
   interface CustomTypeOptions {
     defaultNS: 'translation';
-    resources: { translation: typeof es };
+    resources: { translation: typeof es; diagnosticControls: (typeof diagnosticControls)['es'] };
     strictKeyChecks: true;
   }
 }

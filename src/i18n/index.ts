@@ -12,6 +12,10 @@ export const languageReady = withPlugin(languageDetector)
   .init({
     resources,
     fallbackLng: DEFAULT_LANGUAGE,
+    // Only the five codes have texts: a stored regional code such as "en-US" stays the current
+    // language but does not fall back to "en"; like any code that is not one of the five, it
+    // reads from Spanish.
+    load: 'currentOnly',
     interpolation: { escapeValue: false },
     react: { useSuspense: false },
     // Lookup order: current language, Spanish, the caller's default text, else the key.

@@ -6,9 +6,11 @@ const WARNING = '[API] \u26A0\uFE0F ADVERTENCIA: La URL del API es HTTP, convirt
 
 describe('resolveBaseUrl', () => {
   let warn: jest.SpyInstance;
+  let plain: jest.SpyInstance;
   let info: jest.SpyInstance;
   beforeEach(() => {
     warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    plain = jest.spyOn(log, 'log').mockImplementation(() => undefined);
     info = jest.spyOn(log, 'info').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
@@ -24,7 +26,9 @@ describe('resolveBaseUrl', () => {
     expect(resolveBaseUrl(setting, DEFAULT)).toBe(expected);
     if (warns) expect(warn).toHaveBeenCalledWith(WARNING, setting);
     else expect(warn).not.toHaveBeenCalled();
-    expect(info).toHaveBeenCalledWith('[API] URL base configurada:', expected);
+    // A plain log line: the level decides whether the diagnosis lists it.
+    expect(plain).toHaveBeenCalledWith('[API] URL base configurada:', expected);
+    expect(info).not.toHaveBeenCalled();
   });
 });
 

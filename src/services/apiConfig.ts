@@ -11,7 +11,7 @@ export function resolveBaseUrl(setting: string | undefined, defaultUrl: string):
     log.warn('[API] \u26A0\uFE0F ADVERTENCIA: La URL del API es HTTP, convirtiendo a HTTPS:', url);
     url = `https://${url.slice('http://'.length)}`;
   }
-  log.info('[API] URL base configurada:', url);
+  log.log('[API] URL base configurada:', url);
   return url;
 }
 

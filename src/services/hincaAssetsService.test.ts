@@ -18,16 +18,17 @@ async function receivedForm() {
 
 describe('uploadAsset', () => {
   it.each([
-    ['a photo named by its URI', '/files/IMG_0042.jpg', 'image', undefined, 'IMG_0042.jpg', 'image/jpeg'],
-    ['a photo whose URI ends in "/"', '/files/', 'image', undefined, 'asset.jpg', 'image/jpeg'],
-    ['a named voice note', '/files/rec-1.m4a', 'audio', 'audio4.m4a', 'audio4.m4a', 'audio/m4a'],
-    ['an unnamed voice note whose URI ends in "/"', '/files/', 'audio', undefined, 'asset.m4a', 'audio/m4a'],
-  ] as const)('%s', async (_label, filePath, type, name, expectedName, expectedType) => {
+    ['a photo named by its URI', '/files/IMG_0042.jpg', 'image', undefined, undefined, 'IMG_0042.jpg', 'image/jpeg'],
+    ['a photo whose URI ends in "/"', '/files/', 'image', undefined, undefined, 'asset.jpg', 'image/jpeg'],
+    ['a named voice note', '/files/rec-1.m4a', 'audio', 'audio4.m4a', undefined, 'audio4.m4a', 'audio/m4a'],
+    ['an unnamed voice note whose URI ends in "/"', '/files/', 'audio', undefined, undefined, 'asset.m4a', 'audio/m4a'],
+    ['a browser recording with its own type', '/files/blob-1', 'audio', 'audio1.webm', 'audio/webm', 'audio1.webm', 'audio/webm'],
+  ] as const)('%s', async (_label, filePath, type, name, ownType, expectedName, expectedType) => {
     const server = backend.server();
     server.reply(`GET ${filePath}`, { status: 200, body: 'bytes-of-the-file' });
     server.reply(`POST ${ASSETS}`, { status: 201, body: { asset: { id: 'a1', asset_type: type } } });
 
-    const asset = await hincaAssetsService.uploadAsset(PILE, `${server.origin}${filePath}`, type, name);
+    const asset = await hincaAssetsService.uploadAsset(PILE, `${server.origin}${filePath}`, type, name, ownType);
 
     expect(asset).toEqual({ id: 'a1', asset_type: type });
     const { contentType, form, parts } = await receivedForm();

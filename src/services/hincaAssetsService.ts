@@ -20,17 +20,19 @@ export function uploadContentType(assetType: AssetType | string): string {
   return assetType === 'image' ? 'image/jpeg' : 'audio/m4a';
 }
 
+/** `contentType`, when given, is the file's own (a browser's recording); else the type's default. */
 async function uploadAsset(
   hincaId: string,
   fileUri: string,
   assetType: AssetType,
   fileName?: string,
+  contentType?: string,
 ): Promise<HincaAsset> {
   const form = new FormData();
   await appendFilePart(form, 'file', {
     uri: fileUri,
     name: uploadFileName(fileUri, assetType, fileName),
-    type: uploadContentType(assetType),
+    type: contentType || uploadContentType(assetType),
   });
   form.append('asset_type', assetType);
   // No content type of our own: the HTTP client sets the multipart one with its boundary.

@@ -1,10 +1,7 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { checklistApiConfig } from './apiConfig';
 import type { LookupError } from './hincaRecords';
 import { emptyNearbyReply, hincasService } from './hincasService';
-import { type CannedReply, setUpLoopbackBackend } from './test/loopbackServer';
+import { type CannedReply, setUpLoopbackBackend, unreachableOrigin } from './test/loopbackServer';
 
 const backend = setUpLoopbackBackend();
 const seen = () => backend.server().requests;
@@ -94,10 +91,7 @@ describe('getNearbyHincas', () => {
     expect(notJson.status).toBeUndefined();
     expect(notJson.url).toBe(`${origin()}${NEARBY}`);
 
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const deadOrigin = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
-    await new Promise((resolve) => closed.close(resolve));
+    const deadOrigin = await unreachableOrigin();
     checklistApiConfig.baseUrl = `${deadOrigin}/api/solar`;
     try {
       const unreachable = await caught(hincasService.getNearbyHincas(1, 2, 100));

@@ -1,16 +1,18 @@
 /**
  * A stand-in for the Auth0 tenant on the paths the app uses: "/authorize"
- * (a sign-in page for the demo inspectors), "/oauth/token" (authorization
- * code with PKCE S256, refresh token; JSON or form body) and "/userinfo".
+ * (a sign-in page for the demo inspectors, with a browser session after it),
+ * "/oauth/token" (authorization code with PKCE S256, refresh token; JSON or
+ * form body), "/oauth/revoke", "/userinfo" and "/v2/logout".
  * Built on @node-oauth/oauth2-server, which checks clients, redirect URIs,
  * code expiry, single use and the PKCE verifier.
  */
 import OAuth2Server from '@node-oauth/oauth2-server';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { APP_REDIRECT_URI, DEMO_CLIENT_ID, DEMO_INSPECTORS, type Inspector } from './demoInspectors';
 import { FORM_TYPE, libraryRequest, parseForm, sendLibraryResponse, sendOAuthError, textParams } from './oauthBridge';
-import { errorPage, signInPage } from './signInPage';
+import { errorPage, signedOutPage, signInPage } from './signInPage';
+import { signInSessions } from './signInSessions';
 import { tokenStore } from './tokenStore';
 
 export interface IdentityOptions {
@@ -21,6 +23,8 @@ export interface IdentityOptions {
   accessTokenLifetime?: number;
   /** Refresh token lifetime in seconds (default 14 days). */
   refreshTokenLifetime?: number;
+  /** Each refresh answers with a new refresh token and spends the old one; replaying a spent one revokes the grant. */
+  rotateRefreshTokens?: boolean;
   inspectors?: readonly Inspector[];
 }
 
@@ -55,6 +59,14 @@ function servedOrigins(address: AddressInfo | string | null, publicUrl: string |
   return origins;
 }
 
+/** The text parameters of a JSON or form body; anything else is undefined. */
+function tokenRequestBody(request: FastifyRequest): Record<string, string> | undefined {
+  const type = request.headers['content-type'];
+  const isForm = type?.startsWith(FORM_TYPE);
+  const isJson = type?.startsWith('application/json');
+  return isForm || isJson ? textParams(request.body) : undefined;
+}
+
 export function createIdentity(options: IdentityOptions & { publicUrl?: string }) {
   const inspectors = options.inspectors ?? DEMO_INSPECTORS;
   const client: OAuth2Server.Client = {
@@ -67,7 +79,9 @@ export function createIdentity(options: IdentityOptions & { publicUrl?: string }
     [APP_REDIRECT_URI, ...(options.redirectUris ?? []), ...servedOrigins(listening(), options.publicUrl)].includes(
       redirectUri,
     );
+  const rotateRefreshTokens = options.rotateRefreshTokens ?? false;
   const store = tokenStore({ client, isAllowedRedirect });
+  const sessions = signInSessions();
   const oauth = new OAuth2Server({
     model: store.model,
     authorizationCodeLifetime: CODE_LIFETIME_SECONDS,
@@ -75,8 +89,8 @@ export function createIdentity(options: IdentityOptions & { publicUrl?: string }
     refreshTokenLifetime: options.refreshTokenLifetime ?? 14 * 24 * 3600,
     // A public client: PKCE stands in for a secret on the code exchange, and the refresh token alone on refresh.
     requireClientAuthentication: { authorization_code: false, refresh_token: false },
-    // Like the tenant, a refresh token stays valid until it expires: the app keeps the one it got at sign-in.
-    alwaysIssueNewRefreshToken: false,
+    // Without rotation a refresh token stays valid until it expires, as a tenant without rotation keeps it.
+    alwaysIssueNewRefreshToken: rotateRefreshTokens,
     allowBearerTokensInQueryString: false,
   });
 
@@ -93,6 +107,36 @@ export function createIdentity(options: IdentityOptions & { publicUrl?: string }
         }
       });
 
+      /**
+       * Answers an authorization request for the inspector (or refuses it on Cancel) with the library's
+       * redirect; a code granted to an inspector who chose themselves on the page starts a browser session.
+       */
+      async function authorizeAs(
+        request: FastifyRequest,
+        reply: FastifyReply,
+        params: Record<string, string>,
+        inspector: Inspector | undefined,
+        { startSession }: { startSession: boolean },
+      ) {
+        // The library answers "allowed=false" with access_denied and the state, sent to the registered redirect URI.
+        const response = new OAuth2Server.Response();
+        try {
+          await oauth.authorize(libraryRequest(request, inspector ? params : { ...params, allowed: 'false' }), response, {
+            authenticateHandler: { handle: () => inspector ?? { sub: 'nobody' } },
+          });
+        } catch (error) {
+          if (!response.headers?.location) {
+            return page(reply, 400, errorPage(error instanceof Error ? error.message : 'Solicitud no válida.'));
+          }
+          return sendLibraryResponse(reply, response);
+        }
+        if (inspector && startSession) reply.header('set-cookie', sessions.start(inspector));
+        return sendLibraryResponse(reply, response);
+      }
+
+      const carriedParams = (values: Record<string, string>) =>
+        Object.fromEntries(AUTHORIZE_PARAMS.flatMap((name) => (values[name] ? [[name, values[name]]] : [])));
+
       scope.get('/authorize', async (request, reply) => {
         const query = textParams(request.query);
         // Nothing is sent back to a redirect URI that is not registered.
@@ -100,7 +144,11 @@ export function createIdentity(options: IdentityOptions & { publicUrl?: string }
         if (!query.redirect_uri || !isAllowedRedirect(query.redirect_uri)) {
           return page(reply, 400, errorPage('Dirección de retorno no registrada.'));
         }
-        const carried = Object.fromEntries(AUTHORIZE_PARAMS.flatMap((name) => (query[name] ? [[name, query[name]]] : [])));
+        const carried = carriedParams(query);
+        // An inspector signed in on this browser is let through at once, unless the request asks for a fresh login.
+        const signedIn = sessions.inspectorOf(request.headers.cookie);
+        const freshLogin = (query.prompt ?? '').split(' ').includes('login');
+        if (signedIn && !freshLogin) return authorizeAs(request, reply, carried, signedIn, { startSession: false });
         return page(reply, 200, signInPage(carried, inspectors));
       });
 
@@ -110,29 +158,34 @@ export function createIdentity(options: IdentityOptions & { publicUrl?: string }
         const cancelled = body.cancel !== undefined;
         const inspector = inspectors.find((candidate) => candidate.sub === body.inspector);
         if (!cancelled && !inspector) return page(reply, 400, errorPage('Inspector desconocido.'));
-        const params: Record<string, string> = Object.fromEntries(
-          AUTHORIZE_PARAMS.flatMap((name) => (body[name] ? [[name, body[name]]] : [])),
-        );
-        // The library answers "allowed=false" with access_denied and the state, sent to the registered redirect URI.
-        if (cancelled) params.allowed = 'false';
-        const response = new OAuth2Server.Response();
-        try {
-          await oauth.authorize(libraryRequest(request, params), response, {
-            authenticateHandler: { handle: () => inspector ?? { sub: 'nobody' } },
-          });
-        } catch (error) {
-          if (!response.headers?.location) {
-            return page(reply, 400, errorPage(error instanceof Error ? error.message : 'Solicitud no válida.'));
-          }
+        return authorizeAs(request, reply, carriedParams(body), cancelled ? undefined : inspector, { startSession: true });
+      });
+
+      // Auth0's logout: ends the browser's session and returns to a registered address, if one is asked for.
+      scope.get('/v2/logout', async (request, reply) => {
+        const query = textParams(request.query) ?? {};
+        reply.header('set-cookie', sessions.end(request.headers.cookie));
+        if (!query.returnTo) return page(reply, 200, signedOutPage());
+        if (!isAllowedRedirect(query.returnTo)) return page(reply, 400, errorPage('Dirección de retorno no registrada.'));
+        return reply.code(302).header('cache-control', 'no-store').header('location', query.returnTo).send();
+      });
+
+      // RFC 7009 as Auth0 speaks it: the client's refresh token and its grant end; an unknown token is no error.
+      scope.post('/oauth/revoke', async (request, reply) => {
+        const body = tokenRequestBody(request);
+        if (!body?.token) {
+          return reply.code(400).send({ error: 'invalid_request', error_description: 'Missing parameter: `token`' });
         }
-        return sendLibraryResponse(reply, response);
+        if (body.client_id !== client.id) {
+          return reply.code(401).send({ error: 'invalid_client', error_description: 'Unknown client' });
+        }
+        store.revokeRefreshToken(body.token, body.client_id);
+        return reply.code(200).header('cache-control', 'no-store').send();
       });
 
       scope.post('/oauth/token', async (request, reply) => {
         const response = new OAuth2Server.Response();
-        const isForm = request.headers['content-type']?.startsWith(FORM_TYPE);
-        const isJson = request.headers['content-type']?.startsWith('application/json');
-        const body = isForm || isJson ? textParams(request.body) : undefined;
+        const body = tokenRequestBody(request);
         if (!body) {
           return reply.code(400).send({
             error: 'invalid_request',

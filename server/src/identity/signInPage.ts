@@ -50,3 +50,8 @@ export function errorPage(message: string): string {
   return `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Orvane · Error</title></head>` +
     `<body><h1>No se puede iniciar sesión</h1><p>${escapeHtml(message)}</p></body></html>`;
 }
+
+export function signedOutPage(): string {
+  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Orvane · Sesión cerrada</title></head>` +
+    `<body><h1>Sesión cerrada</h1><p>Puedes cerrar esta ventana.</p></body></html>`;
+}

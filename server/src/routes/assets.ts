@@ -86,7 +86,8 @@ export function assetRoutes(app: FastifyInstance, { assets, assetsDir, site, set
     return { url: `${publicOrigin(request, settings)}${API_PREFIX}/assets/${asset.id}/file`, asset_id: asset.id };
   });
 
-  app.get<{ Params: { assetId: string } }>('/assets/:assetId/file', async (request, reply) => {
+  // Photos and recordings are compressed already, and served in byte ranges: never re-encoded.
+  app.get<{ Params: { assetId: string } }>('/assets/:assetId/file', { compress: false }, async (request, reply) => {
     const asset = assetOf(request.params.assetId);
     reply.header('content-type', asset.content_type);
     reply.header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(asset.file_name)}`);

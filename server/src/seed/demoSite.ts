@@ -15,6 +15,8 @@ export interface ProjectPlan {
   blocks: BlockPlan[];
   /** Share of piles missing in otherwise marked rows. */
   markingGaps: number;
+  /** Names of zones (by letter) that are not called `Zona-{letter}`. */
+  zoneNames?: Record<string, string>;
 }
 
 export interface SitePlan {
@@ -75,6 +77,12 @@ const TABERNAS: ProjectPlan = {
   ],
 };
 
+/**
+ * The northern zone of Los Llanos Fase I: a name with blanks and a slash, so that area names are
+ * proven to reach the children endpoint as one path segment.
+ */
+export const SPACED_ZONE_NAME = 'Zona N / Norte';
+
 const LOS_LLANOS_REFERENCE: LatLng = { latitude: 37.6321, longitude: -1.7384 };
 const llanosUtm = toUtm(DEMO_ZONE, LOS_LLANOS_REFERENCE);
 
@@ -112,6 +120,7 @@ export const SITE_PLANS: SitePlan[] = [
         name: 'Los Llanos Fase I',
         max_level: 3,
         markingGaps: 0,
+        zoneNames: { N: SPACED_ZONE_NAME },
         blocks: [llanosBlock('N1', 'N', 0, 0, 3), llanosBlock('N2', 'N', 1, 0, 1)],
       },
       {

@@ -110,7 +110,7 @@ function seedProject(plan: ProjectPlan, projectId: string): ProjectSeed {
   for (const block of plan.blocks) {
     let zone = block.zone ? zones.get(block.zone) : undefined;
     if (block.zone && !zone) {
-      zone = { area: area(labels.zone(block.zone), 1, null), points: [] };
+      zone = { area: area(plan.zoneNames?.[block.zone] ?? labels.zone(block.zone), 1, null), points: [] };
       zones.set(block.zone, zone);
     }
     const blockArea = area(labels.block(block.name), 1 + levelOffset, zone?.area.id ?? null);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { changeLanguage } from 'i18next';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, StyleSheet } from 'react-native';
 
 import { log } from '../../log';
 import { checklistService } from '../../services/checklistService';
@@ -289,9 +289,9 @@ describe('saving', () => {
     expect(rows).toEqual(['audio 1', 'audio 2', 'audio 3', 'audio 4', 'audio 5']);
     fireEvent.press(screen.getByTestId('checklist-save'));
     await waitFor(() => expect(checklists.saveSubmission).toHaveBeenCalled());
-    expect(assets.uploadAsset.mock.calls.map((call) => [call[2], call[3]])).toEqual([
-      ['audio', 'audio4.m4a'],
-      ['audio', 'audio5.m4a'],
+    expect(assets.uploadAsset.mock.calls.map((call) => call.slice(2))).toEqual([
+      ['audio', 'audio4.m4a', 'audio/m4a'],
+      ['audio', 'audio5.m4a', 'audio/m4a'],
     ]);
   });
 
@@ -356,7 +356,7 @@ describe('photos', () => {
     expect(within(screen.getByTestId('photo-local')).getByText('Sin guardar')).toBeTruthy();
     expect(screen.getByTestId('photo-title')).toHaveTextContent('(2/10)', { exact: false });
     fireEvent.press(screen.getByTestId('checklist-save'));
-    await waitFor(() => expect(assets.uploadAsset).toHaveBeenCalledWith(PILE_A, 'file:///camera/1.jpg@0.8', 'image', undefined));
+    await waitFor(() => expect(assets.uploadAsset).toHaveBeenCalledWith(PILE_A, 'file:///camera/1.jpg@0.8', 'image', undefined, undefined));
   });
 
   it('limits the gallery to the photos left and takes no more than that', async () => {
@@ -419,7 +419,12 @@ describe('photos', () => {
   it('opens a stored photo with a fresh URL and closes it', async () => {
     await openPile();
     fireEvent.press(screen.getByTestId('photo-view-img-1'));
-    expect(await screen.findByTestId('image-modal-image')).toHaveProp('source', { uri: 'http://127.0.0.1/files/img-1' });
+    const image = await screen.findByTestId('image-modal-image');
+    expect(image).toHaveProp('source', { uri: 'http://127.0.0.1/files/img-1' });
+    // Scaled to fit whole below the close button, 20 points from every edge of that space.
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ flex: 1, margin: 20 });
+    expect(StyleSheet.flatten(image.props.style)).not.toHaveProperty('marginTop');
+    expect(image.props.resizeMode).toBe('contain');
     fireEvent.press(screen.getByTestId('image-modal-close'));
     expect(screen.queryByTestId('image-modal')).toBeNull();
   });

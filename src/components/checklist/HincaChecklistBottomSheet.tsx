@@ -13,6 +13,7 @@ import { selectProject, selectProjectId } from '../../store/selectors';
 import { colors } from '../../ui/colors';
 import { dimmingBackdrop } from '../../ui/sheetBackdrop';
 import type { SheetRef } from '../../ui/sheetHandle';
+import { SheetScrollEnd } from '../../ui/SheetScrollEnd';
 import { useToast } from '../../ui/toast/ToastProvider';
 import { ChecklistQuestionView } from './ChecklistQuestionView';
 import type { ChecklistTab } from './checklistSheetRecords';
@@ -32,6 +33,8 @@ export interface HincaChecklistBottomSheetProps {
   bottomSheetRef: SheetRef;
   selectedHinca: Hinca | null;
   onClose: () => void;
+  /** Height of what stands under the sheet (the tab bar with the bottom safe-area inset); the sheet rests above it. */
+  bottomInset?: number;
 }
 
 const SNAP_POINTS = ['25%', '90%'];
@@ -158,7 +161,12 @@ function DeviceData({ store, hinca }: { store: SheetStore; hinca: Hinca }) {
 }
 
 /** The sheet in which one pile is inspected: its checklist, photos and voice notes, and the device data. */
-export function HincaChecklistBottomSheet({ bottomSheetRef, selectedHinca, onClose }: HincaChecklistBottomSheetProps) {
+export function HincaChecklistBottomSheet({
+  bottomSheetRef,
+  selectedHinca,
+  onClose,
+  bottomInset = 0,
+}: HincaChecklistBottomSheetProps) {
   const { t, i18n } = useTranslation();
   const language = i18n.language || 'es';
   const { showToast } = useToast();
@@ -200,6 +208,9 @@ export function HincaChecklistBottomSheet({ bottomSheetRef, selectedHinca, onClo
         index={-1}
         snapPoints={SNAP_POINTS}
         enablePanDownToClose
+        // Only the two snap points: sizing to the content would add a third stop and move the opening.
+        enableDynamicSizing={false}
+        bottomInset={bottomInset}
         backdropComponent={renderBackdrop}
         animatedIndex={animatedIndex}
         onClose={handleClose}
@@ -233,6 +244,7 @@ export function HincaChecklistBottomSheet({ bottomSheetRef, selectedHinca, onClo
               )}
             </>
           )}
+          <SheetScrollEnd />
         </BottomSheetScrollView>
       </BottomSheet>
       <ImageModal visible={imageUri !== null} imageUri={imageUri} onClose={closeImage} />

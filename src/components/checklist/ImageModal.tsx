@@ -7,7 +7,10 @@ export interface ImageModalProps {
   onClose: () => void;
 }
 
-/** A photo full screen over a dark backdrop, scaled to fit whole; the close button and back close it. */
+/**
+ * A photo full screen over a dark backdrop: the close button at the top right, and below it the photo
+ * scaled to fit whole with a 20-point margin. The close button and back close it.
+ */
 export function ImageModal({ visible, imageUri, onClose }: ImageModalProps) {
   if (!imageUri) return null;
   return (
@@ -25,10 +28,9 @@ export function ImageModal({ visible, imageUri, onClose }: ImageModalProps) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.95)' },
   close: {
-    position: 'absolute',
-    top: 48,
-    right: 20,
-    zIndex: 1,
+    alignSelf: 'flex-end',
+    marginTop: 8,
+    marginRight: 20,
     width: 40,
     height: 40,
     borderRadius: 20,
@@ -37,5 +39,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
   },
   closeText: { color: 'white', fontSize: 20, fontWeight: 'bold' },
-  image: { flex: 1, margin: 20, marginTop: 100 },
+  image: { flex: 1, margin: 20 },
 });

@@ -42,11 +42,14 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
   );
 });
 
-/** Live drawings (the pulsing devices) need a marker view; the rest are tappable point annotations. */
+/**
+ * Live drawings (the pulsing devices) need a marker view, which has no annotation id of its own, so
+ * it carries the id as its view's id; the rest are tappable point annotations.
+ */
 export function MapAnnotation({ id, coordinate, onPress, selected, live, children }: MapAnnotationProps) {
   if (live) {
     return (
-      <Mapbox.MarkerView coordinate={coordinate} anchor={CENTRE} allowOverlap>
+      <Mapbox.MarkerView nativeID={id} coordinate={coordinate} anchor={CENTRE} allowOverlap>
         {children}
       </Mapbox.MarkerView>
     );

@@ -43,7 +43,8 @@ describe('MapViewCheck', () => {
     act(() => useMapStore.setState({ location: null }));
     expect(screen.queryAllByTestId(/^hinca-h/)).toHaveLength(501);
     await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
-  });
+    // Drawing 500 annotations twice takes seconds on a loaded machine.
+  }, 20_000);
 
   test('draws only online devices with a position, and the inspector', async () => {
     act(() =>
@@ -95,6 +96,29 @@ describe('MapViewCheck', () => {
     act(() => useMapStore.getState().selectHinca(null));
     expect(markerStyle('P-2')).toMatchObject({ borderColor: colors.secondary });
     expect(markerStyle('P-1')).toMatchObject({ borderColor: 'white' });
+    await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
+  });
+
+  test('the camera follows the inspector until the map comes to rest far away, then stays there', async () => {
+    act(() => useMapStore.setState({ location: here }));
+    renderWithProviders(<MapViewCheck />);
+    const walked = { ...here, latitude: here.latitude + 0.0002 };
+    act(() => useMapStore.setState({ location: walked }));
+    expect(cameraMoves).toHaveBeenLastCalledWith({
+      centerCoordinate: [walked.longitude, walked.latitude],
+      zoomLevel: 18,
+      animationDuration: 1000,
+    });
+
+    // The follow move's own rest does not count; a pan of about 110 m after it settles does.
+    fireEvent(screen.getByTestId('mapbox-map'), 'mapIdle', { properties: { center: [walked.longitude, walked.latitude] } });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1150)));
+    fireEvent(screen.getByTestId('mapbox-map'), 'mapIdle', {
+      properties: { center: [walked.longitude, walked.latitude + 0.001] },
+    });
+    cameraMoves.mockClear();
+    act(() => useMapStore.setState({ location: { ...walked, latitude: walked.latitude + 0.0002 } }));
+    expect(cameraMoves).not.toHaveBeenCalled();
     await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
   });
 

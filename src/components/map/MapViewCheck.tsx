@@ -167,7 +167,7 @@ export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocate
           ).toFixed(6)} | ${t('mapView.precision')}: ${(location?.accuracy ?? 0).toFixed(1)}m`}
         </Text>
         <View>
-          <Text style={styles.versionText}>{settings.appVersion}</Text>
+          <Text style={styles.versionText}>{settings.appVersion ?? '1.0.0'}</Text>
           <Text style={styles.versionText}>{RELEASE_LABEL}</Text>
         </View>
       </View>

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Text } from 'react-native';
 
+import i18n from '../../i18n';
 import { addLogListener, type LogLevel } from '../../log';
 import type { NearbyHincasReply, StoredHinca } from '../../services/hincaRecords';
 import { emptyNearbyReply } from '../../services/hincasService';
@@ -111,10 +112,7 @@ describe('CheckScreen', () => {
     expect(loggedLine('log', '[CheckScreen] Permiso de ubicación concedido')).toBe(true);
     expect(logged).toContainEqual({
       level: 'log',
-      args: [
-        '[CheckScreen] Nearby data recibida:',
-        { hasHincas: true, projectId: 'project-1', localizationId: 'site-1', hasLocalization: true },
-      ],
+      args: ['[CheckScreen] Nearby data recibida:', true, 'project-1', 'site-1', true],
     });
   });
 
@@ -128,6 +126,52 @@ describe('CheckScreen', () => {
     expect(screen.getByText('Check Pile')).toBeTruthy();
     fireEvent.press(pileButton());
     expect(screen.getByText('Piles tab')).toBeTruthy();
+  });
+
+  test('the accuracy toast waits 500 ms after the load, and each Locate press reloads 500 ms after it', async () => {
+    jest.useFakeTimers();
+    try {
+      const ACCURACY = 'La precisión debe ser menor a 2.5m para el cargado automático';
+      jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(5) as never);
+      lookup.mockResolvedValue(siteReply([stored(1)]));
+      renderScreen();
+      await act(() => jest.advanceTimersByTimeAsync(20));
+      expect(screen.queryByTestId('check-loading')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(440));
+      expect(screen.queryByText(ACCURACY)).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(60));
+      expect(screen.getByText(ACCURACY)).toBeTruthy();
+
+      // Two presses 200 ms apart: two reloads, 500 ms after each.
+      expect(lookup).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByTestId('check-locate'));
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      fireEvent.press(screen.getByTestId('check-locate'));
+      await act(() => jest.advanceTimersByTimeAsync(280));
+      expect(lookup).toHaveBeenCalledTimes(1);
+      await act(() => jest.advanceTimersByTimeAsync(40));
+      expect(lookup).toHaveBeenCalledTimes(2);
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(lookup).toHaveBeenCalledTimes(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a change of language alone starts no search', async () => {
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(1.5) as never);
+    // The surroundings hold a pile, the precise search finds none: the search stays armed.
+    lookup.mockImplementation(async (_lat: number, _lon: number, radius: number) =>
+      siteReply(radius === 100 ? [stored(1)] : []),
+    );
+    renderScreen();
+    await waitFor(() => expect(lookup).toHaveBeenCalledTimes(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await act(() => i18n.changeLanguage('en'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await act(() => i18n.changeLanguage('es'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(lookup).toHaveBeenCalledTimes(2);
   });
 
   test('at exactly 2.5 m: the toast, no search by itself; a refresh selects the pile yet the button stays grey', async () => {

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -26,9 +26,13 @@ export function CheckScreen() {
     useNearbyPiles(showToast);
   const [mapStyle, setMapStyle] = useState<MapStyleName>('default');
   const locate = useRef<(() => Promise<void>) | null>(null);
-  const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Each press of Locate schedules its own reload; the ones still pending go with the screen.
+  const reloadTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  useEffect(() => () => clearTimeout(reloadTimer.current), []);
+  useEffect(() => {
+    const timers = reloadTimers.current;
+    return () => timers.forEach(clearTimeout);
+  }, []);
 
   const handleLocatorReady = useCallback((centerOnUser: () => Promise<void>) => {
     locate.current = centerOnUser;
@@ -36,11 +40,12 @@ export function CheckScreen() {
 
   const handleLocatePress = useCallback(() => {
     void locate.current?.();
-    clearTimeout(reloadTimer.current);
-    reloadTimer.current = setTimeout(() => {
+    const timer = setTimeout(() => {
+      reloadTimers.current.delete(timer);
       const current = useMapStore.getState().location;
       if (current) void reloadNearbyHincas(current);
     }, RELOAD_AFTER_LOCATE_MS);
+    reloadTimers.current.add(timer);
   }, [reloadNearbyHincas]);
 
   const handleCheckPile = useCallback(() => {

@@ -1,5 +1,4 @@
-import { getHincaColor } from '../../geo/hincaColor';
-import { pileLatLng } from '../../geo/pilePosition';
+import { toMapHinca } from '../../geo/mapHinca';
 import type { UtmZone } from '../../geo/utm';
 import type { StoredHinca } from '../../services/hincaRecords';
 import type { CheckConfigItem, Hinca } from '../../store/records';
@@ -10,11 +9,6 @@ const GROWING_PUBLISH_LIMIT = 500;
 
 /** Lets drawing and events run before the next batch. */
 export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** A pile as the map needs it: its position from the position rule and its status colour. */
-function toMapHinca(pile: StoredHinca, zone: UtmZone, checkConfig: readonly CheckConfigItem[] | undefined): Hinca {
-  return { ...pile, ...pileLatLng(pile, zone), markerColor: getHincaColor(pile, checkConfig) };
-}
 
 /**
  * Converts a site's piles in batches, each batch its own asynchronous step. Publishes the growing

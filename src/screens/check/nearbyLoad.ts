@@ -77,7 +77,7 @@ export async function loadSurroundings(
   lines: LoadLogLines,
 ): Promise<SurroundingsOutcome> {
   const reply = await hincasService.getNearbyHincas(latitude, longitude, SURROUNDINGS_RADIUS);
-  log.log(lines.received, replySummary(reply));
+  log.log(lines.received, ...replySummary(reply));
   if (!reply.project_id) {
     log.log(lines.noProject);
     return { kind: 'noProject', reply };

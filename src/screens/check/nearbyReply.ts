@@ -15,13 +15,9 @@ const replyClientId = (reply: NearbyHincasReply): string | undefined =>
 
 export const replyPiles = (reply: NearbyHincasReply) => (reply.hincas ? Object.values(reply.hincas) : []);
 
-/** What the load logs about a reply. */
-export const replySummary = (reply: NearbyHincasReply) => ({
-  hasHincas: replyPiles(reply).length > 0,
-  projectId: reply.project_id,
-  localizationId: reply.localization_id,
-  hasLocalization: Boolean(reply.localization),
-});
+/** What the load logs about a reply, as separate values: has piles, project, site id, has a site. */
+export const replySummary = (reply: NearbyHincasReply) =>
+  [replyPiles(reply).length > 0, reply.project_id, reply.localization_id, Boolean(reply.localization)] as const;
 
 /** Stores the tolerance and project configuration a reply carries, each only when present. */
 export function storeReplyConfig(reply: NearbyHincasReply): void {

@@ -96,13 +96,13 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
     }
   });
 
-  // The first load at creation; after a failure, a change of language starts it again.
+  // The first load at creation, once; after a failure, a change of language starts it again.
   useEffect(() => {
     const run = async () => {
       started.current = true;
       applyFirstLoad(await firstLoad());
     };
-    void run();
+    if (!started.current) void run();
     const retry = () => {
       if (started.current) return;
       setLoading(true);

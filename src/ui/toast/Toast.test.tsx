@@ -1,4 +1,5 @@
-import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
@@ -25,11 +26,11 @@ describe('app-wide toast', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['info by default', undefined, colors.secondary],
-    ['success', 'success', colors.success],
-    ['error', 'error', colors.error],
-    ['an unknown type like info', 'warning', colors.secondary],
-  ])('draws %s', (_label, type, expected) => {
+    ['info by default', undefined, colors.secondary, 'information-circle'],
+    ['success', 'success', colors.success, 'checkmark-circle'],
+    ['error', 'error', colors.error, 'close-circle'],
+    ['an unknown type like info', 'warning', colors.secondary, 'information-circle'],
+  ])('draws %s', (_label, type, expected, icon) => {
     renderWithProviders(
       <>
         <Trigger message="hola" type={type} />
@@ -40,6 +41,8 @@ describe('app-wide toast', () => {
     expect(screen.getByTestId('toast-message')).toHaveTextContent('hola');
     expect(screen.getByTestId('toast-message').props.numberOfLines).toBe(5);
     expect(background()).toBe(expected);
+    const drawn = within(screen.getByTestId('toast')).UNSAFE_getByType(Ionicons);
+    expect(drawn.props).toMatchObject({ name: icon, size: 26, color: 'white' });
   });
 
   it('a second toast replaces the text but keeps the first timer; hiding clears both', () => {

@@ -1,0 +1,38 @@
+/**
+ * The browser's rows in natural order and their search. Sorting runs once per list and mode; a
+ * keystroke only filters, over texts lower-cased when the rows were ordered.
+ */
+
+// One comparison object for every sort: digit runs compare as numbers, case and accents are ignored.
+const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
+
+export const naturalCompare = (a: string, b: string): number => collator.compare(a, b);
+
+/** A row with the lower-cased texts the search looks in. */
+export interface OrderedRow<T> {
+  item: T;
+  searchIn: string[];
+}
+
+/** The items in natural order of `sortText` (a missing text counts as empty), ready to be filtered. */
+export function orderRows<T>(
+  items: readonly T[],
+  sortText: (item: T) => string | null | undefined,
+  searchTexts: (item: T) => (string | null | undefined)[],
+): OrderedRow<T>[] {
+  return items
+    .map((item) => ({ item, key: sortText(item) ?? '' }))
+    .sort((a, b) => collator.compare(a.key, b.key))
+    .map(({ item }) => ({ item, searchIn: searchTexts(item).map((text) => (text ?? '').toLowerCase()) }));
+}
+
+/** The rows whose texts contain the trimmed, lower-cased search; every row when it is empty. */
+export function filterRows<T>(rows: readonly OrderedRow<T>[], search: string): T[] {
+  const wanted = search.trim().toLowerCase();
+  if (!wanted) return rows.map((row) => row.item);
+  const shown: T[] = [];
+  for (const row of rows) {
+    if (row.searchIn.some((text) => text.includes(wanted))) shown.push(row.item);
+  }
+  return shown;
+}

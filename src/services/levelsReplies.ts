@@ -1,0 +1,127 @@
+/** Reading the project list, a project and an area's children out of the backend's replies. */
+import type { PolygonLevel, Polygons, Project } from '../store/records';
+import { firstNonEmpty, firstPresent } from './candidates';
+import type { StoredHinca } from './hincaRecords';
+import type { AreaChildren } from './levelsRecords';
+
+type Raw = Record<string, unknown>;
+
+const DEFAULT_PROJECT_NAME = 'Proyecto';
+const DEFAULT_MAX_LEVEL = 3;
+
+const isObject = (value: unknown): value is Raw =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** An object that carries an id (0 counts; absent, null and the empty text do not). */
+export const hasId = (value: unknown): value is Raw & { id: unknown } =>
+  isObject(value) && value.id !== undefined && value.id !== null && value.id !== '';
+
+/** The elements of a list, or the values of an object; nothing for any other value. */
+export function membersOf(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  return isObject(value) ? Object.values(value) : [];
+}
+
+// Ids are kept as the server sends them (text or number); they are only passed back in paths.
+const idOf = (value: Raw & { id: unknown }) => value.id as string;
+
+function projectEntry(id: string, name: unknown, maxLevel: unknown): Project {
+  return {
+    id,
+    name: String(firstNonEmpty(name) ?? DEFAULT_PROJECT_NAME),
+    max_level: Number(firstNonEmpty(maxLevel) ?? DEFAULT_MAX_LEVEL),
+  };
+}
+
+/** A list entry with its site's UTM zone, when the site names one: its piles are converted in it. */
+function withSiteZone(project: Project, localization: Raw): Project {
+  const zone = localization.utm_zone;
+  return typeof zone === 'string' && zone.trim() !== '' ? { ...project, utm_zone: zone } : project;
+}
+
+/**
+ * The project list: each localization's projects, or the localization itself when it has no list of
+ * projects. A project without a name takes its localization's; entries without an id are skipped.
+ */
+export function projectsOf(localizations: unknown): Project[] {
+  const projects: Project[] = [];
+  for (const localization of membersOf(localizations)) {
+    if (!hasId(localization)) continue;
+    if (!Array.isArray(localization.projects)) {
+      projects.push(withSiteZone(projectEntry(idOf(localization), localization.name, localization.max_level), localization));
+      continue;
+    }
+    for (const project of localization.projects) {
+      if (!hasId(project)) continue;
+      const entry = projectEntry(idOf(project), firstNonEmpty(project.name, localization.name), project.max_level);
+      projects.push(withSiteZone(entry, localization));
+    }
+  }
+  return projects;
+}
+
+/** A project as the app keeps it: id, name ("Proyecto" when none), last level (3 when none or 0). */
+export const projectOf = (raw: Raw & { id: unknown }): Project => projectEntry(idOf(raw), raw.name, raw.max_level);
+
+/** What fills an area's missing level, project and parent. */
+interface AreaDefaults {
+  level: number;
+  projectId: string;
+  parentId: string | null;
+}
+
+function areaOf(raw: Raw & { id: unknown }, defaults: AreaDefaults): PolygonLevel {
+  return {
+    id: idOf(raw),
+    name: String(firstNonEmpty(raw.name) ?? ''),
+    level: Number(firstPresent(raw.level) ?? defaults.level),
+    project_id: (firstPresent(raw.project_id) as string | undefined) ?? defaults.projectId,
+    parent_id: (firstPresent(raw.parent_id) as string | undefined) ?? defaults.parentId,
+  };
+}
+
+/** The areas of a list or object by id; entries that are no object with an id are skipped. */
+export function areasOf(members: unknown, defaults: AreaDefaults): Polygons {
+  const areas: Polygons = {};
+  for (const raw of membersOf(members)) {
+    if (hasId(raw)) areas[idOf(raw)] = areaOf(raw, defaults);
+  }
+  return areas;
+}
+
+const READ_MEMBERS = new Set(['last_level', 'project', 'hincas', 'polygons']);
+
+/** A top-level member read as an area: it needs a name and either a level or a boundary. */
+function looksLikeArea(value: Raw): boolean {
+  const boundary = value.boundary;
+  const hasBoundary = Array.isArray(boundary) ? boundary.length > 0 : firstNonEmpty(boundary) !== undefined;
+  return firstNonEmpty(value.name) !== undefined && ('level' in value || hasBoundary);
+}
+
+/**
+ * The children of area `parentId` at `level`: areas from "polygons", piles from "hincas", and any
+ * other top-level member that is an object with an id, read as a pile when "last_level" is the
+ * boolean true and otherwise as an area when it looks like one.
+ */
+export function childrenOf(reply: unknown, projectId: string, parentId: string, level: number): AreaChildren {
+  const body = isObject(reply) ? reply : {};
+  const holdsPiles = body.last_level === true;
+  const defaults: AreaDefaults = { level, projectId, parentId };
+  const polygons = areasOf(body.polygons, defaults);
+  const hincas: Record<string, StoredHinca> = {};
+  if (Array.isArray(body.hincas)) {
+    for (const pile of body.hincas) if (hasId(pile)) hincas[idOf(pile)] = pile as StoredHinca;
+  } else if (isObject(body.hincas)) {
+    Object.assign(hincas, body.hincas);
+  }
+  for (const [name, value] of Object.entries(body)) {
+    if (READ_MEMBERS.has(name) || !hasId(value)) continue;
+    if (holdsPiles) hincas[idOf(value)] = value as StoredHinca;
+    else if (looksLikeArea(value)) polygons[idOf(value)] = areaOf(value, defaults);
+  }
+  return {
+    ...(Object.keys(polygons).length > 0 ? { polygons } : {}),
+    ...(Object.keys(hincas).length > 0 ? { hincas } : {}),
+    project: body.project,
+  };
+}
