@@ -27,7 +27,7 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.joins.length = 0;
   errors = jest.spyOn(log, 'error').mockImplementation(() => {});
-  lines = jest.spyOn(log, 'log').mockImplementation(() => {});
+  lines = jest.spyOn(log, 'info').mockImplementation(() => {});
 });
 afterEach(() => {
   teardown?.();

@@ -103,7 +103,7 @@ export function subscribeDevices({
   const gaveUp = () => {
     const pause = retryPausesMs[Math.min(retries, retryPausesMs.length - 1)];
     retries += 1;
-    log.log(`[GlobalSocket] Sin reconexión automática; nuevo intento en ${pause / 1000} s`);
+    log.info(`[GlobalSocket] Sin reconexión automática; nuevo intento en ${pause / 1000} s`);
     clearTimeout(retryTimer);
     retryTimer = setTimeout(retryNow, pause);
   };
