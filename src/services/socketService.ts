@@ -71,5 +71,5 @@ export function createSocketService(serverUrl: string): SocketService {
   };
 }
 
-export const socketService = createSocketService(settings.socketServerUrl);
+const socketService = createSocketService(settings.socketServerUrl);
 export const { getSocket, connectSocket, disconnectSocket, isSocketConnected, clearSocketInstance } = socketService;
