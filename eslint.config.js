@@ -12,6 +12,8 @@ const TEST_KITS = [
   'src/test/render.tsx',
   'src/services/test/loopbackServer.ts',
   'src/services/test/socketServer.ts',
+  'src/services/test/replyArbitraries.ts',
+  'src/services/test/replyChecks.ts',
   'src/auth/testing/fakeAuth.tsx',
   'src/components/checklist/sheetTestKit.tsx',
   'src/i18n/localesFixture.ts',

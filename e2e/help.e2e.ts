@@ -7,6 +7,7 @@ import { en } from '../src/i18n/locales/en';
 import { es } from '../src/i18n/locales/es';
 import { fr } from '../src/i18n/locales/fr';
 import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
+import { expectEventually } from './eventually';
 import { signIn } from './signIn';
 
 // The FAQs' links, normalised: entry n of the list plays link n of its language's FAQ.
@@ -33,38 +34,56 @@ afterEach(async () => {
   session = undefined;
 });
 
+const SITE = 'https://www.youtube.com';
 const REFUSED = ENGLISH_LINKS[1];
+const NEIGHBOURS = { otherSite: 'https://elsewhere.test/neighbour', sameSite: `${SITE}/neighbour` };
 /**
- * Stands in for the video site's player script, which cannot load here: a player that is ready at
- * once, reports its video as cued, and refuses embedding for one video. It lets the journey see that
- * the player page's reports reach the app in the browser build.
+ * Stands in for the video site's embed page, which cannot load here. Like the real one it waits for
+ * the app's first message, then reports ready, its video as cued once asked for states, and a refusal
+ * for one video once asked for errors, always to the origin it was given only. It also tries to read
+ * the app's session storage, and holds two frames that are not the player: one of another site and
+ * one of the video site itself.
  */
-const STAND_IN_PLAYER_API = `
-window.YT = { Player: function (elementId, options) {
-  var player = this;
-  ['playVideo', 'pauseVideo', 'mute', 'unMute', 'setVolume', 'setPlaybackRate'].forEach(function (name) {
-    player[name] = function () {};
-  });
-  var element = document.getElementById(elementId);
-  element.style.color = '#fff';
-  element.textContent = 'stand-in player ' + options.videoId;
-  setTimeout(function () {
-    options.events.onReady({ target: player });
-    options.events.onStateChange({ data: 5 });
-    if (options.videoId === '${REFUSED}') options.events.onError({ data: 150 });
-  }, 100);
-} };
-window.onYouTubeIframeAPIReady();
-`;
+const STAND_IN_EMBED_PAGE = `<!doctype html>
+<html><body style="margin:0;background:#000;color:#fff;font:14px sans-serif">
+<p id="player"></p><p id="storage"></p>
+<iframe src="${NEIGHBOURS.otherSite}" width="8" height="8"></iframe>
+<iframe src="${NEIGHBOURS.sameSite}" width="8" height="8"></iframe>
+<script>
+var videoId = location.pathname.split('/').pop();
+var appOrigin = new URLSearchParams(location.search).get('origin');
+document.getElementById('player').textContent = 'stand-in embed ' + videoId;
+var storage;
+try { storage = 'read, ' + parent.sessionStorage.length + ' items'; } catch (error) { storage = 'blocked (' + error.name + ')'; }
+document.getElementById('storage').textContent = 'app session storage: ' + storage;
+var widgetId = null;
+function report(event, info) {
+  parent.postMessage(JSON.stringify({ event: event, info: info, id: widgetId, channel: 'widget' }), appOrigin);
+}
+window.addEventListener('message', function (message) {
+  if (message.source !== parent || message.origin !== appOrigin) return;
+  var data = JSON.parse(message.data);
+  if (data.event === 'listening' && widgetId === null) {
+    widgetId = data.id;
+    report('initialDelivery', { playerState: -1 });
+    report('onReady', null);
+  }
+  if (data.event === 'command' && data.func === 'addEventListener') {
+    if (data.args[0] === 'onStateChange') report('onStateChange', 5);
+    if (data.args[0] === 'onError' && videoId === '${REFUSED}') report('onError', 150);
+  }
+});
+</script></body></html>`;
 
 /** Signs in and opens the Help tab. */
-async function openHelp(options: BrowserOptions = {}, { playerApi = false } = {}): Promise<Page> {
+async function openHelp(options: BrowserOptions = {}, { embedPage = false } = {}): Promise<Page> {
   session = await launchBrowser({ locale: 'es-ES', ...options });
   const { page, context } = session;
-  if (playerApi) {
-    await context.route('https://www.youtube.com/iframe_api', (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: STAND_IN_PLAYER_API }),
-    );
+  if (embedPage) {
+    await context.route(`${SITE}/embed/**`, (route) => route.fulfill({ contentType: 'text/html', body: STAND_IN_EMBED_PAGE }));
+    for (const address of Object.values(NEIGHBOURS)) {
+      await context.route(address, (route) => route.fulfill({ contentType: 'text/html', body: '<title>neighbour</title>' }));
+    }
   }
   // Watch pages opened by the app are answered here, so the journey sees where they lead without loading them.
   await context.route('https://www.youtube.com/watch**', (route) =>
@@ -207,29 +226,62 @@ test('switching from Spanish to English with entry 2 open: it stays open and ope
   await screenshot(page, 'help-english-after-switch');
 });
 
-test('in the browser build the player page reports to the app: ready, its state, a new video, a refusal', async () => {
-  const page = await openHelp({}, { playerApi: true });
+test('in the browser build the video site’s page plays in a frame of its own origin and reports to the app', async () => {
+  const page = await openHelp({}, { embedPage: true });
+  const requested: string[] = [];
+  session!.context.on('request', (request) => requested.push(request.url()));
   const lines = () => session!.consoleLines;
-  const player = (id: string) => page.frameLocator('iframe').getByText(`stand-in player ${id}`);
+  const playerFrame = () => card(page, 2).frameLocator('iframe');
+  const opened = Date.now();
   await tap(page, head(page, 2));
-  await player(SPANISH_LINKS[2]).waitFor();
+  await playerFrame().getByText(`stand-in embed ${SPANISH_LINKS[2]}`).waitFor();
+  // Ready: the spinner goes and the first state is logged.
   await card(page, 2).getByTestId('help-video-loading').waitFor({ state: 'detached', timeout: 5_000 });
-  assert.ok(lines().includes('[YoutubePlayer] State change: video cued'), 'the state change is logged');
+  await expectEventually(async () => lines().includes('[YoutubePlayer] State change: video cued'), 'the state change is logged');
+
+  // The video site's embed page, told to report to the app's origin, not started; no player script in the app.
+  const embed = new URL(requested.find((url) => url.startsWith(`${SITE}/embed/`)) ?? assert.fail('no embed page requested'));
+  assert.equal(embed.pathname, `/embed/${SPANISH_LINKS[2]}`);
+  assert.deepEqual(Object.fromEntries(embed.searchParams), {
+    enablejsapi: '1',
+    origin: new URL(page.url()).origin,
+    autoplay: '0',
+    playsinline: '1',
+  });
+  assert.ok(!requested.some((url) => url.includes('iframe_api')), 'the video site’s player script is not loaded');
+  // The page cannot reach the sign-in the app keeps in its session storage.
+  assert.ok(await page.evaluate(() => window.sessionStorage.getItem('auth0_access_token') !== null));
+  await playerFrame().getByText('app session storage: blocked (SecurityError)').waitFor();
+  await screenshot(page, 'help-player-ready');
+
+  // The same messages from the app's own window, from another site's frame and from another frame of
+  // the video site change nothing.
+  const forged = [
+    JSON.stringify({ event: 'onStateChange', info: 0, id: 1, channel: 'widget' }),
+    JSON.stringify({ event: 'onError', info: 150, id: 1, channel: 'widget' }),
+  ];
+  const post = (messages: string[]) => messages.forEach((message) => window.top!.postMessage(message, '*'));
+  await page.evaluate(post, forged);
+  for (const address of Object.values(NEIGHBOURS)) {
+    const neighbour = page.frames().find((frame) => frame.url() === address) ?? assert.fail(`no frame at ${address}`);
+    await neighbour.evaluate(post, forged);
+  }
   // Ready in time: past the readiness wait it is still the player, not the panel.
-  await page.waitForTimeout(11_000);
+  await page.waitForTimeout(Math.max(1_000, opened + 11_000 - Date.now()));
   assert.equal(await card(page, 2).getByTestId('help-video-panel').count(), 0);
   assert.ok(await card(page, 2).getByTestId('help-video-player').isVisible());
-  await screenshot(page, 'help-player-ready');
+  assert.ok(!lines().includes('[YoutubePlayer] State change: ended'), 'a forged state is not taken');
+  assert.ok(!lines().some((line) => line.startsWith('[YoutubePlayer] Error:')), 'a forged error is not taken');
 
   // The English FAQ's video replaces the Spanish one in a player of its own.
   await chooseLanguage(page, 'en');
-  await player(ENGLISH_LINKS[2]).waitFor();
+  await playerFrame().getByText(`stand-in embed ${ENGLISH_LINKS[2]}`).waitFor();
   assert.deepEqual(await openEntries(page), [2]);
 
-  const opened = Date.now();
+  const refusedAt = Date.now();
   await tap(page, head(page, 1));
   await card(page, 1).getByText(WATCH_ON_SITE).waitFor({ timeout: PANEL_WAIT_MS });
-  assert.ok(Date.now() - opened < 8_000, 'a refusal shows the panel at once, without the readiness wait');
+  assert.ok(Date.now() - refusedAt < 8_000, 'a refusal shows the panel at once, without the readiness wait');
   assert.ok(lines().includes('[YoutubePlayer] Error: embed_not_allowed'), 'the player error is logged');
   assert.deepEqual(await openEntries(page), [1]);
 });

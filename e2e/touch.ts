@@ -130,6 +130,10 @@ export async function drag(page: Page, from: { x: number; y: number }, dy: numbe
     await page.mouse.move(from.x, from.y + (dy * step) / steps);
     await page.waitForTimeout(16);
   }
+  // Held still a moment before letting go, as a careful hand does: the sheet then settles where it
+  // was dragged to, not where a fling (a late step on a busy machine) would throw it.
+  await page.waitForTimeout(200);
+  await page.mouse.move(from.x, from.y + dy);
   await page.mouse.up();
 }
 

@@ -7,7 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DEFAULT_SETTINGS, type ServerSettings } from './config';
 import { API_PREFIX, type AppContext } from './context';
 import { errorReply } from './errors';
-import { faultRegistry, installFaults } from './faults';
+import { faultRegistry, installFaults, isAdminPath } from './faults';
 import { createIdentity, type IdentityOptions } from './identity/routes';
 import { socketHub } from './live/socketHub';
 import { simulatorControl } from './live/simulator';
@@ -92,10 +92,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Replies and the web export go out brotli- or gzip-compressed when the client accepts it (the
   // script and a nearby reply shrink several times); stored photos and recordings opt out.
   app.register(fastifyCompress);
+  const cors = { origin: '*', methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'], maxAge: 600 };
+  // The test controls are for this machine's own tools, never for pages: no CORS answer at all.
   app.register(fastifyCors, {
-    origin: '*',
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    maxAge: 600,
+    delegator: (request, done) => done(null, isAdminPath(request.url ?? '') ? { origin: false } : cors),
   });
   app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10 } });
   // sendFile for stored assets; the web export, if any, is registered on its own below

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { call, removeDir, tempDataDir, useServer } from './helpers';
+import { call, removeDir, startServer, tempDataDir, useServer } from './helpers';
 
 describe('server basics', () => {
   const webDir = tempDataDir();
@@ -68,5 +68,23 @@ describe('server basics', () => {
     const reply = await fetch(`${server.api}/submissions/x`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: '{' });
     assert.equal(reply.status, 400);
     assert.equal(typeof ((await reply.json()) as any).error, 'string');
+  });
+
+  test('the request log masks every credential-looking query value, in any letter case', async () => {
+    const lines: string[] = [];
+    const logged = await startServer({ dataDir: server.dataDir, requestLog: true, logLine: (line) => lines.push(line) });
+    try {
+      const query = 'access_token=tok1&CODE=abc&state=s-1&Refresh_Token=tok2&client%5Fsecret=sec&lang=es&id_token';
+      await fetch(`${logged.api}/checklist-templates?${query}`);
+      const line = lines.find((text) => text.includes('/checklist-templates'));
+      assert.ok(line, 'the request was logged');
+      assert.match(
+        line,
+        / GET \/api\/solar\/checklist-templates\?access_token=\*\*\*&CODE=\*\*\*&state=s-1&Refresh_Token=\*\*\*&client%5Fsecret=\*\*\*&lang=es&id_token 200 /,
+      );
+      assert.doesNotMatch(line, /tok1|tok2|abc|sec&/);
+    } finally {
+      await logged.close();
+    }
   });
 });

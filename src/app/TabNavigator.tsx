@@ -13,6 +13,7 @@ import { CheckScreen } from '../screens/check/CheckScreen';
 import { HelpScreen } from '../screens/help/HelpScreen';
 import { PilesScreen } from '../screens/piles/PilesScreen';
 import { colors } from '../ui/colors';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import type { TabParamList } from '../ui/navigationTypes';
 import { AppToast } from '../ui/toast/AppToast';
 import { tabBarHeight } from './tabBarHeight';
@@ -35,6 +36,12 @@ export function TabNavigator() {
     <GestureHandlerRootView style={styles.root}>
       <Tab.Navigator
         initialRouteName="Check"
+        // A tab that fails to draw shows its own message; the tab bar and the other tabs go on.
+        screenLayout={({ children, route }) => (
+          <ErrorBoundary place={`tab-${route.name}`} wayBack="retry">
+            {children}
+          </ErrorBoundary>
+        )}
         screenOptions={{
           headerShown: false,
           // Every tab is created up front so the Check screen keeps its state.

@@ -20,7 +20,7 @@ export interface Settings {
   mapboxToken: string;
   ipEchoServices: string[];
   internetProbeUrl: string;
-  /** The video site's watch link up to the video id; its host is the site's main host. */
+  /** The video site's watch link up to the video id; its host is the site's main host, its origin serves the embed page. */
   videoWatchBaseUrl: string;
   /** The short link up to the video id; its host is the site's short-link host. */
   videoShortLinkBaseUrl: string;

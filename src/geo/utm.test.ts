@@ -79,8 +79,19 @@ describe('pile position rule', () => {
   });
 
   test('a pile with neither pair lands at easting 0, northing 0 of its zone', () => {
-    const { latitude, longitude } = pileLatLng({} as never, parseUtmZone('31N'));
+    const { latitude, longitude } = pileLatLng({} as never, parseUtmZone('31N'))!;
     expect(latitude).toBe(0);
     expect(longitude).toBeCloseTo(-1.4887, 4);
+  });
+
+  test.each([
+    ['an easting sent as text with a decimal comma', { coord_corr_x: '553970,28', coord_corr_y: 4100000 }, '30N'],
+    ['a corrected easting that is no number, although the design one is', { coord_corr_x: NaN, coord_init_x: 553970, coord_init_y: 4100000 }, '30N'],
+    ['no coordinates in a southern zone (beyond the pole)', {}, '23S'],
+    ['a northing of a billion metres', { coord_init_x: 500000, coord_init_y: 1e9 }, '31N'],
+    ['an easting far outside its zone', { coord_init_x: 5e7, coord_init_y: 4100000 }, '31N'],
+    ['a zone beyond 60', { coord_init_x: 800000, coord_init_y: 4100000 }, '61N'],
+  ])('%s gives no position', (_label, hinca, zone) => {
+    expect(pileLatLng(hinca as never, parseUtmZone(zone))).toBeNull();
   });
 });

@@ -6,6 +6,8 @@ export interface AlertRequest {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  /** Whether a tap outside dismisses it; the web's dialogs are dismissible unless told otherwise. */
+  cancelable: boolean;
 }
 
 type Listener = (shown: AlertRequest | null) => void;
@@ -22,8 +24,8 @@ export function createAlertQueue() {
   const notify = () => listeners.forEach((listener) => listener(shown()));
 
   return {
-    push(title: string, message?: string, buttons: AlertButton[] = []): void {
-      waiting = [...waiting, { id: nextId++, title, message, buttons }];
+    push(title: string, message?: string, buttons: AlertButton[] = [], cancelable = true): void {
+      waiting = [...waiting, { id: nextId++, title, message, buttons, cancelable }];
       if (waiting.length === 1) notify();
     },
     shown,

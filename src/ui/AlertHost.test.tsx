@@ -45,6 +45,11 @@ it('a tap outside dismisses without running any button', () => {
   fireEvent.press(screen.getByTestId('app-dialog-outside', { includeHiddenElements: true }));
   expect(cancel).not.toHaveBeenCalled();
   expect(screen.queryByTestId('app-dialog')).toBeNull();
+
+  // One asked for as not cancelable stays until a button answers it.
+  act(() => queue.push('Guardar', '', [{ text: 'OK' }], false));
+  fireEvent.press(screen.getByTestId('app-dialog-outside', { includeHiddenElements: true }));
+  expect(screen.getByTestId('app-dialog')).toBeTruthy();
 });
 
 it('dialogs asked for together are shown one after the other; a stale answer does nothing', () => {

@@ -9,7 +9,8 @@ const BUTTON_COLOURS = { default: colors.secondary, cancel: colors.textColor, de
 
 /**
  * Draws the dialogs the web build asks for (phones use the system's): title, message and the
- * buttons in order, or a single acknowledging button; a tap outside dismisses without an action.
+ * buttons in order, or a single acknowledging button; a tap outside dismisses a cancelable one
+ * without an action.
  */
 export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
   const { t } = useTranslation();
@@ -17,7 +18,9 @@ export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
 
   if (!shown) return null;
   const buttons: AlertButton[] = shown.buttons.length > 0 ? shown.buttons : [{ text: t('checklist.alerts.ok') }];
-  const dismiss = () => queue.answer(shown.id);
+  const dismiss = () => {
+    if (shown.cancelable) queue.answer(shown.id);
+  };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
       <View style={styles.screen}>

@@ -1,5 +1,10 @@
-/** Test controls, answered only to loopback callers: fault injection, a re-seed, socket events and the simulated rigs. */
-import type { FastifyInstance } from 'fastify';
+/**
+ * Test controls, answered only to loopback callers that are not web pages: fault injection, a re-seed,
+ * socket events and the simulated rigs. A page on any site, opened in a browser on this machine, is a
+ * loopback caller too; browsers mark its requests with "Origin" (or at least "Sec-Fetch-Site"), so
+ * requests carrying either are refused.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { simulatorSettings } from '../config';
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
@@ -25,12 +30,21 @@ function emitBodyOf(body: unknown): EmitBody {
   return body as EmitBody;
 }
 
+function fromWebPage(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  // "none" is the person at the browser itself (an address typed in), not a page.
+  return request.headers.origin !== undefined || (site !== undefined && site !== 'none');
+}
+
 export function adminRoutes(app: FastifyInstance, { faults, reseed, live }: AppContext): void {
   app.register(
     async (admin) => {
       admin.addHook('onRequest', async (request) => {
         if (!isLoopback(request.socket.remoteAddress)) throw new HttpError(403, 'Admin endpoints answer loopback callers only');
+        if (fromWebPage(request)) throw new HttpError(403, 'Admin endpoints refuse requests from web pages');
       });
+      // Preflights get the same refusal, instead of the general CORS answer.
+      admin.options('/*', async (_request, reply) => reply.code(403).send({ error: 'Admin endpoints refuse requests from web pages' }));
       admin.get('/faults', async () => ({ faults: faults.list() }));
       admin.post('/faults', async (request, reply) => reply.code(201).send({ fault: faults.add(request.body) }));
       admin.delete('/faults', async (_request, reply) => {

@@ -11,6 +11,7 @@ import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
 import { selectProject, selectProjectId } from '../../store/selectors';
 import { colors } from '../../ui/colors';
+import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { dimmingBackdrop } from '../../ui/sheetBackdrop';
 import type { SheetRef } from '../../ui/sheetHandle';
 import { SheetScrollEnd } from '../../ui/SheetScrollEnd';
@@ -23,7 +24,7 @@ import { DrivomatDataTab } from './DrivomatDataTab';
 import { ImageModal } from './ImageModal';
 import { voiceNoteIndexes } from './mediaRules';
 import { PhotoSection } from './PhotoSection';
-import { buildQuestions } from './questions';
+import { answerFor, buildQuestions } from './questions';
 import { useImageViewer } from './useImageViewer';
 import { usePhotoCapture } from './usePhotoCapture';
 import { useVoiceNotes } from './useVoiceNotes';
@@ -76,7 +77,7 @@ function QuestionList({ store, language }: { store: SheetStore; language: string
   return (
     <View testID="checklist-questions">
       {questions.map((question) => (
-        <ChecklistQuestionView key={question.id} question={question} answer={answers[question.id]} onAnswer={setAnswer} />
+        <ChecklistQuestionView key={question.id} question={question} answer={answerFor(answers, question.id)} onAnswer={setAnswer} />
       ))}
     </View>
   );
@@ -200,6 +201,7 @@ export function HincaChecklistBottomSheet({
     if (animatedIndex.value > CLOSED_INDEX_LIMIT) return;
     onClose();
   }, [animatedIndex, onClose]);
+  const closeSheet = useCallback(() => bottomSheetRef.current?.close(), [bottomSheetRef]);
 
   return (
     <>
@@ -217,33 +219,35 @@ export function HincaChecklistBottomSheet({
         handleIndicatorStyle={{ backgroundColor: colors.primaryShadow }}
       >
         <BottomSheetScrollView contentContainerStyle={styles.content} testID="checklist-sheet">
-          {selectedHinca && (
-            <>
-              <Text style={styles.header} testID="checklist-header">
-                {selectedHinca.position_id}
-              </Text>
-              <ChecklistTabs active={activeTab} onChange={setActiveTab} />
-              {activeTab === 'checklist' ? (
-                <>
-                  {/* Keyed by pile so a half-typed number never carries over to the next pile. */}
-                  <QuestionList key={selectedHinca.id} store={store} language={language} />
-                  <MediaSections store={store} onView={viewImage} onAddPhoto={handleAddPhoto} voice={voice} />
-                  <Pressable
-                    style={[styles.save, checklistLoading && styles.saveDisabled]}
-                    onPress={handleSave}
-                    disabled={checklistLoading}
-                    testID="checklist-save"
-                    accessibilityRole="button"
-                    accessibilityState={{ disabled: checklistLoading }}
-                  >
-                    <Text style={styles.saveText}>{t('checklist.save')}</Text>
-                  </Pressable>
-                </>
-              ) : (
-                <DeviceData store={store} hinca={selectedHinca} />
-              )}
-            </>
-          )}
+          <ErrorBoundary place="checklist-sheet" wayBack="close" onBack={closeSheet} resetKey={selectedHinca?.id}>
+            {selectedHinca && (
+              <>
+                <Text style={styles.header} testID="checklist-header">
+                  {selectedHinca.position_id}
+                </Text>
+                <ChecklistTabs active={activeTab} onChange={setActiveTab} />
+                {activeTab === 'checklist' ? (
+                  <>
+                    {/* Keyed by pile so a half-typed number never carries over to the next pile. */}
+                    <QuestionList key={selectedHinca.id} store={store} language={language} />
+                    <MediaSections store={store} onView={viewImage} onAddPhoto={handleAddPhoto} voice={voice} />
+                    <Pressable
+                      style={[styles.save, checklistLoading && styles.saveDisabled]}
+                      onPress={handleSave}
+                      disabled={checklistLoading}
+                      testID="checklist-save"
+                      accessibilityRole="button"
+                      accessibilityState={{ disabled: checklistLoading }}
+                    >
+                      <Text style={styles.saveText}>{t('checklist.save')}</Text>
+                    </Pressable>
+                  </>
+                ) : (
+                  <DeviceData store={store} hinca={selectedHinca} />
+                )}
+              </>
+            )}
+          </ErrorBoundary>
           <SheetScrollEnd />
         </BottomSheetScrollView>
       </BottomSheet>

@@ -46,6 +46,20 @@ describe('MapViewCheck', () => {
     // Drawing 500 annotations twice takes seconds on a loaded machine.
   }, 20_000);
 
+  test('piles without a place on the earth are left out; all the others are drawn', async () => {
+    const piles = [
+      pile(1, 0),
+      pile(2, 0.0001, { latitude: NaN, longitude: NaN }),
+      pile(3, 0.0002),
+      pile(4, 0, { latitude: -91.2 }),
+      pile(5, 0, { longitude: 183 }),
+    ];
+    act(() => useMapStore.setState({ allHincas: piles, location: here }));
+    renderWithProviders(<MapViewCheck />);
+    expect(screen.queryAllByTestId(/^hinca-h/).map((marker) => marker.props.testID)).toEqual(['hinca-h1', 'hinca-h3']);
+    await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
+  });
+
   test('draws only online devices with a position, and the inspector', async () => {
     act(() =>
       useMapStore.setState({

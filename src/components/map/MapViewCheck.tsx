@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { selectNearestHincas } from '../../geo/nearest';
+import { isOnEarth } from '../../geo/pilePosition';
 import { deviceLocation } from '../../location/location';
 import { userLocationFrom } from '../../location/positionAccuracy';
 import { useMapStore } from '../../store/mapStore';
@@ -112,7 +113,9 @@ export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocate
     };
   }, [follower]);
 
-  const piles = useMemo(() => selectNearestHincas(allHincas, location, MAX_PILE_MARKERS), [allHincas, location]);
+  // Piles without a place on the earth stay in the store's lists but are never handed to the map.
+  const placed = useMemo(() => (allHincas.every(isOnEarth) ? allHincas : allHincas.filter(isOnEarth)), [allHincas]);
+  const piles = useMemo(() => selectNearestHincas(placed, location, MAX_PILE_MARKERS), [placed, location]);
 
   const handlePilePress = useCallback(
     (hinca: Hinca) => {

@@ -1,17 +1,11 @@
 import YoutubePlayer from 'react-native-youtube-iframe';
 
-import { playerPageProps } from './playerPage';
+import type { EmbeddedVideoPlayerProps } from './embeddedVideoPlayerTypes';
 
-export interface EmbeddedVideoPlayerProps {
-  videoId: string;
-  height: number;
-  onReady: () => void;
-  /** Every state the player reports ("unstarted", "video cued", "playing", ...). */
-  onChangeState: (state: string) => void;
-  onError: (error: string) => void;
-}
-
-/** The video site's embedded player, loaded with one video and left for the user to start. */
+/**
+ * Phones: the video site's embedded player in a web view of its own, loaded with one video and left
+ * for the user to start.
+ */
 export function EmbeddedVideoPlayer({ videoId, height, onReady, onChangeState, onError }: EmbeddedVideoPlayerProps) {
   return (
     <YoutubePlayer
@@ -21,7 +15,6 @@ export function EmbeddedVideoPlayer({ videoId, height, onReady, onChangeState, o
       onReady={onReady}
       onChangeState={onChangeState}
       onError={onError}
-      {...playerPageProps()}
     />
   );
 }
