@@ -3,6 +3,7 @@
  * the app cannot read at all is a `MalformedReply`.
  */
 import type { CheckConfigItem, LastMark, ProjectConfig } from '../store/records';
+import { isNonEmpty } from './candidates';
 import type {
   DeviceQuantity,
   HincaMark,
@@ -147,16 +148,18 @@ function markOf(value: unknown): HincaMark | undefined {
 
 /**
  * The marks come as a list, as a table by id, or wrapped in `marks` as either. A wrapper whose
- * `marks` is empty or of another kind holds no marks (its other fields are not marks). Entries
- * that are no objects are left out, and a reply that is neither holds none.
+ * `marks` is of another kind (a text, a number) holds no marks; one whose `marks` is absent or
+ * empty (null, false, 0, "") is read like a reply without it: its own values. An empty list or
+ * table under `marks` still counts as the marks (none). Entries that are no objects are left out,
+ * and a reply that is neither holds none.
  */
 export function readMarks(body: unknown): HincaMark[] {
   if (body === null || typeof body !== 'object') return [];
   const marksOf = (list: unknown) => entriesOf(list, markOf) ?? [];
   if (Array.isArray(body)) return marksOf(body);
-  if (!('marks' in body)) return marksOf(Object.values(body));
-  const { marks } = body as { marks: unknown };
+  const { marks } = body as { marks?: unknown };
+  if (!isNonEmpty(marks)) return marksOf(Object.values(body));
   if (Array.isArray(marks)) return marksOf(marks);
-  if (marks !== null && typeof marks === 'object') return marksOf(Object.values(marks));
+  if (typeof marks === 'object') return marksOf(Object.values(marks as object));
   return [];
 }

@@ -194,6 +194,11 @@ describe('getHincaMarks', () => {
     ['a table by id', { m1: first, m2: second }],
     ['a list under marks', { marks: [first, second], count: 2 }],
     ['a table under marks', { marks: { m1: first, m2: second } }],
+    // An absent or empty `marks` reads the reply itself.
+    ['a table whose marks is null', { marks: null, m1: first, m2: second }],
+    ['a table whose marks is false', { marks: false, m1: first, m2: second }],
+    ['a table whose marks is 0', { marks: 0, m1: first, m2: second }],
+    ['a table whose marks is empty text', { marks: '', m1: first, m2: second }],
   ])('%s gives the marks in order', async (_label, body) => {
     reply(MARKS, { status: 200, body });
     await expect(hincasService.getHincaMarks('h1')).resolves.toEqual([expect.objectContaining(first), expect.objectContaining(second)]);
