@@ -4,6 +4,11 @@ import type { ExpoConfig } from 'expo/config';
 // point at the stand-in backend on this machine so a plain build runs the demo.
 const env = process.env;
 const backendOrigin = env.ORVANE_BACKEND_ORIGIN ?? 'http://localhost:8787';
+const listOf = (text: string) =>
+  text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 
 const config: ExpoConfig = {
   name: 'Orvane',
@@ -53,10 +58,14 @@ const config: ExpoConfig = {
     versionServerOrigin: env.ORVANE_VERSION_SERVER_ORIGIN ?? backendOrigin,
     socketServerUrl: env.ORVANE_SOCKET_URL ?? backendOrigin,
     mapboxToken: env.ORVANE_MAPBOX_TOKEN ?? '',
-    ipEchoServices: (env.ORVANE_IP_ECHO_SERVICES ?? '').split(',').filter(Boolean),
-    internetProbeUrl: env.ORVANE_INTERNET_PROBE_URL ?? '',
-    videoWatchBaseUrl: env.ORVANE_VIDEO_WATCH_BASE_URL ?? 'https://www.youtube.com/watch?v=',
-    videoThumbnailBaseUrl: env.ORVANE_VIDEO_THUMBNAIL_BASE_URL ?? 'https://img.youtube.com/vi/',
+    // Unset: the public services production uses (see src/config/settings.ts); the demo and the
+    // journeys point them at the stand-in's loopback copies.
+    ipEchoServices: env.ORVANE_IP_ECHO_SERVICES ? listOf(env.ORVANE_IP_ECHO_SERVICES) : undefined,
+    internetProbeUrl: env.ORVANE_INTERNET_PROBE_URL,
+    // Unset: the video site's own addresses (see src/config/settings.ts).
+    videoWatchBaseUrl: env.ORVANE_VIDEO_WATCH_BASE_URL,
+    videoShortLinkBaseUrl: env.ORVANE_VIDEO_SHORT_LINK_BASE_URL,
+    videoThumbnailBaseUrl: env.ORVANE_VIDEO_THUMBNAIL_BASE_URL,
   },
 };
 

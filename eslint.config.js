@@ -11,6 +11,9 @@ const DRAWING = ['./src/components', './src/screens', './src/app'];
 const TEST_KITS = [
   'src/test/render.tsx',
   'src/services/test/loopbackServer.ts',
+  'src/services/test/socketServer.ts',
+  'src/services/test/replyArbitraries.ts',
+  'src/services/test/replyChecks.ts',
   'src/auth/testing/fakeAuth.tsx',
   'src/components/checklist/sheetTestKit.tsx',
   'src/i18n/localesFixture.ts',
@@ -62,6 +65,22 @@ module.exports = defineConfig([
           zones: [
             ...layerZones,
             { target: './src', from: TEST_KITS.map((kit) => `./${kit}`), message: 'Test kits are for tests only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one icon set, e.g. '@expo/vector-icons/Ionicons': the index ships every icon font in the web build.",
+            },
           ],
         },
       ],

@@ -3,6 +3,7 @@ import { after, afterEach, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { answerDialog, readDialog } from './appDialog';
 import { launchBrowser, screenshot, startBackend, type Backend, type BrowserSession } from './harness';
 import { DEMO_INSPECTORS } from '../server/src/identity/demoInspectors';
 import { DEMO_INSPECTOR, openIdentityPage, signIn } from './signIn';
@@ -193,12 +194,14 @@ const failedSignIns: [string, (identityPage: Page) => Promise<unknown>][] = [
 for (const [name, leaveIdentityPage] of failedSignIns) {
   test(`${name}: the generic failure alert, and the login screen again`, async () => {
     const page = await openApp();
-    const dialog = page.waitForEvent('dialog');
     const identityPage = await openIdentityPage(session!);
     await leaveIdentityPage(identityPage);
-    const alert = await dialog;
-    assert.equal(alert.message(), 'Error al iniciar sesión\n\nPor favor, intenta nuevamente.');
-    await alert.accept();
+    assert.deepEqual(await readDialog(page), {
+      title: 'Error al iniciar sesión',
+      message: 'Por favor, intenta nuevamente.',
+      buttons: ['OK'],
+    });
+    await answerDialog(page, 'OK');
     await page.getByTestId('login-button').waitFor();
     assert.equal(await page.getByTestId('app-header').count(), 0);
     assert.equal(await page.evaluate(() => sessionStorage.getItem('auth0_access_token')), null);

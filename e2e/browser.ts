@@ -37,6 +37,10 @@ export interface BrowserOptions {
   grantGeolocation?: boolean;
   /** Fake camera and microphone for recording tests. */
   fakeMedia?: boolean;
+  /** A microphone the browser refuses to the page (a fake one, permission not granted), or none at all. */
+  microphone?: 'refused' | 'missing';
+  /** The window; a phone-sized 412 x 860 unless given. */
+  viewport?: { width: number; height: number };
   /** Cookies and local storage carried over from an earlier session (a "reload" in another language). */
   storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
 }
@@ -80,16 +84,23 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
     '--disable-component-update',
     '--disable-sync',
   ];
+  // WebSockets (the device positions) pass no route: map the backend origin onto the stand-in below the routes.
+  if (backendTarget.port !== E2E_PORT) args.push(`--host-resolver-rules=MAP localhost:${E2E_PORT} 127.0.0.1:${backendTarget.port}`);
   if (options.locale) args.push(`--lang=${options.locale}`);
   if (options.fakeMedia) args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
+  // Without the fake prompt a permission that is not granted is refused; without fake devices there are none.
+  if (options.microphone === 'refused') args.push('--use-fake-device-for-media-stream');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   const grant = options.grantGeolocation ?? Boolean(options.geolocation);
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: options.viewport ?? { width: 412, height: 860 },
     locale: options.locale ?? 'es-ES',
     geolocation: options.geolocation,
     storageState: options.storageState,
-    permissions: [...(grant ? ['geolocation'] : []), ...(options.fakeMedia ? ['microphone', 'camera'] : [])],
+    permissions: [
+      ...(grant ? ['geolocation'] : []),
+      ...(options.fakeMedia || options.microphone === 'missing' ? ['microphone', 'camera'] : []),
+    ],
   });
   await keepToLoopback(context);
   const page = await context.newPage();

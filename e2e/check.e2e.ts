@@ -7,6 +7,7 @@ import { DEMO_CENTER, DEMO_PILES } from '../server/src/seed/demoSite';
 import { expectEventually } from './eventually';
 import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
 import { signInAndWaitForMap } from './signIn';
+import { tap } from './touch';
 
 const TEXTS = {
   accuracyTooLow: 'La precisión debe ser menor a 2.5m para el cargado automático',
@@ -82,7 +83,7 @@ test('with 5 m: the accuracy toast, no pile opens by itself, and a tap on a squa
   const page = await openCheck({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
   await toast(page, TEXTS.accuracyTooLow).waitFor();
   assert.equal(await page.getByTestId('check-pile-label').innerText(), 'Check Pile');
-  await marker(page, DEMO_PILES.red.positionId).click();
+  await tap(page, marker(page, DEMO_PILES.red.positionId), 'the red pile');
   await sheetOpenOn(page, DEMO_PILES.red.positionId);
   assert.equal(await marker(page, DEMO_PILES.red.positionId).getAttribute('data-selected'), 'true');
   await screenshot(page, 'check-tap-opens-sheet');
@@ -92,7 +93,7 @@ test('far from any site: the no-project toast, and Check Pile leads to the Piles
   const page = await openCheck({ geolocation: { ...FAR_AWAY, accuracy: 1.5 } });
   await toast(page, TEXTS.noProject).waitFor();
   assert.equal(await page.locator('[data-testid^="hinca-marker-"]').count(), 0);
-  await page.getByTestId('check-pile-button').click();
+  await tap(page, page.getByTestId('check-pile-button'), 'Check Pile');
   await expectEventually(
     async () => (await page.getByTestId('tab-piles').getAttribute('aria-selected')) === 'true',
     'the Piles tab is shown',
@@ -125,7 +126,7 @@ test('the layers button cycles the three styles, and Locate re-centres a map pan
   assert.equal(await mapView.getAttribute('data-map-source'), 'offline');
   const styles = [await mapView.getAttribute('data-map-style')];
   for (let i = 0; i < 3; i++) {
-    await page.getByTestId('check-layers').click();
+    await tap(page, page.getByTestId('check-layers'), 'the layers button');
     styles.push(await mapView.getAttribute('data-map-style'));
   }
   assert.deepEqual(styles, ['default', 'outdoor', 'satellite', 'default']);
@@ -145,7 +146,7 @@ test('the layers button cycles the three styles, and Locate re-centres a map pan
   await page.mouse.up();
   await expectEventually(async () => (await distanceFromCentre()) > 150, 'the map is panned away');
 
-  await page.getByTestId('check-locate').click();
+  await tap(page, page.getByTestId('check-locate'), 'Localizar');
   await expectEventually(async () => (await distanceFromCentre()) < 3, 'Locate brings the inspector back to the centre');
   await screenshot(page, 'check-locate');
 });
@@ -156,10 +157,27 @@ test('a stopped backend: a reload shows the connection error', async () => {
   await toast(page, TEXTS.accuracyTooLow).waitFor();
   await backend.stop();
   try {
-    await page.getByTestId('check-locate').click();
+    await tap(page, page.getByTestId('check-locate'), 'Localizar');
     await toast(page, TEXTS.networkError).waitFor();
     await screenshot(page, 'check-backend-stopped');
   } finally {
     await backend.restart();
   }
+});
+
+test('the map follows the inspector: a new browser position reaches the position bar', async () => {
+  const page = await openCheck({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
+  const bar = page.getByTestId('gps-bar');
+  await expectEventually(
+    async () => (await bar.innerText()).includes(`Lat: ${DEMO_CENTER.latitude.toFixed(6)}`),
+    'the bar shows the first fix',
+  );
+  // About 40 m north, a little more precise.
+  const moved = { latitude: DEMO_CENTER.latitude + 0.00036, longitude: DEMO_CENTER.longitude, accuracy: 4 };
+  await session!.context.setGeolocation(moved);
+  await expectEventually(
+    async () => (await bar.innerText()).includes(`Lat: ${moved.latitude.toFixed(6)}`),
+    'the bar shows the new position',
+  );
+  assert.match(await bar.innerText(), /Precisión: 4\.0m/);
 });

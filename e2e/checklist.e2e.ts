@@ -2,16 +2,18 @@ import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { after, afterEach, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { ACTIVE_TEMPLATE } from '../server/src/seed/checklistTemplate';
 import { DEMO_PILES } from '../server/src/seed/demoSite';
 import { seedId } from '../server/src/seed/ids';
 import { formatTolerance, formatValue, latestMark } from '../src/components/checklist/deviceValues';
 import type { HincaMark, HincaType } from '../src/services/hincaRecords';
-import { launchBrowser, screenshot, startBackend, type Backend, type BrowserSession } from './harness';
+import { answerDialog, readDialog } from './appDialog';
+import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
 import { CAMERA_PHOTO, photoFixture } from './photoFixtures';
 import { signIn } from './signIn';
+import { boxOf, drag, expectTappable, tap, typeInto, untilAtRest, wheelToEnd, wheelUntilTappable } from './touch';
 
 const TEXTS = {
   saved: 'La checklist ha sido guardada exitosamente',
@@ -27,11 +29,17 @@ const FIELDS = {
   notes: field('notas'),
 };
 let FIXTURE: string;
+let SMALL_FIXTURE: string;
+// The two phone windows the sheet is checked on.
+const PHONE = { width: 390, height: 844 };
+const LARGER_PHONE = { width: 412, height: 860 };
+const SNAP_POINTS = { low: 0.25, high: 0.9 };
 
 let backend: Backend;
 before(async () => {
   backend = await startBackend();
   FIXTURE = await photoFixture(CAMERA_PHOTO);
+  SMALL_FIXTURE = await photoFixture({ ...CAMERA_PHOTO, width: 2000, height: 1500 });
 });
 after(async () => backend.dispose());
 
@@ -94,49 +102,96 @@ const storedSubmission = async (hincaId: string) => {
 
 // --- app steps ---------------------------------------------------------------------------------
 
-/** Signs in standing on a pile, so that the Check screen opens its sheet by itself. */
-async function openSheetOn(pile: { positionId: string; point: { latitude: number; longitude: number } }): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', geolocation: { ...pile.point, accuracy: 1.5 }, fakeMedia: true });
+type Pile = { positionId: string; point: { latitude: number; longitude: number } };
+
+const sheet = (page: Page) => page.getByTestId('checklist-sheet');
+const header = (page: Page) => page.getByTestId('checklist-header');
+const toast = (page: Page, text: string) => page.getByTestId('toast-message').filter({ hasText: text });
+const topOf = async (locator: Locator) => (await locator.boundingBox({ timeout: 1000 }).catch(() => null))?.y;
+const headerTop = (page: Page) => topOf(header(page));
+/** The top of the sheet's scroll area, just under its handle: where the sheet stands, however it is scrolled. */
+const sheetTop = (page: Page) => topOf(sheet(page));
+
+/** Signs in standing on a pile, so that the Check screen opens its sheet by itself; returns once it rests. */
+async function openSheetOn(pile: Pile, options: BrowserOptions = {}): Promise<Page> {
+  session = await launchBrowser({
+    locale: 'es-ES',
+    geolocation: { ...pile.point, accuracy: 1.5 },
+    fakeMedia: true,
+    viewport: PHONE,
+    ...options,
+  });
   const { page } = session;
-  // Every dialog here is a confirmation the journey wants: add a photo, delete a file.
-  page.on('dialog', (dialog) => void dialog.accept());
   await page.goto(backend.origin);
   await signIn(session);
-  const header = page.getByTestId('checklist-header').filter({ hasText: pile.positionId });
-  await header.waitFor({ timeout: 30_000 });
+  await header(page).filter({ hasText: pile.positionId }).waitFor({ timeout: 30_000 });
   await page.getByTestId(`option-${FIELDS.select}-0`).waitFor({ timeout: 15_000 });
-  await untilSettled(page, async () => (await header.boundingBox({ timeout: 1000 }).catch(() => null))?.y);
+  await untilAtRest(page, () => headerTop(page), 'the sheet');
   return page;
 }
 
-/** Waits until a sliding sheet has come to rest: the same position twice, 200 ms apart. */
-async function untilSettled(page: Page, position: () => Promise<number | undefined>): Promise<void> {
-  let last = await position();
-  for (let i = 0; i < 50; i++) {
-    await page.waitForTimeout(200);
-    const now = await position();
-    if (now !== undefined && now === last) return;
-    last = now;
-  }
-  await screenshot(page, 'checklist-sheet-unsettled');
-  assert.fail('the sheet did not come to rest');
+/** Wheels the sheet until the element can be tapped, then taps it. */
+async function tapInSheet(page: Page, locator: Locator, what: string): Promise<void> {
+  await wheelUntilTappable(page, sheet(page), locator, what);
+  await tap(page, locator, what);
 }
 
-const toast = (page: Page, text: string) => page.getByTestId('toast-message').filter({ hasText: text });
+/** The area the sheet moves in: from under the app header to the top of the tab bar. */
+async function sheetArea(page: Page) {
+  const top = await boxOf(page.getByTestId('app-header'));
+  const tabs = await boxOf(page.getByTestId('tab-check'));
+  return { top: top.y + top.height, bottom: tabs.y, height: tabs.y - (top.y + top.height) };
+}
 
-async function addFixturePhoto(page: Page): Promise<void> {
+/** Waits until the sheet rests and checks that it rests at the snap point: its scroll area a handle below the line. */
+async function expectAtSnapPoint(page: Page, fraction: number, handle: number): Promise<number> {
+  const area = await sheetArea(page);
+  const rest = await untilAtRest(page, () => sheetTop(page), 'the sheet');
+  const expected = area.bottom - fraction * area.height + handle;
+  assert.ok(Math.abs(rest - expected) <= 2, `the sheet rests at ${fraction * 100}% (its content at ${rest}, expected ${expected})`);
+  return rest;
+}
+
+/** The handle's height: how far below the 90% line the opened sheet's scroll area begins; checks it is small. */
+async function handleHeight(page: Page): Promise<number> {
+  const area = await sheetArea(page);
+  const handle = (await untilAtRest(page, () => sheetTop(page), 'the sheet')) - (area.bottom - SNAP_POINTS.high * area.height);
+  assert.ok(handle > 10 && handle < 40, `the sheet opened at 90% (its content begins ${handle} px below that line)`);
+  return handle;
+}
+
+/** Drags the sheet by its handle, just above its scroll area, by dy pixels. */
+async function dragSheet(page: Page, dy: number): Promise<void> {
+  const area = await boxOf(sheet(page));
+  await drag(page, { x: area.x + area.width / 2, y: area.y - 12 }, dy);
+}
+
+/** Wheels to the end of the sheet and taps Save, which must stand fully in the window above the tab bar. */
+async function saveByHand(page: Page): Promise<void> {
+  await wheelToEnd(page, sheet(page));
+  const save = page.getByTestId('checklist-save');
+  const box = await expectTappable(page, save, 'Guardar');
+  const tabs = await boxOf(page.getByTestId('tab-check'));
+  assert.ok(box.y + box.height <= tabs.y, `Guardar (${box.y}..${box.y + box.height}) stands above the tab bar (${tabs.y})`);
+  await tap(page, save, 'Guardar');
+}
+
+/** Opens the photo choice and picks the gallery with these files. */
+async function addPhotosFromGallery(page: Page, files: string[]): Promise<void> {
   const before = await page.getByTestId('photo-local').count();
-  const add = page.getByTestId('photo-add').or(page.getByTestId('photo-add-tile'));
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), add.click()]);
-  await chooser.setFiles(FIXTURE);
-  await page.getByTestId('photo-local').nth(before).waitFor({ timeout: 30_000 });
+  await tapInSheet(page, page.getByTestId('photo-add').or(page.getByTestId('photo-add-tile')), 'the add-photo button');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), answerDialog(page, 'Elegir de la Galería')]);
+  assert.equal(chooser.isMultiple(), true, 'the gallery takes several files');
+  await chooser.setFiles(files);
+  await page.getByTestId('photo-local').nth(before + files.length - 1).waitFor({ timeout: 60_000 });
 }
 
 async function recordVoiceNote(page: Page, millis: number): Promise<void> {
-  await page.getByTestId('voice-record').or(page.getByTestId('voice-add')).click();
-  await page.getByTestId('voice-stop-recording').waitFor();
+  await tapInSheet(page, page.getByTestId('voice-record').or(page.getByTestId('voice-add')), 'the record button');
+  const stop = page.getByTestId('voice-stop-recording');
+  await stop.waitFor();
   await page.waitForTimeout(millis);
-  await page.getByTestId('voice-stop-recording').click();
+  await tapInSheet(page, stop, 'Detener Grabación');
   await page.getByTestId('voice-recording').waitFor({ state: 'detached' });
 }
 
@@ -148,6 +203,8 @@ function compressionFigures(lines: string[]) {
   return { passes, quality, bytes, ms };
 }
 
+const EBML_MAGIC = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
+
 // --- journeys ----------------------------------------------------------------------------------
 
 const CENTRE = DEMO_PILES.centre;
@@ -158,16 +215,23 @@ test('a first inspection: Spanish questions, answers, a large photo and a voice 
   await page.getByText('¿La hinca está correctamente identificada?').waitFor();
   await page.getByText('Notas', { exact: true }).waitFor();
 
-  await page.getByTestId(`option-${FIELDS.select}-0`).click();
+  await tapInSheet(page, page.getByTestId(`option-${FIELDS.select}-0`), 'the first option');
   const number = page.getByTestId(`number-input-${FIELDS.number}`);
-  await number.pressSequentially('2,');
+  assert.equal(await number.getAttribute('inputmode'), 'decimal', 'a keyboard with a decimal separator');
+  await wheelUntilTappable(page, sheet(page), number, 'the number question');
+  await typeInto(page, number, '2,');
   assert.equal(await number.inputValue(), '2,', 'a half-typed decimal stays');
-  await number.pressSequentially('5');
+  await page.keyboard.type('5');
   assert.equal(await number.inputValue(), '2,5');
-  await page.getByTestId(`text-input-${FIELDS.text}`).fill('L-2026-118');
-  await page.getByTestId(`text-input-${FIELDS.notes}`).fill('Golpe leve en la cabeza, sin deformación.');
+  // Leaving a field for the next one blurs it: no page error may come of that.
+  const text = page.getByTestId(`text-input-${FIELDS.text}`);
+  await wheelUntilTappable(page, sheet(page), text, 'the text question');
+  await typeInto(page, text, 'L-2026-118');
+  const notes = page.getByTestId(`text-input-${FIELDS.notes}`);
+  await wheelUntilTappable(page, sheet(page), notes, 'the notes');
+  await typeInto(page, notes, 'Golpe leve en la cabeza, sin deformación.');
 
-  await addFixturePhoto(page);
+  await addPhotosFromGallery(page, [FIXTURE]);
   await page.getByTestId('photo-local').getByText(TEXTS.notSaved).waitFor();
   const figures = compressionFigures(session!.consoleLines);
 
@@ -177,21 +241,24 @@ test('a first inspection: Spanish questions, answers, a large photo and a voice 
   assert.equal(await row.getByTestId('voice-detail').innerText(), '0:03');
   await screenshot(page, 'checklist-before-first-save');
 
-  await page.getByTestId('checklist-save').click();
+  await saveByHand(page);
   await toast(page, TEXTS.saved).waitFor({ timeout: 30_000 });
-  await page.getByTestId('checklist-header').waitFor({ state: 'detached', timeout: 5000 });
+  await header(page).waitFor({ state: 'detached', timeout: 5000 });
 
   const submission = await storedSubmission(CENTRE.id);
   assert.ok(submission, 'one submission is stored');
   assert.equal(submission.answers[FIELDS.select].value_text, 'Sí');
   assert.equal(submission.answers[FIELDS.number].value_number, 2.5);
   assert.equal(submission.answers[FIELDS.text].value_text, 'L-2026-118');
+  assert.equal(submission.answers[FIELDS.notes].value_text, 'Golpe leve en la cabeza, sin deformación.');
   const media = await storedAssets(CENTRE.id);
   const photos = media.filter((asset) => asset.asset_type === 'image');
-  const notes = media.filter((asset) => asset.asset_type === 'audio');
+  const voiceNotes = media.filter((asset) => asset.asset_type === 'audio');
   assert.equal(photos.length, 1);
-  assert.equal(notes.length, 1);
-  assert.equal(notes[0].file_name, 'audio1.m4a');
+  assert.equal(voiceNotes.length, 1);
+  // Chromium's recorder writes WebM: the note is named and typed after what its bytes are.
+  assert.deepEqual([voiceNotes[0].file_name, voiceNotes[0].content_type], ['audio1.webm', 'audio/webm']);
+  assert.deepEqual((await download(voiceNotes[0].id)).subarray(0, 4), EBML_MAGIC, 'the stored bytes are WebM');
   const jpeg = await download(photos[0].id);
   assert.equal(photos[0].content_type, 'image/jpeg');
   assert.equal(jpegSize(jpeg).width, 1920);
@@ -216,10 +283,10 @@ test('the same pile again: stored answers and media are shown, a change is saved
   assert.match(await note.getByTestId('voice-detail').innerText(), /^\d+\.\d KB$/);
   const before = await storedSubmission(CENTRE.id);
 
-  await page.getByTestId(`option-${FIELDS.select}-1`).click();
+  await tapInSheet(page, page.getByTestId(`option-${FIELDS.select}-1`), 'the second option');
   const [put] = await Promise.all([
     page.waitForRequest((request) => request.method() === 'PUT' && request.url().includes(`/submissions/${before!.id}`)),
-    page.getByTestId('checklist-save').click(),
+    saveByHand(page),
   ]);
   assert.equal(JSON.parse(put.postData() ?? '{}').answers[FIELDS.select], 'No');
   await toast(page, TEXTS.saved).waitFor();
@@ -236,7 +303,7 @@ test('the same pile again: stored answers and media are shown, a change is saved
 
 test('device data: the marked pile shows its type tolerances and mark values, the unmarked one "Ninguno"', async () => {
   const page = await openSheetOn(CENTRE);
-  await page.getByTestId('checklist-tab-drivomatData').click();
+  await tap(page, page.getByTestId('checklist-tab-drivomatData'), 'the device data tab');
   await page.getByTestId('drivomat-data').waitFor();
   const type = (await api<{ hinca_type: HincaType }>(`/hinca-types/${CENTRE.id}/hinca`)).hinca_type;
   const marksReply = await api<HincaMark[] | { marks: HincaMark[] | Record<string, HincaMark> }>(`/hincas/${CENTRE.id}/marks`);
@@ -263,7 +330,7 @@ test('device data: the marked pile shows its type tolerances and mark values, th
   await session!.close();
 
   const unmarked = await openSheetOn(DEMO_PILES.unmarked);
-  await unmarked.getByTestId('checklist-tab-drivomatData').click();
+  await tap(unmarked, unmarked.getByTestId('checklist-tab-drivomatData'), 'the device data tab');
   await unmarked.getByTestId('drivomat-data').waitFor();
   for (const [card] of cards) {
     assert.equal(await unmarked.getByTestId(`drivomat-card-${card}-drivomat`).innerText(), TEXTS.none, card);
@@ -276,17 +343,17 @@ test('device data: the marked pile shows its type tolerances and mark values, th
 test('a failed upload keeps what is not stored; the retry stores each medium exactly once', async () => {
   const pile = DEMO_PILES.orange;
   const page = await openSheetOn(pile);
-  await addFixturePhoto(page);
+  await addPhotosFromGallery(page, [SMALL_FIXTURE]);
   await recordVoiceNote(page, 1200);
   const uploads = `/api/solar/hincas/${pile.id}/assets`;
   // The first upload to arrive passes (a 1 ms wait), the second fails.
   await backend.admin('/__admin/faults', { method: 'POST', path: uploads, delayMs: 1 });
   await backend.admin('/__admin/faults', { method: 'POST', path: uploads, status: 503 });
   try {
-    await page.getByTestId('checklist-save').click();
+    await saveByHand(page);
     await toast(page, 'Injected fault').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(2000);
-    assert.equal(await page.getByTestId('checklist-header').isVisible(), true, 'the sheet stays open');
+    assert.equal(await header(page).isVisible(), true, 'the sheet stays open');
     assert.equal(await page.getByText(TEXTS.notSaved).count(), 1, 'the failed medium is still on the phone');
     assert.equal((await storedAssets(pile.id)).length, 1, 'the other one is stored');
     assert.equal(await storedSubmission(pile.id), null);
@@ -295,7 +362,7 @@ test('a failed upload keeps what is not stored; the retry stores each medium exa
     await backend.admin('/__admin/faults', undefined, 'DELETE');
   }
 
-  await page.getByTestId('checklist-save').click();
+  await saveByHand(page);
   await toast(page, TEXTS.saved).waitFor({ timeout: 30_000 });
   const media = await storedAssets(pile.id);
   assert.deepEqual(media.map((asset) => asset.asset_type).sort(), ['audio', 'image']);
@@ -306,10 +373,109 @@ test('deleting a stored photo after confirming removes it on the stand-in', asyn
   const page = await openSheetOn(CENTRE);
   const [photo] = (await storedAssets(CENTRE.id)).filter((asset) => asset.asset_type === 'image');
   assert.ok(photo, 'the first journey stored a photo');
-  const [dialog] = await Promise.all([page.waitForEvent('dialog'), page.getByTestId(`photo-delete-${photo.id}`).click()]);
-  assert.equal(dialog.message(), '¿Estás seguro de que deseas eliminar este archivo?');
+  await tapInSheet(page, page.getByTestId(`photo-delete-${photo.id}`), 'the photo delete button');
+  assert.deepEqual(await readDialog(page), {
+    title: '¿Estás seguro de que deseas eliminar este archivo?',
+    message: null,
+    buttons: ['Cancelar', 'Eliminar'],
+  });
+  await answerDialog(page, 'Eliminar');
   await toast(page, TEXTS.deleted).waitFor();
   await page.getByTestId('photo-stored').waitFor({ state: 'detached' });
   assert.equal((await storedAssets(CENTRE.id)).filter((asset) => asset.asset_type === 'image').length, 0);
   await screenshot(page, 'checklist-photo-deleted');
+});
+
+test('the photo choice offers camera, gallery and cancel; the gallery takes two files at once', async () => {
+  const page = await openSheetOn(DEMO_PILES.unmarked);
+  const add = () => page.getByTestId('photo-add').or(page.getByTestId('photo-add-tile'));
+  await tapInSheet(page, add(), 'the add-photo button');
+  assert.deepEqual(await readDialog(page), {
+    title: 'Agregar Foto',
+    message: 'Selecciona una opción',
+    buttons: ['Tomar Foto', 'Elegir de la Galería', 'Cancelar'],
+  });
+  await screenshot(page, 'checklist-photo-choice');
+  let choosers = 0;
+  page.on('filechooser', () => (choosers += 1));
+  await answerDialog(page, 'Cancelar');
+  await page.waitForTimeout(500);
+  assert.equal(choosers, 0, 'Cancelar opens nothing');
+
+  await tapInSheet(page, add(), 'the add-photo button');
+  const [camera] = await Promise.all([page.waitForEvent('filechooser'), answerDialog(page, 'Tomar Foto')]);
+  assert.equal(camera.isMultiple(), false, 'the camera takes one picture');
+  assert.equal(await camera.element().getAttribute('capture'), 'camera');
+  await camera.setFiles([]);
+
+  await addPhotosFromGallery(page, [FIXTURE, SMALL_FIXTURE]);
+  assert.equal(await page.getByTestId('photo-local').count(), 2);
+  assert.match(await page.getByTestId('photo-title').innerText(), /\(2\/10\)$/);
+  await screenshot(page, 'checklist-two-gallery-photos');
+});
+
+for (const microphone of ['refused', 'missing'] as const) {
+  test(`a ${microphone} microphone: the refusal dialog, and the sheet stays where it was`, async () => {
+    const page = await openSheetOn(DEMO_PILES.red, { fakeMedia: false, microphone });
+    const record = page.getByTestId('voice-record');
+    await wheelUntilTappable(page, sheet(page), record, 'the record button');
+    const scrolled = await sheet(page).evaluate((element) => element.scrollTop);
+    await tap(page, record, 'the record button');
+    assert.deepEqual(await readDialog(page), {
+      title: 'Permiso de Micrófono Denegado',
+      message: 'Se requiere permiso de micrófono para grabar audio',
+      buttons: ['OK'],
+    });
+    assert.equal(await sheet(page).evaluate((element) => element.scrollTop), scrolled, 'the sheet did not jump');
+    await screenshot(page, `checklist-microphone-${microphone}`);
+    await answerDialog(page, 'OK');
+    assert.equal(await page.getByTestId('voice-recording').count(), 0, 'nothing records');
+    await expectTappable(page, record, 'the record button');
+  });
+}
+
+test('four fresh sign-ins at the centre: the sheet opens at one height, and Save at its end saves', async () => {
+  const heights: number[] = [];
+  for (let run = 0; run < 4; run++) {
+    const page = await openSheetOn(CENTRE);
+    heights.push((await headerTop(page))!);
+    await handleHeight(page);
+    await saveByHand(page);
+    await toast(page, TEXTS.saved).waitFor({ timeout: 30_000 });
+    if (run === 3) await screenshot(page, 'checklist-saved-from-the-end');
+    await session!.close();
+    session = undefined;
+  }
+  assert.deepEqual(heights, [heights[0], heights[0], heights[0], heights[0]], 'the header stands at the same height');
+});
+
+test('dragged down to 25% the sheet rests there, and Save at its end is still in reach and saves', async () => {
+  const page = await openSheetOn(DEMO_PILES.red);
+  const handle = await handleHeight(page);
+  // A drag above the highest point finds no stop there: the sheet settles back at 90%.
+  await dragSheet(page, -160);
+  await expectAtSnapPoint(page, SNAP_POINTS.high, handle);
+  const area = await sheetArea(page);
+  await dragSheet(page, (SNAP_POINTS.high - SNAP_POINTS.low) * area.height);
+  await expectAtSnapPoint(page, SNAP_POINTS.low, handle);
+  await saveByHand(page);
+  await toast(page, TEXTS.saved).waitFor({ timeout: 30_000 });
+  assert.ok(await storedSubmission(DEMO_PILES.red.id));
+});
+
+test('on a 412 x 860 window: down to 25% and up again by hand, the sheet stands where it opened and saves', async () => {
+  const page = await openSheetOn(DEMO_PILES.orange, { viewport: LARGER_PHONE });
+  const handle = await handleHeight(page);
+  const opened = await expectAtSnapPoint(page, SNAP_POINTS.high, handle);
+  const area = await sheetArea(page);
+  await dragSheet(page, (SNAP_POINTS.high - SNAP_POINTS.low) * area.height);
+  await expectAtSnapPoint(page, SNAP_POINTS.low, handle);
+  await wheelToEnd(page, sheet(page));
+  await expectTappable(page, page.getByTestId('checklist-save'), 'Guardar at 25%');
+
+  await dragSheet(page, -(SNAP_POINTS.high - SNAP_POINTS.low) * area.height);
+  assert.equal(await expectAtSnapPoint(page, SNAP_POINTS.high, handle), opened, 'back where it opened');
+  await saveByHand(page);
+  await toast(page, TEXTS.saved).waitFor({ timeout: 30_000 });
+  await screenshot(page, 'checklist-412-saved');
 });

@@ -7,6 +7,7 @@ import { DEMO_CENTER, SPACED_ZONE_NAME } from '../server/src/seed/demoSite';
 import { expectEventually } from './eventually';
 import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
 import { signInAndWaitForMap } from './signIn';
+import { tap } from './touch';
 
 // Madrid: no demo site within 100 m, so the Piles tab offers the project list.
 const FAR_AWAY = { latitude: 40.4168, longitude: -3.7038, accuracy: 1.5 };
@@ -35,20 +36,6 @@ afterEach(async () => {
 async function openApp(geolocation: BrowserOptions['geolocation']): Promise<Page> {
   session = await launchBrowser({ locale: 'es-ES', geolocation });
   return signInAndWaitForMap(session, backend.origin);
-}
-
-/** Taps the middle of an element once it stands wholly inside the window, as a finger would. */
-async function tap(page: Page, locator: Locator): Promise<void> {
-  await locator.waitFor();
-  const viewport = page.viewportSize();
-  assert.ok(viewport);
-  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
-  await expectEventually(async () => {
-    box = await locator.boundingBox();
-    return box !== null && box.y >= 0 && box.y + box.height <= viewport.height && box.x >= 0;
-  }, 'the element stands in the window');
-  const { x, y, width, height } = box!;
-  await page.mouse.click(x + width / 2, y + height / 2);
 }
 
 const textOf = (page: Page, testId: string) => page.getByTestId(testId).first().textContent();

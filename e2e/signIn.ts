@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_INSPECTORS, type Inspector } from '../server/src/identity/demoInspectors';
 import type { BrowserSession } from './browser';
+import { tap } from './touch';
 
 export const [DEMO_INSPECTOR] = DEMO_INSPECTORS;
 
@@ -12,7 +13,9 @@ export const [DEMO_INSPECTOR] = DEMO_INSPECTORS;
 export async function openIdentityPage({ page, context }: BrowserSession): Promise<Page> {
   const button = page.getByTestId('login-button');
   await button.waitFor();
-  const [popup] = await Promise.all([context.waitForEvent('page'), button.click()]);
+  // A person waits for the button to look ready (it is disabled while a sign-in is under way).
+  for (let wait = 0; wait < 50 && !(await button.isEnabled()); wait++) await page.waitForTimeout(100);
+  const [popup] = await Promise.all([context.waitForEvent('page'), tap(page, button, 'the sign-in button')]);
   await popup.getByText('Iniciar sesión en Orvane').waitFor();
   return popup;
 }

@@ -1,4 +1,5 @@
 /** Builds the stand-in backend: one Fastify instance over one SQLite database in the data folder. */
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -6,14 +7,17 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DEFAULT_SETTINGS, type ServerSettings } from './config';
 import { API_PREFIX, type AppContext } from './context';
 import { errorReply } from './errors';
-import { faultRegistry, installFaults } from './faults';
+import { faultRegistry, installFaults, isAdminPath } from './faults';
 import { createIdentity, type IdentityOptions } from './identity/routes';
+import { socketHub } from './live/socketHub';
+import { simulatorControl } from './live/simulator';
 import { installRequestLog } from './requestLog';
 import { adminRoutes } from './routes/admin';
 import { assetRoutes } from './routes/assets';
 import { checklistRoutes } from './routes/checklists';
 import { hincaRoutes } from './routes/hincas';
 import { projectRoutes } from './routes/projects';
+import { publicServiceRoutes } from './routes/publicServices';
 import { stationRoutes } from './routes/stations';
 import { submissionRoutes } from './routes/submissions';
 import { versionRoutes } from './routes/version';
@@ -22,6 +26,7 @@ import { reseed, seedIfEmpty } from './seed/write';
 import type { TokenCheck } from './stationsAuth';
 import { assetStore } from './storage/assets';
 import { checklistStore } from './storage/checklists';
+import { markStore } from './storage/marks';
 import { assetsDir, openDatabase } from './storage/database';
 import { siteStore } from './storage/site';
 import { submissionStore } from './storage/submissions';
@@ -58,9 +63,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     rotateRefreshTokens: settings.rotateRefreshTokens,
     ...options.identity,
   });
+  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
+  const site = siteStore(db);
+  // Socket.IO shares the HTTP server: same origin and port, its own path.
+  const hub = socketHub(app.server, {
+    isKnownRoom: (room) => site.client(room) !== undefined,
+    logLine: settings.requestLog ? logLine : undefined,
+  });
+  const simulator = simulatorControl({ site, marks: markStore(db), hub, logLine });
   const context: AppContext = {
     settings,
-    site: siteStore(db),
+    site,
     checklists: checklistStore(db),
     submissions: submissionStore(db),
     assets: assetStore(db),
@@ -69,17 +82,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     tokenCheck: options.tokenCheck ?? identity.tokenCheck,
     reseed: () => reseed(db, settings.dataDir),
     logLine,
+    live: { hub, simulator },
   };
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, emptyTolerantJson);
   app.setErrorHandler((error: FastifyError, request, reply) => errorReply(error, request, reply, logLine));
   if (settings.requestLog) installRequestLog(app, logLine);
+  // Replies and the web export go out brotli- or gzip-compressed when the client accepts it (the
+  // script and a nearby reply shrink several times); stored photos and recordings opt out.
+  app.register(fastifyCompress);
+  const cors = { origin: '*', methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'], maxAge: 600 };
+  // The test controls are for this machine's own tools, never for pages: no CORS answer at all.
   app.register(fastifyCors, {
-    origin: '*',
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    maxAge: 600,
+    delegator: (request, done) => done(null, isAdminPath(request.url ?? '') ? { origin: false } : cors),
   });
   app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10 } });
   // sendFile for stored assets; the web export, if any, is registered on its own below
@@ -100,9 +116,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   stationRoutes(app, context);
   identity.routes(app);
   versionRoutes(app, context);
+  publicServiceRoutes(app);
   if (settings.admin) adminRoutes(app, context);
   webAppRoutes(app, settings.webDir);
 
+  const simulatorSettings = settings.simulator;
+  if (simulatorSettings) app.addHook('onReady', async () => simulator.start(simulatorSettings));
+  app.addHook('preClose', async () => {
+    simulator.stop();
+    hub.close();
+  });
   app.addHook('onClose', async () => db.close());
   return app;
 }

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { HttpError } from './errors';
+import { MAX_PATTERN_LENGTH, pathMatcher, type PathMatcher } from './pathPattern';
 
 export interface Fault {
   id: string;
@@ -28,12 +29,15 @@ export interface Fault {
 const METHODS = ['*', 'GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'];
 export const ADMIN_PREFIX = '/__admin';
 
-function patternRegex(pattern: string): RegExp {
-  const source = pattern
-    .split('**')
-    .map((part) => part.split('*').map((text) => text.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/]*'))
-    .join('.*');
-  return new RegExp(`^${source}$`);
+/** Whether a request address (query included or not) lies under the test controls, read as the router reads it. */
+export function isAdminPath(url: string): boolean {
+  let path = url.split('?')[0];
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // not percent-encoded text; the router cannot have decoded it either
+  }
+  return path === ADMIN_PREFIX || path.startsWith(`${ADMIN_PREFIX}/`);
 }
 
 function integerIn(value: unknown, name: string, min: number, max: number): number {
@@ -49,6 +53,7 @@ function faultFrom(body: unknown): Fault {
   const method = typeof input.method === 'string' ? input.method.toUpperCase() : '*';
   if (!METHODS.includes(method)) throw new HttpError(400, `Unknown method ${String(input.method)}`);
   if (typeof input.path !== 'string' || !input.path.startsWith('/')) throw new HttpError(400, 'path must be a text starting with "/"');
+  if (input.path.length > MAX_PATTERN_LENGTH) throw new HttpError(400, `path must be at most ${MAX_PATTERN_LENGTH} characters`);
   const status = input.status === undefined ? undefined : integerIn(input.status, 'status', 200, 599);
   const drop = input.drop === true;
   const delayMs = input.delayMs === undefined ? 0 : integerIn(input.delayMs, 'delayMs', 0, 120_000);
@@ -76,11 +81,11 @@ function faultFrom(body: unknown): Fault {
 }
 
 export function faultRegistry() {
-  let faults: { fault: Fault; pattern: RegExp }[] = [];
+  let faults: { fault: Fault; matches: PathMatcher }[] = [];
   return {
     add(request: unknown): Fault {
       const fault = faultFrom(request);
-      faults.push({ fault, pattern: patternRegex(fault.path) });
+      faults.push({ fault, matches: pathMatcher(fault.path) });
       return fault;
     },
     list: (): Fault[] => faults.map(({ fault }) => ({ ...fault })),
@@ -90,8 +95,8 @@ export function faultRegistry() {
     /** The first fault matching the request, used up by one; faults apply in the order they were added. */
     take(method: string, path: string): Fault | undefined {
       const entry = faults.find(
-        ({ fault, pattern }) =>
-          (fault.method === method || (fault.method === '*' && method !== 'OPTIONS')) && pattern.test(path),
+        ({ fault, matches }) =>
+          (fault.method === method || (fault.method === '*' && method !== 'OPTIONS')) && matches(path),
       );
       if (!entry) return undefined;
       entry.fault.remaining -= 1;
@@ -113,9 +118,8 @@ export function installFaults(app: FastifyInstance, registry: FaultRegistry, log
   };
 
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    if (path.startsWith(ADMIN_PREFIX)) return;
-    const fault = registry.take(request.method, path);
+    if (isAdminPath(request.url)) return;
+    const fault = registry.take(request.method, request.url.split('?')[0]);
     if (!fault) return;
     if (fault.delayMs > 0) await sleep(fault.delayMs);
     if (fault.phase === 'after') {

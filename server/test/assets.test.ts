@@ -56,6 +56,21 @@ describe('pile assets', () => {
     }
   });
 
+  test('a stored file is served as it was stored, never re-encoded, also in byte ranges', async () => {
+    // Highly compressible bytes: the file route still sends them as stored (only sound and photo types are accepted).
+    const bytes = Buffer.from('WEBVTT\n'.repeat(1000));
+    const created = await upload(server.api, DEMO_PILES.centre.id, uploadForm(bytes, 'nota.wav', 'audio/wav', 'audio'));
+    const { body } = await call(`${server.api}/assets/${created.body.asset.id}/url`);
+    const whole = await fetch(body.url, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    assert.equal(whole.headers.get('content-encoding'), null);
+    assert.equal(whole.headers.get('content-length'), String(bytes.length));
+    assert.deepEqual(Buffer.from(await whole.arrayBuffer()), bytes);
+    const part = await fetch(body.url, { headers: { 'Accept-Encoding': 'br, gzip', Range: 'bytes=7-13' } });
+    assert.equal(part.status, 206);
+    assert.equal(await part.text(), 'WEBVTT\n');
+    await fetch(`${server.api}/assets/${created.body.asset.id}`, { method: 'DELETE' });
+  });
+
   test('the file name keeps only its last segment and never becomes a path on disk', async () => {
     const created = await upload(server.api, DEMO_PILES.centre.id, uploadForm(randomBytes(10), '../../etc/passwd', 'image/jpeg', 'image'));
     assert.equal(created.status, 201);
@@ -69,6 +84,10 @@ describe('pile assets', () => {
     ['without an asset type', DEMO_PILES.centre.id, uploadForm(randomBytes(10), 'a.jpg', 'image/jpeg', undefined), 400],
     ['for an unknown pile', '00000000-0000-4000-8000-000000000000', uploadForm(randomBytes(10), 'a.jpg', 'image/jpeg', 'image'), 404],
     ['larger than the upload limit', DEMO_PILES.centre.id, uploadForm(randomBytes(100 * 1024), 'a.jpg', 'image/jpeg', 'image'), 413],
+    ['typed as a web page', DEMO_PILES.centre.id, uploadForm(Buffer.from('<script>alert(1)</script>'), 'a.html', 'text/html', 'image'), 400],
+    ['typed as an SVG image, which can carry script', DEMO_PILES.centre.id, uploadForm(randomBytes(10), 'a.svg', 'image/svg+xml', 'image'), 400],
+    ['without a content type', DEMO_PILES.centre.id, uploadForm(randomBytes(10), 'a.jpg', '', 'image'), 400],
+    ['whose type is not of its asset type', DEMO_PILES.centre.id, uploadForm(randomBytes(10), 'a.m4a', 'audio/m4a', 'image'), 400],
   ];
   for (const [name, hinca, form, status] of refused) {
     test(`an upload ${name} is refused with ${status} and leaves no file`, async () => {
@@ -76,6 +95,44 @@ describe('pile assets', () => {
       const reply = await upload(server.api, hinca, form);
       assert.equal(reply.status, status);
       assert.equal(typeof reply.body.error, 'string');
+      assert.deepEqual(readdirSync(assetsDir(server.dataDir)), before);
+    });
+  }
+
+  test('a stored file is served with its checked type, never sniffed, and sandboxed when opened as a page', async () => {
+    const created = await upload(server.api, DEMO_PILES.centre.id, uploadForm(randomBytes(10), 'a.jpg', 'Image/JPEG', 'image'));
+    assert.equal(created.status, 201);
+    assert.equal(created.body.asset.content_type, 'image/jpeg');
+    const file = await fetch(`${server.api}/assets/${created.body.asset.id}/file`);
+    assert.deepEqual(
+      ['content-type', 'x-content-type-options', 'content-security-policy'].map((name) => file.headers.get(name)),
+      ['image/jpeg', 'nosniff', "default-src 'none'; sandbox"],
+    );
+  });
+
+  test('an HTML upload is refused with a clear reason', async () => {
+    const reply = await upload(server.api, DEMO_PILES.centre.id, uploadForm(Buffer.from('<script></script>'), 'x.html', 'text/html', 'image'));
+    assert.deepEqual(reply, { status: 400, body: { error: reply.body.error } });
+    assert.match(reply.body.error, /"text\/html" is not accepted: photos and voice notes only/);
+  });
+
+  const boundary = 'multipart/form-data; boundary=XYZ';
+  const malformed: [string, string, string][] = [
+    ['without a boundary', 'multipart/form-data', '--XYZ\r\n'],
+    ['that is no form at all', boundary, 'this is not a form'],
+    ['cut off inside the file', boundary, '--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nabc'],
+    ['cut off inside a part header', boundary, '--XYZ\r\nContent-Disposition: form-da'],
+  ];
+  for (const [name, contentType, body] of malformed) {
+    test(`a multipart body ${name} is refused with 400 and the reason`, async () => {
+      const before = readdirSync(assetsDir(server.dataDir));
+      const reply = await fetch(`${server.api}/hincas/${DEMO_PILES.centre.id}/assets`, {
+        method: 'POST',
+        headers: { 'Content-Type': contentType },
+        body,
+      });
+      assert.equal(reply.status, 400);
+      assert.match(((await reply.json()) as { error: string }).error, /^Malformed multipart form: \S/);
       assert.deepEqual(readdirSync(assetsDir(server.dataDir)), before);
     });
   }

@@ -118,6 +118,28 @@ describe('fault injection', () => {
     });
   }
 
+  test('a page that calls the admin endpoints is refused, without any CORS answer, and nothing is wiped', async () => {
+    assert.equal((await save()).status, 201);
+    const before = await submissionCount();
+    const noCors = (headers: Headers) => [...headers.keys()].filter((name) => name.startsWith('access-control-'));
+    const attempts: [string, string, Record<string, string>][] = [
+      ['POST', '/__admin/reset', { Origin: 'https://evil.example' }],
+      ['POST', '/__admin/reset', { Origin: 'null', 'Content-Type': 'text/plain' }],
+      ['POST', '/%5F%5Fadmin/reset', { Origin: 'https://evil.example' }],
+      ['POST', '/__admin/faults', { 'Sec-Fetch-Site': 'cross-site', 'Content-Type': 'text/plain' }],
+      ['GET', '/__admin/faults', { 'Sec-Fetch-Site': 'same-site' }],
+      ['OPTIONS', '/__admin/reset', { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' }],
+    ];
+    for (const [method, path, headers] of attempts) {
+      const reply = await fetch(`${server.origin}${path}`, { method, headers, body: method === 'POST' ? '{}' : undefined });
+      assert.deepEqual([method, path, reply.status, noCors(reply.headers)], [method, path, 403, []]);
+    }
+    assert.equal(await submissionCount(), before);
+    // The tools of this machine (no page behind them) still reach them, also without any CORS answer.
+    const own = await fetch(`${server.origin}/__admin/faults`, { headers: { 'Sec-Fetch-Site': 'none' } });
+    assert.deepEqual([own.status, noCors(own.headers)], [200, []]);
+  });
+
   test('admin endpoints answer loopback callers only, and do not exist when switched off', async () => {
     const remote = await server.app.inject({ method: 'GET', url: '/__admin/faults', remoteAddress: '192.168.1.20' });
     assert.equal(remote.statusCode, 403);

@@ -76,6 +76,12 @@ describe('pile lookup', () => {
     ['a text for the radius', 'lat=37.0418&lon=-2.3931&precision=cien'],
     ['a zero radius', 'lat=37.0418&lon=-2.3931&precision=0'],
     ['a latitude beyond 90', 'lat=95&lon=-2.3931&precision=100'],
+    ['a hexadecimal latitude', 'lat=0x25&lon=-2.3931&precision=100'],
+    ['a binary longitude', 'lat=37.0418&lon=-0b10&precision=100'],
+    ['an infinite radius', 'lat=37.0418&lon=-2.3931&precision=Infinity'],
+    ['a latitude padded with blanks', 'lat=%2037.0418&lon=-2.3931&precision=100'],
+    ['a vanishing radius', 'lat=37.0418&lon=-2.3931&precision=1e-300'],
+    ['a radius below a decimetre', 'lat=37.0418&lon=-2.3931&precision=0.09'],
   ]) {
     test(`the nearby lookup refuses ${name} with 400`, async () => {
       const { status, body } = await call(`${server.api}/hincas/nearby?${query}`);
@@ -83,6 +89,17 @@ describe('pile lookup', () => {
       assert.equal(typeof body.error, 'string');
     });
   }
+
+  test('decimal numbers are read in every form the app writes: signs, fractions, exponents', async () => {
+    const { latitude, longitude } = DEMO_PILES.centre.point;
+    for (const query of [
+      `lat=${latitude}&lon=${longitude}&precision=0.1`,
+      `lat=%2B${latitude}&lon=${longitude}&precision=1e2`,
+      `lat=${latitude * 1e3}e-3&lon=${longitude}&precision=100.`,
+    ]) {
+      assert.equal((await call(`${server.api}/hincas/nearby?${query}`)).status, 200, query);
+    }
+  });
 
   test('the pile type carries the four tolerances; an unknown pile is 404', async () => {
     const { status, body } = await call(`${server.api}/hinca-types/${DEMO_PILES.centre.id}/hinca`);

@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { call, removeDir, tempDataDir, useServer } from './helpers';
+import { call, removeDir, startServer, tempDataDir, useServer } from './helpers';
 
 describe('server basics', () => {
   const webDir = tempDataDir();
   mkdirSync(join(webDir, '_expo'));
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Orvane</title>');
-  writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1);\n'.repeat(2000));
   after(() => removeDir(webDir));
   const server = useServer({ webDir });
 
@@ -50,9 +50,41 @@ describe('server basics', () => {
     assert.equal(reply.headers.get('access-control-allow-origin'), '*');
   });
 
+  test('replies and the files of the export go out compressed to a client that accepts it', async () => {
+    for (const [path, encoding] of [
+      ['/_expo/app.js', 'br'],
+      ['/api/solar/hincas/nearby?lat=37.0418&lon=-2.3931&precision=100', 'br'],
+      ['/api/solar/hincas/nearby?lat=37.0418&lon=-2.3931&precision=100', 'gzip'],
+    ] as const) {
+      const plain = await fetch(`${server.origin}${path}`, { headers: { 'Accept-Encoding': 'identity' } });
+      assert.equal(plain.headers.get('content-encoding'), null, path);
+      const packed = await fetch(`${server.origin}${path}`, { headers: { 'Accept-Encoding': encoding } });
+      assert.equal(packed.headers.get('content-encoding'), encoding, path);
+      assert.equal(await packed.text(), await plain.text(), `${path} unpacks to the same reply`);
+    }
+  });
+
   test('a body that is not JSON is refused with 400', async () => {
     const reply = await fetch(`${server.api}/submissions/x`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: '{' });
     assert.equal(reply.status, 400);
     assert.equal(typeof ((await reply.json()) as any).error, 'string');
+  });
+
+  test('the request log masks every credential-looking query value, in any letter case', async () => {
+    const lines: string[] = [];
+    const logged = await startServer({ dataDir: server.dataDir, requestLog: true, logLine: (line) => lines.push(line) });
+    try {
+      const query = 'access_token=tok1&CODE=abc&state=s-1&Refresh_Token=tok2&client%5Fsecret=sec&lang=es&id_token';
+      await fetch(`${logged.api}/checklist-templates?${query}`);
+      const line = lines.find((text) => text.includes('/checklist-templates'));
+      assert.ok(line, 'the request was logged');
+      assert.match(
+        line,
+        / GET \/api\/solar\/checklist-templates\?access_token=\*\*\*&CODE=\*\*\*&state=s-1&Refresh_Token=\*\*\*&client%5Fsecret=\*\*\*&lang=es&id_token 200 /,
+      );
+      assert.doesNotMatch(line, /tok1|tok2|abc|sec&/);
+    } finally {
+      await logged.close();
+    }
   });
 });

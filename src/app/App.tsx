@@ -4,6 +4,8 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Auth0Provider } from '../auth/Auth0Provider';
+import { AlertHost } from '../ui/AlertHost';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ToastProvider } from '../ui/toast/ToastProvider';
 import { AppNavigator } from './AppNavigator';
 import { GlobalSocket } from './GlobalSocket';
@@ -12,15 +14,19 @@ import { UpdateGate } from './UpdateGate';
 export default function App() {
   return (
     <SafeAreaProvider>
-      <UpdateGate>
-        <Auth0Provider>
-          <ToastProvider>
-            <StatusBar style="auto" />
-            <GlobalSocket />
-            <AppNavigator />
-          </ToastProvider>
-        </Auth0Provider>
-      </UpdateGate>
+      <ErrorBoundary place="App" wayBack="retry">
+        <UpdateGate>
+          <Auth0Provider>
+            <ToastProvider>
+              <StatusBar style="auto" />
+              <GlobalSocket />
+              <AppNavigator />
+            </ToastProvider>
+          </Auth0Provider>
+        </UpdateGate>
+        {/* Outside the gate, so that a dialog can show on every screen, the update-required one too. */}
+        <AlertHost />
+      </ErrorBoundary>
     </SafeAreaProvider>
   );
 }

@@ -1,5 +1,5 @@
 import type BottomSheet from '@gorhom/bottom-sheet';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useDeferredValue, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -18,6 +18,7 @@ import { PilesScreen } from '../screens/piles/PilesScreen';
 import { useMapStore } from '../store/mapStore';
 import { selectAllHincas } from '../store/selectors';
 import { colors } from '../ui/colors';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import type { TabParamList } from '../ui/navigationTypes';
 import { AppToast } from '../ui/toast/AppToast';
 import { tabBarHeight } from './tabBarHeight';
@@ -37,6 +38,7 @@ function PileSelectionSheet(props: Omit<PilesSelectionBottomSheetProps, 'hincas'
 export function TabNavigator() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const barHeight = tabBarHeight(insets.bottom);
   const selectionSheet = useRef<BottomSheet>(null);
   const checklistSheet = useRef<BottomSheet>(null);
   const { selectedHinca, onPick, onChecklistClose } = useChecklistOpener(
@@ -48,6 +50,12 @@ export function TabNavigator() {
     <GestureHandlerRootView style={styles.root}>
       <Tab.Navigator
         initialRouteName="Check"
+        // A tab that fails to draw shows its own message; the tab bar and the other tabs go on.
+        screenLayout={({ children, route }) => (
+          <ErrorBoundary place={`tab-${route.name}`} wayBack="retry">
+            {children}
+          </ErrorBoundary>
+        )}
         screenOptions={{
           headerShown: false,
           // Every tab is created up front so the Check screen keeps its state.
@@ -59,7 +67,7 @@ export function TabNavigator() {
             backgroundColor: colors.primary,
             borderTopWidth: 1,
             borderTopColor: colors.primaryShadow,
-            height: tabBarHeight(insets.bottom),
+            height: barHeight,
           },
         }}
       >
@@ -102,6 +110,7 @@ export function TabNavigator() {
         bottomSheetRef={checklistSheet}
         selectedHinca={selectedHinca}
         onClose={onChecklistClose}
+        bottomInset={barHeight}
       />
       <AppToast />
     </GestureHandlerRootView>

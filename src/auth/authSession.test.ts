@@ -488,6 +488,46 @@ describe('signing out', () => {
     expect(warnings).toEqual([]);
   });
 
+  test('a refresh still on its way at sign-out stores nothing; the token it brings is revoked too', async () => {
+    // A tenant that holds the refresh until released and answers revocations at once.
+    const heldRefresh: http.ServerResponse[] = [];
+    const revoked: string[] = [];
+    const slow = http.createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk) => (body += chunk));
+      request.on('end', () => {
+        if (request.url === '/oauth/token') heldRefresh.push(response);
+        else {
+          revoked.push(JSON.parse(body).token);
+          response.writeHead(200).end();
+        }
+      });
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    try {
+      const { storage, items } = memoryStorage({ [REFRESH_TOKEN_KEY]: 'rt-to-revoke', [USER_KEY]: JSON.stringify(profile) });
+      const { session, state } = setup({ storage, config: { domain: `127.0.0.1:${(slow.address() as AddressInfo).port}` } });
+      const token = session.getAccessToken();
+      for (let waited = 0; heldRefresh.length === 0 && waited < 2000; waited += 10) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      await session.logout();
+      heldRefresh[0]
+        .writeHead(200, { 'Content-Type': 'application/json' })
+        .end(JSON.stringify({ access_token: 'at-late', refresh_token: 'rt-late', expires_in: 60 }));
+      await expect(token).resolves.toBeNull();
+      expect(items.size).toBe(0);
+      expect(state.user).toBeNull();
+      for (let waited = 0; revoked.length < 2 && waited < 2000; waited += 10) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(revoked.sort()).toEqual(['rt-late', 'rt-to-revoke']);
+    } finally {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    }
+  });
+
   test('without a refresh token nothing is sent to the tenant', async () => {
     const { storage, items } = memoryStorage({ [ACCESS_TOKEN_KEY]: 'at', [USER_KEY]: JSON.stringify(profile) });
     await setup({ storage }).session.logout();

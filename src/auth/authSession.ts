@@ -67,6 +67,8 @@ export function createAuthSession({
   const endpoints = authEndpoints(config.domain);
   const client = createAuthClient(endpoints, config.clientId);
   let pendingRefresh: Promise<RefreshOutcome> | null = null;
+  // Counts sign-ins and sign-outs: a refresh that set out before one of them must not store its tokens.
+  let sessionGeneration = 0;
 
   // A lifetime left unsaid leaves no expiry behind that belonged to an earlier token.
   async function storeAccessToken(accessToken: string, expiresIn: number | undefined) {
@@ -88,6 +90,7 @@ export function createAuthSession({
   // Each item on its own, each failed deletion tried once more: one stuck item
   // must not keep the others. The user is signed out whatever storage does.
   async function clearSession() {
+    sessionGeneration += 1;
     const left: string[] = [];
     for (const key of SESSION_KEYS) {
       try {
@@ -101,6 +104,7 @@ export function createAuthSession({
   }
 
   async function runRefresh(): Promise<RefreshOutcome> {
+    const generation = sessionGeneration;
     const refreshToken = nonEmptyText(await storage.getItem(REFRESH_TOKEN_KEY));
     if (!refreshToken) return { accessToken: null, signedOut: false };
     let reply;
@@ -115,6 +119,12 @@ export function createAuthSession({
       // Out of coverage or a tenant in trouble: the session stays, the next call tries again.
       log.warn(`${TAG} Access not renewed:`, reasonOf(error));
       return { accessToken: null, signedOut: false };
+    }
+    if (generation !== sessionGeneration) {
+      // The inspector signed out (or someone signed in) meanwhile: nothing of this reply is kept,
+      // and a rotated refresh token it brought is revoked like the one sign-out revoked.
+      if (reply.refreshToken) revokeInBackground(reply.refreshToken);
+      return { accessToken: null, signedOut: true };
     }
     // A rotating tenant has spent the old refresh token: replaying it would end the grant.
     if (reply.refreshToken) await storage.setItem(REFRESH_TOKEN_KEY, reply.refreshToken);
@@ -167,6 +177,7 @@ export function createAuthSession({
           codeVerifier: outcome.codeVerifier,
         });
         const profile = await client.userInfo(tokens.accessToken);
+        sessionGeneration += 1;
         await saveSession(tokens, profile);
       } finally {
         setLoading(false);

@@ -20,11 +20,24 @@ export interface Settings {
   mapboxToken: string;
   ipEchoServices: string[];
   internetProbeUrl: string;
+  /** The video site's watch link up to the video id; its host is the site's main host, its origin serves the embed page. */
   videoWatchBaseUrl: string;
+  /** The short link up to the video id; its host is the site's short-link host. */
+  videoShortLinkBaseUrl: string;
+  /** The thumbnail address up to the video id (the image host and its "/vi/" path). */
   videoThumbnailBaseUrl: string;
 }
 
 type Extra = Partial<Omit<Settings, 'appVersion'>>;
+
+/** The address-echo services production asks, in order: two JSON forms, a plain text, a "/ip" path. */
+export const PUBLIC_IP_ECHO_SERVICES = [
+  'https://api.ipify.org?format=json',
+  'https://api64.ipify.org?format=json',
+  'https://icanhazip.com',
+  'https://ifconfig.me/ip',
+];
+export const PUBLIC_INTERNET_PROBE_URL = 'https://www.google.com';
 
 export function readSettings(extra: Extra, appVersion: string | undefined): Settings {
   return {
@@ -42,10 +55,13 @@ export function readSettings(extra: Extra, appVersion: string | undefined): Sett
     versionServerOrigin: extra.versionServerOrigin ?? '',
     socketServerUrl: extra.socketServerUrl ?? '',
     mapboxToken: extra.mapboxToken ?? '',
-    ipEchoServices: extra.ipEchoServices ?? [],
-    internetProbeUrl: extra.internetProbeUrl ?? '',
-    videoWatchBaseUrl: extra.videoWatchBaseUrl ?? '',
-    videoThumbnailBaseUrl: extra.videoThumbnailBaseUrl ?? '',
+    // Unset and empty both mean the public services production uses.
+    ipEchoServices: extra.ipEchoServices?.length ? extra.ipEchoServices : PUBLIC_IP_ECHO_SERVICES,
+    internetProbeUrl: extra.internetProbeUrl || PUBLIC_INTERNET_PROBE_URL,
+    // An empty address would match any text, so unset and empty both mean the video site's own.
+    videoWatchBaseUrl: extra.videoWatchBaseUrl || 'https://www.youtube.com/watch?v=',
+    videoShortLinkBaseUrl: extra.videoShortLinkBaseUrl || 'https://youtu.be/',
+    videoThumbnailBaseUrl: extra.videoThumbnailBaseUrl || 'https://img.youtube.com/vi/',
   };
 }
 

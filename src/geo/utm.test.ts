@@ -1,7 +1,7 @@
 import proj4 from 'proj4';
 
 import { pileLatLng, pileUtm } from './pilePosition';
-import { centralMeridian, parseUtmZone, utmToLatLng } from './utm';
+import { centralMeridian, parseUtmZone, readUtmZone, utmToLatLng } from './utm';
 
 describe('utmToLatLng', () => {
   test.each([
@@ -60,6 +60,11 @@ describe('parseUtmZone', () => {
   ])('%j reads as zone %i, north=%s', (text, zone, isNorthern) => {
     expect(parseUtmZone(text)).toEqual({ zone, isNorthern });
   });
+
+  test('the strict reading gives no zone where the lenient one falls back to 31 north', () => {
+    expect(['31T', '31 N', 'S', '', '30SS', ' 30N'].map(readUtmZone)).toEqual([null, null, null, null, null, null]);
+    expect(readUtmZone('30n')).toEqual({ zone: 30, isNorthern: true });
+  });
 });
 
 describe('pile position rule', () => {
@@ -74,8 +79,19 @@ describe('pile position rule', () => {
   });
 
   test('a pile with neither pair lands at easting 0, northing 0 of its zone', () => {
-    const { latitude, longitude } = pileLatLng({} as never, parseUtmZone('31N'));
+    const { latitude, longitude } = pileLatLng({} as never, parseUtmZone('31N'))!;
     expect(latitude).toBe(0);
     expect(longitude).toBeCloseTo(-1.4887, 4);
+  });
+
+  test.each([
+    ['an easting sent as text with a decimal comma', { coord_corr_x: '553970,28', coord_corr_y: 4100000 }, '30N'],
+    ['a corrected easting that is no number, although the design one is', { coord_corr_x: NaN, coord_init_x: 553970, coord_init_y: 4100000 }, '30N'],
+    ['no coordinates in a southern zone (beyond the pole)', {}, '23S'],
+    ['a northing of a billion metres', { coord_init_x: 500000, coord_init_y: 1e9 }, '31N'],
+    ['an easting far outside its zone', { coord_init_x: 5e7, coord_init_y: 4100000 }, '31N'],
+    ['a zone beyond 60', { coord_init_x: 800000, coord_init_y: 4100000 }, '61N'],
+  ])('%s gives no position', (_label, hinca, zone) => {
+    expect(pileLatLng(hinca as never, parseUtmZone(zone))).toBeNull();
   });
 });

@@ -1,5 +1,7 @@
 import type { Resource } from 'i18next';
 
+import { diagnosticControls } from './extra/diagnosticControls';
+import { errorBoundary } from './extra/errorBoundary';
 import type { LanguageCode } from './languages';
 import { en } from './locales/en';
 import { es } from './locales/es';
@@ -9,7 +11,16 @@ import { uk } from './locales/uk';
 
 export const catalogues = { es, en, ro, uk, fr } satisfies Record<LanguageCode, object>;
 
-// One namespace: every text is addressed by its full dotted key.
+/** The texts of features beyond the catalogue, each namespace of its own in all five languages. */
+export const namespaces = { diagnosticControls, errorBoundary } satisfies Record<string, Record<LanguageCode, object>>;
+
+// The catalogue is the default namespace, where every text is addressed by its full dotted key.
 export const resources: Resource = Object.fromEntries(
-  Object.entries(catalogues).map(([code, translation]) => [code, { translation }]),
+  (Object.keys(catalogues) as LanguageCode[]).map((code) => [
+    code,
+    {
+      translation: catalogues[code],
+      ...Object.fromEntries(Object.entries(namespaces).map(([name, texts]) => [name, texts[code]])),
+    },
+  ]),
 );

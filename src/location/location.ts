@@ -1,70 +1,22 @@
 import * as Location from 'expo-location';
 
-/**
- * The one way the app reaches the device's position: permission state and request, one fix, and
- * a watch. Everything above this module speaks its small types, not the platform's.
- */
-export type PositionAccuracy = 'low' | 'balanced' | 'high';
+import { ACCURACY_CLASS } from './accuracyClass';
+import type { LocationModule, PositionAccuracy } from './locationTypes';
+import { fixOf } from './positionFix';
+import { watchPosition } from './positionWatch';
 
-/** The platform's own word for the permission ("granted", "denied", "undetermined"). */
-export type PermissionState = Location.PermissionStatus | (string & {});
-
-export interface PositionFix {
-  latitude: number;
-  longitude: number;
-  /** Horizontal accuracy in metres; null when the platform gives none. */
-  accuracy: number | null;
-  altitude: number | null;
-  heading: number | null;
-  speed: number | null;
-  timestamp: number;
-}
-
-export interface PositionRequest {
-  accuracy: PositionAccuracy;
-  /** Fail when no fix arrived within this many milliseconds. */
-  timeoutMs?: number;
-  /** Accept a fix the platform already holds when it is at most this old. */
-  maxAgeMs?: number;
-}
-
-export interface WatchRequest {
-  accuracy: PositionAccuracy;
-  intervalMs: number;
-  distanceM: number;
-}
-
-export interface PositionWatch {
-  remove(): void;
-}
-
-export interface LocationModule {
-  permissionState(): Promise<PermissionState>;
-  requestPermission(): Promise<PermissionState>;
-  currentPosition(request: PositionRequest): Promise<PositionFix>;
-  watchPosition(request: WatchRequest, onFix: (fix: PositionFix) => void): Promise<PositionWatch>;
-}
-
-const ACCURACY: Record<PositionAccuracy, Location.Accuracy> = {
-  low: Location.Accuracy.Low,
-  balanced: Location.Accuracy.Balanced,
-  high: Location.Accuracy.High,
-};
-
-function fixOf({ coords, timestamp }: Location.LocationObject): PositionFix {
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy,
-    altitude: coords.altitude,
-    heading: coords.heading,
-    speed: coords.speed,
-    timestamp,
-  };
-}
+export type {
+  LocationModule,
+  PermissionState,
+  PositionAccuracy,
+  PositionFix,
+  PositionRequest,
+  PositionWatch,
+  WatchRequest,
+} from './locationTypes';
 
 async function freshFix(accuracy: PositionAccuracy, timeoutMs?: number): Promise<Location.LocationObject> {
-  const request = Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] });
+  const request = Location.getCurrentPositionAsync({ accuracy: ACCURACY_CLASS[accuracy] });
   if (timeoutMs === undefined) return request;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -77,6 +29,10 @@ async function freshFix(accuracy: PositionAccuracy, timeoutMs?: number): Promise
   }
 }
 
+/**
+ * The one way the app reaches the device's position: permission state and request, one fix, and
+ * a watch.
+ */
 export const deviceLocation: LocationModule = {
   async permissionState() {
     return (await Location.getForegroundPermissionsAsync()).status;
@@ -94,11 +50,5 @@ export const deviceLocation: LocationModule = {
     return fixOf(await freshFix(accuracy, timeoutMs));
   },
 
-  async watchPosition({ accuracy, intervalMs, distanceM }, onFix) {
-    const subscription = await Location.watchPositionAsync(
-      { accuracy: ACCURACY[accuracy], timeInterval: intervalMs, distanceInterval: distanceM },
-      (position) => onFix(fixOf(position)),
-    );
-    return { remove: () => subscription.remove() };
-  },
+  watchPosition,
 };

@@ -1,8 +1,8 @@
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
-export type { AlertButton };
+export type { AlertButton, AlertOptions };
 
-/** A system alert dialog. */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons);
+/** A system alert dialog; `cancelable` lets a tap outside dismiss it on Android. */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  Alert.alert(title, message, buttons, options);
 }

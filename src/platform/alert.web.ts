@@ -1,17 +1,11 @@
-import type { AlertButton } from 'react-native';
+import type { AlertButton, AlertOptions } from 'react-native';
 
-export type { AlertButton };
+import { alertQueue } from './alertQueue';
 
-// react-native-web's Alert does nothing, so the browser's own dialogs stand in:
-// one button (or none) is an alert; a cancel button beside another is a confirm.
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const text = message ? `${title}\n\n${message}` : title;
-  const cancel = buttons?.find((button) => button.style === 'cancel');
-  const action = buttons?.find((button) => button !== cancel);
-  if (cancel && action) {
-    (window.confirm(text) ? action : cancel).onPress?.();
-    return;
-  }
-  window.alert(text);
-  (action ?? cancel)?.onPress?.();
+export type { AlertButton, AlertOptions };
+
+// react-native-web's Alert does nothing, and the browser's own dialogs offer at most two buttons
+// and stop the page (timers, recording, sockets) while open: the app draws its own (AlertHost).
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  alertQueue.push(title, message, buttons, options?.cancelable);
 }

@@ -1,44 +1,47 @@
 /** Records of the checklist backend: templates, questions, a pile's checklist, submissions. */
-import type { LanguageCode } from '../i18n/languages';
-
 /** One template; the app reads only its id and passes the rest on. */
 export interface ChecklistTemplate {
   id: string;
   [member: string]: unknown;
 }
 
-/** One question as the backend sends it, under any of the names it has used over time. */
-export interface RawChecklistField {
-  id?: string;
-  checklist_template_id?: string;
-  template_id?: string;
-  field_key?: string;
-  fieldId?: string;
-  field_order?: number;
-  order?: number;
-  field_type?: string;
-  type?: string;
-  label_es?: string;
-  label_en?: string;
-  label_ro?: string;
-  label_uk?: string;
-  label_fr?: string;
-  label?: Partial<Record<LanguageCode, string>>;
-  label_original?: string;
-  is_required?: boolean | null;
-  required?: unknown;
-  options?: Partial<Record<LanguageCode, string[]>>;
-  options_es?: string[];
-  options_en?: string[];
-  options_ro?: string[];
-  options_uk?: string[];
-  options_fr?: string[];
-  options_original?: string[];
-  unit?: string | null;
-  response_mapping?: unknown;
-  responseMapping?: unknown;
-  [member: string]: unknown;
-}
+/**
+ * One question as the backend sends it, under any of the names it has used over time. Nothing about
+ * the values is trusted: the normalisation reads each one by its type.
+ */
+export type RawChecklistField = Partial<
+  Record<
+    | 'id'
+    | 'checklist_template_id'
+    | 'template_id'
+    | 'field_key'
+    | 'fieldId'
+    | 'field_order'
+    | 'order'
+    | 'field_type'
+    | 'type'
+    | 'label_es'
+    | 'label_en'
+    | 'label_ro'
+    | 'label_uk'
+    | 'label_fr'
+    | 'label'
+    | 'label_original'
+    | 'is_required'
+    | 'required'
+    | 'options'
+    | 'options_es'
+    | 'options_en'
+    | 'options_ro'
+    | 'options_uk'
+    | 'options_fr'
+    | 'options_original'
+    | 'unit'
+    | 'response_mapping'
+    | 'responseMapping',
+    unknown
+  >
+> & { [member: string]: unknown };
 
 export interface FieldOptions {
   es: string[];

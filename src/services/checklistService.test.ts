@@ -1,5 +1,6 @@
 import type { RawChecklistField } from './checklistRecords';
-import { checklistService, isValidUUID, normalizeField, toFlatAnswers } from './checklistService';
+import { normalizeField } from './checklistReplies';
+import { checklistService, isValidUUID, toFlatAnswers } from './checklistService';
 import { setUpLoopbackBackend } from './test/loopbackServer';
 
 const backend = setUpLoopbackBackend();
@@ -86,6 +87,16 @@ describe('toFlatAnswers', () => {
     ).toEqual({ a: 'Sí', b: 0, c: false, f: '' });
     expect(toFlatAnswers({})).toEqual({});
   });
+
+  it('takes each value only in its own type, and keeps any field id as an own answer', () => {
+    const answers = JSON.parse('{"__proto__": {"value_text": "x"}, "constructor": {"value_number": "3", "value_boolean": true}, "g": {"value_text": {}}}');
+    const flat = toFlatAnswers({ answers });
+    expect(Object.entries(flat)).toEqual([
+      ['__proto__', 'x'],
+      ['constructor', true],
+    ]);
+    expect(Object.getPrototypeOf(flat)).toBe(Object.prototype);
+  });
 });
 
 describe('getChecklistByHincaId', () => {
@@ -132,9 +143,77 @@ describe('getChecklistByHincaId', () => {
     ['500 with a message', 500, { message: 'Base de datos caída', error: 'db' }, 'Base de datos caída'],
     ['502 with an empty message takes error', 502, { message: '', error: 'Bad gateway' }, 'Bad gateway'],
     ['503 that is not JSON', 503, '<html>busy</html>', 'Error 503 al llamar al backend de checklist'],
+    ['500 whose message is an object', 500, { message: {} }, 'Error 500 al llamar al backend de checklist'],
+    ['500 whose message is a list and error a number', 500, { message: [], error: 7 }, 'Error 500 al llamar al backend de checklist'],
+    ['502 whose message is blank takes error', 502, { message: '  ', error: 'Bad gateway' }, 'Bad gateway'],
+    ['200 that is not JSON', 200, '<html>login</html>', 'Error 200 al llamar al backend de checklist'],
+    ['200 without a template', 200, { fields: [] }, 'Error 200 al llamar al backend de checklist'],
+    ['200 whose earlier submission is a text', 200, { template: { id: TEMPLATE }, existingSubmission: 'none' }, 'Error 200 al llamar al backend de checklist'],
   ])('%s fails with the server text', async (_label, status, body, message) => {
     backend.server().reply(`GET /api/solar/hincas/${PILE}/checklist`, { status, body });
-    await expect(checklistService.getChecklistByHincaId(PILE)).rejects.toThrow(message);
+    await expect(checklistService.getChecklistByHincaId(PILE)).rejects.toHaveProperty('message', message);
+  });
+});
+
+describe('replies of the wrong shape', () => {
+  const fixed = 'Error 200 al llamar al backend de checklist';
+  const fields = `GET /api/solar/checklist-templates/${TEMPLATE}/fields/es`;
+
+  it.each([
+    ['a body that is not JSON', '<html>maintenance</html>'],
+    ['a list instead of an object', [{ id: 't1' }]],
+    ['templates that are no list', { templates: { id: 't1' } }],
+    ['a first template without an id', { templates: [{ name: 'Hincas' }] }],
+  ])('an active-template reply with %s fails with the fixed text', async (_label, body) => {
+    backend.server().reply('GET /api/solar/checklist-templates?active_only=true', { status: 200, body });
+    await expect(checklistService.getActiveTemplateForTrackerType('T')).rejects.toHaveProperty('message', fixed);
+  });
+
+  it('a fields reply with a numeric key and labels that are no texts keeps every question, typed', async () => {
+    backend.server().reply(fields, {
+      status: 200,
+      body: {
+        fields: [
+          { id: 'f1', field_key: 5, field_order: 1, field_type: 'select', label_es: { text: 'x' }, options_es: ['Sí', 3, {}] },
+          { id: 'f2', field_order: '2', label: ['Notas'], label_original: 'Notas', options: 'none' },
+          { field_key: 'sin_id', label_es: 'Sin id' },
+          'not a field',
+        ],
+      },
+    });
+    const [first, second, ...rest] = await checklistService.getFieldsForTemplate(TEMPLATE, 'es');
+    expect(rest).toEqual([]);
+    expect(first).toMatchObject({ id: 'f2', field_order: 0, label_es: 'Notas', options: { es: [], en: [] } });
+    expect(second).toMatchObject({ id: 'f1', field_key: '5', label_es: '', options: { es: ['Sí', '3'] } });
+  });
+
+  it('a fields list that is no list fails with the fixed text', async () => {
+    backend.server().reply(fields, { status: 200, body: { fields: 'none' } });
+    await expect(checklistService.getFieldsForTemplate(TEMPLATE, 'es')).rejects.toHaveProperty('message', fixed);
+  });
+
+  it('submissions without an id, or with answers that are no table, are left out; answer values get their types', async () => {
+    backend.server().reply('GET /api/solar/projects/p1/submissions', {
+      status: 200,
+      body: {
+        submissions: [
+          { id: 's1', answers: { f1: { value_text: 5, value_number: 2 }, f2: 'Sí', ['__proto__']: { value_text: 'a' } } },
+          { answers: {} },
+          { id: 's3', answers: ['Sí'] },
+        ],
+      },
+    });
+    const submissions = await checklistService.getProjectSubmissions('p1');
+    expect(submissions.map((submission) => submission.id)).toEqual(['s1']);
+    const flat = toFlatAnswers(submissions[0]);
+    expect(flat).toEqual(Object.fromEntries([['f1', 2], ['__proto__', 'a']]));
+    expect(Object.getPrototypeOf(flat)).toBe(Object.prototype);
+  });
+
+  it('a save answered without a submission id fails with the fixed text', async () => {
+    backend.server().reply('POST /api/solar/projects/p1/submissions', { status: 201, body: '' });
+    const saving = checklistService.saveSubmission({ projectId: 'p1', templateId: TEMPLATE, hincaId: PILE, status: 'submitted', answers: {} });
+    await expect(saving).rejects.toHaveProperty('message', 'Error 201 al llamar al backend de checklist');
   });
 });
 

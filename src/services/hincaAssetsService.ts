@@ -2,10 +2,11 @@ import { appendFilePart } from '../platform/uploadFilePart';
 import { checklistApiConfig } from './apiConfig';
 import type { AssetType, HincaAsset } from './hincaAssetsRecords';
 import { httpRequest, JSON_HEADERS } from './http';
+import { readAssets, readAssetUrl, readUploadedAsset } from './hincaAssetsReplies';
 import { handleJsonReply, readJsonBody, replyErrorMessage } from './jsonReply';
 
-const handleResponse = (response: Response) =>
-  handleJsonReply(response, (status) => `Error ${status} al llamar al backend de assets`);
+const handleResponse = <T>(response: Response, read: (body: unknown) => T) =>
+  handleJsonReply(response, (status) => `Error ${status} al llamar al backend de assets`, read);
 
 const request = (path: string, init: RequestInit = { headers: JSON_HEADERS }) =>
   httpRequest(`${checklistApiConfig.baseUrl}${path}`, init);
@@ -20,32 +21,34 @@ export function uploadContentType(assetType: AssetType | string): string {
   return assetType === 'image' ? 'image/jpeg' : 'audio/m4a';
 }
 
+/** `contentType`, when given, is the file's own (a browser's recording); else the type's default. */
 async function uploadAsset(
   hincaId: string,
   fileUri: string,
   assetType: AssetType,
   fileName?: string,
+  contentType?: string,
 ): Promise<HincaAsset> {
   const form = new FormData();
   await appendFilePart(form, 'file', {
     uri: fileUri,
     name: uploadFileName(fileUri, assetType, fileName),
-    type: uploadContentType(assetType),
+    type: contentType || uploadContentType(assetType),
   });
   form.append('asset_type', assetType);
   // No content type of our own: the HTTP client sets the multipart one with its boundary.
   const response = await request(checklistApiConfig.endpoints.hincaAssets(hincaId), { method: 'POST', body: form });
-  return (await handleResponse(response)).asset;
+  return handleResponse(response, readUploadedAsset);
 }
 
 async function getAssetsByHincaId(hincaId: string): Promise<HincaAsset[]> {
   const response = await request(checklistApiConfig.endpoints.hincaAssets(hincaId));
-  return (await handleResponse(response)).assets ?? [];
+  return handleResponse(response, readAssets);
 }
 
 async function getAssetUrl(assetId: string): Promise<string> {
   const response = await request(checklistApiConfig.endpoints.assetUrl(assetId));
-  return (await handleResponse(response)).url;
+  return handleResponse(response, readAssetUrl);
 }
 
 async function deleteAsset(assetId: string): Promise<void> {

@@ -12,7 +12,8 @@ export interface Localization {
   location: string;
   active: boolean;
   client_id: string;
-  gnss_coord: [number, number];
+  /** Absent when the reply's value is not a pair of numbers. */
+  gnss_coord?: [number, number];
   utm_zone: string;
   org_auth0_id: string;
   created_at: string | null;
@@ -33,33 +34,40 @@ export interface NearbyHincasReply {
   [field: string]: unknown;
 }
 
+/**
+ * A measured or allowed quantity as the backend sends it: a number, or a text that begins with one
+ * (read by the device data card); null when the reply has none or something else.
+ */
+export type DeviceQuantity = number | string | null;
+
 /** Tolerances of a pile's tracker type. */
 export interface HincaType {
-  rotation_tolerance: number;
-  height_tolerance: number;
-  drop_ns_tolerance: number;
-  drop_eo_tolerance: number;
+  rotation_tolerance: DeviceQuantity;
+  height_tolerance: DeviceQuantity;
+  drop_ns_tolerance: DeviceQuantity;
+  drop_eo_tolerance: DeviceQuantity;
   [field: string]: unknown;
 }
 
-/** One set of measurements a field device recorded for a pile. */
+/** One set of measurements a field device recorded for a pile; verdicts are null when not sent as booleans. */
 export interface HincaMark {
+  /** The empty text when the reply has none. */
   timestamp: string;
-  gnss_orientation: number;
-  gnss_orientation_diff: number;
-  is_gnss_orientation_in_tolerance: boolean;
-  measured_height: number;
-  measured_height_diff: number;
-  is_measured_height_in_tolerance: boolean;
-  computed_height: number;
-  computed_height_diff: number;
-  is_computed_height_in_tolerance: boolean;
-  drop_north_south: number;
-  drop_north_south_diff: number;
-  is_drop_north_south_in_tolerance: boolean;
-  drop_east_west: number;
-  drop_east_west_diff: number;
-  is_drop_east_west_in_tolerance: boolean;
+  gnss_orientation: DeviceQuantity;
+  gnss_orientation_diff: DeviceQuantity;
+  is_gnss_orientation_in_tolerance: boolean | null;
+  measured_height: DeviceQuantity;
+  measured_height_diff: DeviceQuantity;
+  is_measured_height_in_tolerance: boolean | null;
+  computed_height: DeviceQuantity;
+  computed_height_diff: DeviceQuantity;
+  is_computed_height_in_tolerance: boolean | null;
+  drop_north_south: DeviceQuantity;
+  drop_north_south_diff: DeviceQuantity;
+  is_drop_north_south_in_tolerance: boolean | null;
+  drop_east_west: DeviceQuantity;
+  drop_east_west_diff: DeviceQuantity;
+  is_drop_east_west_in_tolerance: boolean | null;
   [field: string]: unknown;
 }
 

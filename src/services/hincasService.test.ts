@@ -1,11 +1,9 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { checklistApiConfig } from './apiConfig';
 import type { LookupError } from './hincaRecords';
 import { emptyNearbyReply, hincasService } from './hincasService';
+import { readNearbyReply } from './hincaReplies';
 import { SLICE_CHARS } from './slicedJson';
-import { type CannedReply, setUpLoopbackBackend } from './test/loopbackServer';
+import { type CannedReply, setUpLoopbackBackend, unreachableOrigin } from './test/loopbackServer';
 
 const backend = setUpLoopbackBackend();
 const seen = () => backend.server().requests;
@@ -25,7 +23,8 @@ async function caught(promise: Promise<unknown>): Promise<LookupError> {
 
 describe('getNearbyHincas', () => {
   test('asks with the numbers as written and the JSON header, and returns the body unchanged', async () => {
-    const body = { project_id: 'p1', localization_id: 'l1', hincas: { b: { id: '2' }, a: { id: '1' } }, extra: [1] };
+    const pile = (id: string) => ({ id, position_id: `P-${id}`, tracker_position_id: 'T1', coord_init_x: 431000, coord_init_y: 4581000 });
+    const body = { project_id: 'p1', localization_id: 'l1', hincas: { b: pile('2'), a: pile('1') }, extra: [1] };
     reply('/api/solar/hincas/nearby?lat=41.3775634&lon=-2.5&precision=2.4', { status: 200, body });
     const result = await hincasService.getNearbyHincas(41.3775634, -2.5, 2.4);
     expect(result).toEqual(body);
@@ -50,7 +49,9 @@ describe('getNearbyHincas', () => {
     reply(NEARBY, { status: 200, body });
     const result = await hincasService.getNearbyHincas(1, 2, 100);
     expect(JSON.stringify(body).length).toBeGreaterThan(4 * SLICE_CHARS);
-    expect(JSON.stringify(result)).toBe(JSON.stringify(body));
+    // Read in steps, the same record as the reply read in one go.
+    expect(JSON.stringify(result)).toBe(JSON.stringify(readNearbyReply(body)));
+    expect(Object.keys(result.hincas ?? {})).toEqual(Object.keys(hincas));
   });
 
   test.each([
@@ -109,10 +110,7 @@ describe('getNearbyHincas', () => {
     expect(notJson.status).toBeUndefined();
     expect(notJson.url).toBe(`${origin()}${NEARBY}`);
 
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const deadOrigin = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
-    await new Promise((resolve) => closed.close(resolve));
+    const deadOrigin = await unreachableOrigin();
     checklistApiConfig.baseUrl = `${deadOrigin}/api/solar`;
     try {
       const unreachable = await caught(hincasService.getNearbyHincas(1, 2, 100));
@@ -121,6 +119,50 @@ describe('getNearbyHincas', () => {
     } finally {
       checklistApiConfig.baseUrl = `${origin()}/api/solar`;
     }
+  });
+
+  test('a success reply of another shape fails with the address attached', async () => {
+    for (const body of [[1, 2], 'text']) {
+      reply(NEARBY, { status: 200, body: JSON.stringify(body) });
+      const error = await caught(hincasService.getNearbyHincas(1, 2, 100));
+      expect(error.message).toBe('Malformed reply: the nearby reply is not an object');
+      expect(error.url).toBe(`${origin()}${NEARBY}`);
+    }
+  });
+
+  test('members of the wrong type count as missing; entries that are no piles are left out', async () => {
+    const body = {
+      project_id: 7,
+      localization: { utm_zone: {}, client_id: ['c'], gnss_coord: [1, 'x'], active: 'yes' },
+      hincas: {
+        a: { id: 'p-a', position_id: { label: 'A' }, coord_corr_x: '553970,28', coord_init_y: 4100000, height: {}, last_mark: 'none' },
+        b: 'not a pile',
+        c: { position_id: 'no id' },
+        d: { id: 12, position_id: 'D', coord_corr_x: null },
+      },
+      checkConfig: [{ id: 1, twist: 'error' }, 'x'],
+      config: { general_twist_offset: '0.5' },
+      client: { id: {}, name: 'n' },
+    };
+    reply(NEARBY, { status: 200, body });
+    const result = await hincasService.getNearbyHincas(1, 2, 100);
+    expect(result).toMatchObject({
+      project_id: '7',
+      localization: { utm_zone: '', client_id: '', id: '', active: false, gnss_coord: undefined },
+      checkConfig: [{ id: '1', twist: 'error' }],
+      config: { general_twist_offset: undefined },
+      client: undefined,
+    });
+    expect(Object.keys(result.hincas ?? {})).toEqual(['a', 'd']);
+    expect(result.hincas?.a).toMatchObject({
+      id: 'p-a',
+      position_id: '',
+      coord_corr_x: NaN,
+      coord_init_y: 4100000,
+      height: null,
+      last_mark: null,
+    });
+    expect(result.hincas?.d).toMatchObject({ id: '12', position_id: 'D', coord_corr_x: null, coord_init_x: undefined });
   });
 });
 
@@ -138,6 +180,26 @@ describe('getHincaTypeByHincaId', () => {
       new Error('Failed to fetch hinca type: 404 Not Found'),
     );
   });
+
+  test.each([
+    ['not JSON', '<html>login</html>'],
+    ['no hinca_type', { hinca_id: 'h1' }],
+    ['a hinca_type that is a text', { hinca_type: 'Estándar' }],
+  ])('a success reply with %s fails the same way', async (_label, body) => {
+    reply('/api/solar/hinca-types/h1/hinca', { status: 200, body });
+    await expect(hincasService.getHincaTypeByHincaId('h1')).rejects.toHaveProperty('message', 'Failed to fetch hinca type: 200 OK');
+  });
+
+  test('tolerances that are neither numbers nor texts are null', async () => {
+    const type = { rotation_tolerance: { value: 1 }, height_tolerance: '0.05 m', drop_ns_tolerance: true, drop_eo_tolerance: 0.5 };
+    reply('/api/solar/hinca-types/h1/hinca', { status: 200, body: { hinca_type: type } });
+    await expect(hincasService.getHincaTypeByHincaId('h1')).resolves.toEqual({
+      rotation_tolerance: null,
+      height_tolerance: '0.05 m',
+      drop_ns_tolerance: null,
+      drop_eo_tolerance: 0.5,
+    });
+  });
 });
 
 describe('getHincaMarks', () => {
@@ -150,9 +212,14 @@ describe('getHincaMarks', () => {
     ['a table by id', { m1: first, m2: second }],
     ['a list under marks', { marks: [first, second], count: 2 }],
     ['a table under marks', { marks: { m1: first, m2: second } }],
+    // An absent or empty `marks` reads the reply itself.
+    ['a table whose marks is null', { marks: null, m1: first, m2: second }],
+    ['a table whose marks is false', { marks: false, m1: first, m2: second }],
+    ['a table whose marks is 0', { marks: 0, m1: first, m2: second }],
+    ['a table whose marks is empty text', { marks: '', m1: first, m2: second }],
   ])('%s gives the marks in order', async (_label, body) => {
     reply(MARKS, { status: 200, body });
-    await expect(hincasService.getHincaMarks('h1')).resolves.toEqual([first, second]);
+    await expect(hincasService.getHincaMarks('h1')).resolves.toEqual([expect.objectContaining(first), expect.objectContaining(second)]);
   });
 
   test.each([
@@ -162,6 +229,18 @@ describe('getHincaMarks', () => {
   ])('%s gives no marks', async (_label, body) => {
     reply(MARKS, { status: 200, body });
     await expect(hincasService.getHincaMarks('h1')).resolves.toEqual([]);
+  });
+
+  test('entries that are no marks are left out; values of another type are null', async () => {
+    reply(MARKS, { status: 200, body: [first, 'x', null, { timestamp: {}, measured_height: { v: 1 }, is_measured_height_in_tolerance: 'true' }] });
+    const marks = await hincasService.getHincaMarks('h1');
+    expect(marks).toHaveLength(2);
+    expect(marks[1]).toMatchObject({ timestamp: '', measured_height: null, is_measured_height_in_tolerance: null });
+  });
+
+  test('a success reply that is not JSON fails with the status', async () => {
+    reply(MARKS, { status: 200, body: '<html>login</html>' });
+    await expect(hincasService.getHincaMarks('h1')).rejects.toHaveProperty('message', 'Failed to fetch hinca marks: 200 OK');
   });
 
   test('a failure names the status', async () => {

@@ -1,6 +1,8 @@
+import { nextTurn } from '../platform/nextTurn';
 import { responseText } from '../platform/responseText';
 import { checklistApiConfig, seg } from './apiConfig';
 import type { HincaMark, HincaType, LookupError, NearbyHincasReply } from './hincaRecords';
+import { readHincaType, readMarks, readNearbyReplyInSteps } from './hincaReplies';
 import { httpRequest, JSON_HEADERS } from './http';
 import { parseJsonInSlices } from './slicedJson';
 
@@ -56,24 +58,20 @@ function nearbyFailure(url: string, reply: Response, body: string): LookupError 
   return error;
 }
 
-/** Reads and drops a failed reply's body, then fails with what was asked for. */
-async function failure(what: string, reply: Response): Promise<never> {
-  await reply.text();
-  throw new Error(`Failed to fetch ${what}: ${reply.status} ${reply.statusText}`);
-}
+const failureText = (what: string, reply: Response) => `Failed to fetch ${what}: ${reply.status} ${reply.statusText}`;
 
 /**
- * The marks come as a list, as a table by id, or wrapped in `marks` as either. A wrapper whose
- * `marks` is empty or of another kind holds no marks (its other fields are not marks).
+ * The body of a success reply read into the app's record; a failure status, a body that is not JSON
+ * or one of another shape fails with what was asked for (the body is read and dropped).
  */
-function marksOf(body: unknown): HincaMark[] {
-  if (Array.isArray(body)) return body;
-  if (body === null || typeof body !== 'object') return [];
-  if (!('marks' in body)) return Object.values(body);
-  const { marks } = body as { marks: unknown };
-  if (Array.isArray(marks)) return marks;
-  if (marks !== null && typeof marks === 'object') return Object.values(marks);
-  return [];
+async function lookupReply<T>(what: string, reply: Response, read: (body: unknown) => T): Promise<T> {
+  const text = await reply.text();
+  if (!reply.ok) throw new Error(failureText(what, reply));
+  try {
+    return read(JSON.parse(text));
+  } catch (cause) {
+    throw new Error(failureText(what, reply), { cause });
+  }
 }
 
 const base = () => checklistApiConfig.baseUrl;
@@ -89,8 +87,8 @@ export const hincasService = {
         if (reply.status === 404 && saysNoNearby(body)) return emptyNearbyReply(latitude, longitude);
         throw nearbyFailure(url, reply, body);
       }
-      // A large site's reply runs to megabytes: decoded in slices so that the map keeps drawing.
-      return (await parseJsonInSlices(await responseText(reply))) as NearbyHincasReply;
+      // A large site's reply runs to megabytes: decoded and read in slices so that the map keeps drawing.
+      return await readNearbyReplyInSteps(await parseJsonInSlices(await responseText(reply)), nextTurn);
     } catch (error) {
       if (error !== null && typeof error === 'object' && (error as LookupError).url === undefined) {
         (error as LookupError).url = url;
@@ -100,15 +98,10 @@ export const hincasService = {
   },
 
   async getHincaTypeByHincaId(hincaId: string): Promise<HincaType> {
-    const reply = await get(`${base()}/hinca-types/${seg(hincaId)}/hinca`);
-    if (!reply.ok) return failure('hinca type', reply);
-    const body = (await reply.json()) as { hinca_type: HincaType };
-    return body.hinca_type;
+    return lookupReply('hinca type', await get(`${base()}/hinca-types/${seg(hincaId)}/hinca`), readHincaType);
   },
 
   async getHincaMarks(hincaId: string): Promise<HincaMark[]> {
-    const reply = await get(`${base()}/hincas/${seg(hincaId)}/marks`);
-    if (!reply.ok) return failure('hinca marks', reply);
-    return marksOf(await reply.json());
+    return lookupReply('hinca marks', await get(`${base()}/hincas/${seg(hincaId)}/marks`), readMarks);
   },
 };

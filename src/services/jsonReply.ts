@@ -1,8 +1,8 @@
 /** Reply handling shared by the checklist and asset services. */
-import { firstNonEmpty } from './candidates';
+import { isRecord } from './replyValues';
 
 /** The decoded JSON body, or undefined when the body is empty or not JSON. */
-export async function readJsonBody(response: Response): Promise<any> {
+export async function readJsonBody(response: Response): Promise<unknown> {
   try {
     return JSON.parse(await response.text());
   } catch {
@@ -10,15 +10,30 @@ export async function readJsonBody(response: Response): Promise<any> {
   }
 }
 
-/** The server's "message", else its "error", else the caller's fallback text. */
-export function replyErrorMessage(body: any, fallback: string): string {
-  const candidate = firstNonEmpty<unknown>(body?.message, body?.error);
-  return candidate === undefined ? fallback : String(candidate);
+const serverText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value : undefined;
+
+/** The server's "message", else its "error", each only when it is a text with something in it; else the caller's fallback. */
+export function replyErrorMessage(body: unknown, fallback: string): string {
+  if (!isRecord(body)) return fallback;
+  return serverText(body.message) ?? serverText(body.error) ?? fallback;
 }
 
-/** Returns the decoded body of a success reply; any other status throws the server's text. */
-export async function handleJsonReply(response: Response, fallback: (status: number) => string): Promise<any> {
+/**
+ * The body of a success reply read into the app's record by `read`; any other status throws the
+ * server's text. A success reply that is not JSON, or not of the shape `read` needs, fails with
+ * the fallback text too (the reason rides along as the error's cause).
+ */
+export async function handleJsonReply<T>(
+  response: Response,
+  fallback: (status: number) => string,
+  read: (body: unknown) => T,
+): Promise<T> {
   const body = await readJsonBody(response);
-  if (response.ok) return body;
-  throw new Error(replyErrorMessage(body, fallback(response.status)));
+  if (!response.ok) throw new Error(replyErrorMessage(body, fallback(response.status)));
+  try {
+    return read(body);
+  } catch (cause) {
+    throw new Error(fallback(response.status), { cause });
+  }
 }

@@ -2,6 +2,7 @@
 import type { PolygonLevel, Polygons, Project } from '../store/records';
 import { firstNonEmpty, firstPresent } from './candidates';
 import type { StoredHinca } from './hincaRecords';
+import { readStoredHinca } from './hincaReplies';
 import type { AreaChildren } from './levelsRecords';
 
 type Raw = Record<string, unknown>;
@@ -109,14 +110,19 @@ export function childrenOf(reply: unknown, projectId: string, parentId: string, 
   const defaults: AreaDefaults = { level, projectId, parentId };
   const polygons = areasOf(body.polygons, defaults);
   const hincas: Record<string, StoredHinca> = {};
+  // Each pile is read by type, as the nearby lookup reads its piles; entries that are no piles are left out.
+  const addPile = (key: string, value: unknown) => {
+    const pile = readStoredHinca(value);
+    if (pile) hincas[key] = pile;
+  };
   if (Array.isArray(body.hincas)) {
-    for (const pile of body.hincas) if (hasId(pile)) hincas[idOf(pile)] = pile as StoredHinca;
+    for (const pile of body.hincas) if (hasId(pile)) addPile(idOf(pile), pile);
   } else if (isObject(body.hincas)) {
-    Object.assign(hincas, body.hincas);
+    for (const [key, pile] of Object.entries(body.hincas)) addPile(key, pile);
   }
   for (const [name, value] of Object.entries(body)) {
     if (READ_MEMBERS.has(name) || !hasId(value)) continue;
-    if (holdsPiles) hincas[idOf(value)] = value as StoredHinca;
+    if (holdsPiles) addPile(idOf(value), value);
     else if (looksLikeArea(value)) polygons[idOf(value)] = areaOf(value, defaults);
   }
   return {

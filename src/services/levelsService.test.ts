@@ -277,11 +277,19 @@ describe('fetchNextPolygons', () => {
   });
 
   test('piles from a list or an object when last_level is true, and top-level members as piles', async () => {
-    const pile = (id: string) => ({ id, position_id: `P-${id}`, coord_init_x: 1, coord_init_y: 2 });
+    const pile = (id: string) => ({ id, position_id: `P-${id}`, tracker_position_id: `T-${id}`, coord_init_x: 1, coord_init_y: 2 });
     reply(CHILDREN, { status: 200, body: { last_level: true, hincas: [pile('h1'), { no: 'id' }], h9: pile('h9') } });
     expect(await next()).toEqual({ hincas: { h1: pile('h1'), h9: pile('h9') } });
     reply(CHILDREN, { status: 200, body: { last_level: true, hincas: { h2: pile('h2') } } });
     expect((await next()).hincas).toEqual({ h2: pile('h2') });
+  });
+
+  test('piles are read by type, as the nearby lookup reads them', async () => {
+    const odd = { id: 'h3', position_id: { label: 'x' }, coord_corr_x: '553970,28', height: {} };
+    reply(CHILDREN, { status: 200, body: { last_level: true, hincas: { h3: odd, h4: 'not a pile' } } });
+    const { hincas } = await next();
+    expect(Object.keys(hincas ?? {})).toEqual(['h3']);
+    expect(hincas?.h3).toMatchObject({ id: 'h3', position_id: '', coord_corr_x: NaN, height: null });
   });
 
   test('last_level as the text "true" reads members as areas; only named ones with a level or boundary count', async () => {

@@ -20,8 +20,9 @@ export interface Hinca {
   position_id: string;
   tracker_position_id: string;
   type?: unknown;
-  coord_init_x: number;
-  coord_init_y: number;
+  /** Design and corrected UTM coordinates; NaN stands for a value that was sent but is no number. */
+  coord_init_x?: number | null;
+  coord_init_y?: number | null;
   coord_corr_x?: number | null;
   coord_corr_y?: number | null;
   last_mark?: LastMark | null;
@@ -29,6 +30,7 @@ export interface Hinca {
   pile_twist_offset?: number | null;
   offset_drop_ns?: number | null;
   offset_drop_ew?: number | null;
+  /** Where the map draws the pile; NaN for a pile whose coordinates give no point on the earth (not drawn). */
   latitude: number;
   longitude: number;
   markerColor?: MarkerColor;

@@ -8,7 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import { API_PREFIX, type AppContext } from '../context';
 import { HttpError, found } from '../errors';
 import { publicOrigin } from '../publicOrigin';
-import { ASSET_TYPES, type AssetRow, type AssetType } from '../storage/assets';
+import { ASSET_TYPES, assetTypeOfContent, CONTENT_TYPES, type AssetRow, type AssetType } from '../storage/assets';
 
 interface ReceivedFile {
   tempPath: string;
@@ -17,11 +17,32 @@ interface ReceivedFile {
   size: number;
 }
 
+/** A stored file never runs as a page: its type is not guessed from its bytes, and a document opened from it may do nothing. */
+const FILE_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox",
+};
+
+/** Why a multipart body could not be read, as a 400; failures of this server (disk, limits with their own status) stay as they are. */
+function formFailure(error: unknown): unknown {
+  if (error instanceof HttpError || typeof error !== 'object' || error === null) return error;
+  if ('statusCode' in error || 'syscall' in error) return error;
+  return new HttpError(400, `Malformed multipart form: ${(error as Error).message}`);
+}
+
+/** The bare content type, lower-case, when it is one of an asset kind's types. */
+function checkedContentType(contentType: string | undefined): string | undefined {
+  if (!contentType || !assetTypeOfContent(contentType)) return undefined;
+  return contentType.split(';')[0].trim().toLowerCase();
+}
+
 /** The name as the phone sent it, without any folder part or control characters; never used as a path here. */
 function cleanFileName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
   return base.replace(/[\u0000-\u001f\u007f]/g, '').slice(0, 200) || 'asset';
 }
+
+const allowedTypes = [...CONTENT_TYPES.image, ...CONTENT_TYPES.audio].join(', ');
 
 export function assetRoutes(app: FastifyInstance, { assets, assetsDir, site, settings }: AppContext): void {
   const hincaIdOf = (id: string) => found(site.hinca(id), 'Hinca').id;
@@ -36,8 +57,12 @@ export function assetRoutes(app: FastifyInstance, { assets, assetsDir, site, set
         if (part.type === 'field') {
           if (part.fieldname === 'asset_type') assetType = String(part.value);
         } else if (part.fieldname === 'file' && !file) {
+          const contentType = checkedContentType(part.mimetype);
+          if (!contentType) {
+            throw new HttpError(400, `A file of type "${part.mimetype || 'none'}" is not accepted: photos and voice notes only (${allowedTypes})`);
+          }
           const tempPath = join(assetsDir, `.upload-${randomUUID()}`);
-          file = { tempPath, fileName: cleanFileName(part.filename), contentType: part.mimetype || 'application/octet-stream', size: 0 };
+          file = { tempPath, fileName: cleanFileName(part.filename), contentType, size: 0 };
           await pipeline(part.file, createWriteStream(tempPath));
           file.size = (await stat(tempPath)).size;
         } else {
@@ -50,7 +75,7 @@ export function assetRoutes(app: FastifyInstance, { assets, assetsDir, site, set
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
         throw new HttpError(413, `File exceeds the upload limit of ${settings.maxUploadBytes} bytes`);
       }
-      throw error;
+      throw formFailure(error);
     }
     return { file, assetType };
   };
@@ -62,6 +87,10 @@ export function assetRoutes(app: FastifyInstance, { assets, assetsDir, site, set
     if (!file || !(ASSET_TYPES as readonly (string | undefined)[]).includes(assetType)) {
       if (file) await rm(file.tempPath, { force: true });
       throw new HttpError(400, file ? 'asset_type must be "image" or "audio"' : 'The form has no "file" part');
+    }
+    if (assetTypeOfContent(file.contentType) !== assetType) {
+      await rm(file.tempPath, { force: true });
+      throw new HttpError(400, `A file of type "${file.contentType}" cannot be stored as asset_type "${assetType}"`);
     }
     const asset: AssetRow = {
       id: randomUUID(),
@@ -86,9 +115,12 @@ export function assetRoutes(app: FastifyInstance, { assets, assetsDir, site, set
     return { url: `${publicOrigin(request, settings)}${API_PREFIX}/assets/${asset.id}/file`, asset_id: asset.id };
   });
 
-  app.get<{ Params: { assetId: string } }>('/assets/:assetId/file', async (request, reply) => {
+  // Photos and recordings are compressed already, and served in byte ranges: never re-encoded.
+  app.get<{ Params: { assetId: string } }>('/assets/:assetId/file', { compress: false }, async (request, reply) => {
     const asset = assetOf(request.params.assetId);
-    reply.header('content-type', asset.content_type);
+    // Files stored before types were checked are served as plain bytes.
+    reply.header('content-type', checkedContentType(asset.content_type) ?? 'application/octet-stream');
+    reply.headers(FILE_HEADERS);
     reply.header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(asset.file_name)}`);
     return reply.sendFile(asset.id, assetsDir, { contentType: false, cacheControl: false });
   });

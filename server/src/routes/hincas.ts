@@ -10,6 +10,8 @@ import { queryNumber } from './params';
 
 /** Largest search radius served, metres; the app asks for 100 at most. */
 const MAX_PRECISION = 5000;
+/** Smallest search radius served, metres; vanishing ones such as 1e-300 are refused. */
+const MIN_PRECISION = 0.1;
 
 interface NearbyQuery {
   lat?: string;
@@ -36,7 +38,9 @@ export function hincaRoutes(app: FastifyInstance, context: AppContext): void {
     const longitude = queryNumber(request.query.lon, 'lon');
     const precision = queryNumber(request.query.precision, 'precision');
     if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) throw new HttpError(400, 'lat or lon out of range');
-    if (precision <= 0 || precision > MAX_PRECISION) throw new HttpError(400, `precision must be above 0 and at most ${MAX_PRECISION}`);
+    if (precision < MIN_PRECISION || precision > MAX_PRECISION) {
+      throw new HttpError(400, `precision must be from ${MIN_PRECISION} to ${MAX_PRECISION}`);
+    }
 
     const found = nearest(latitude, longitude, precision);
     if (!found) return reply.code(404).send({ error: 'No nearby hincas found' });

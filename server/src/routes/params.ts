@@ -6,10 +6,14 @@ const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}
 
 export const isUuid = (value: unknown): value is string => typeof value === 'string' && UUID_FORM.test(value);
 
-/** A decimal number from a query value; a missing, empty or non-numeric value is refused. */
+// Digits with an optional sign, fraction and exponent (the app writes numbers as JavaScript does, 1e-7
+// included); no blanks, no hexadecimal, binary or octal forms, no Infinity.
+const DECIMAL_FORM = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** A decimal number from a query value; a missing, empty or non-decimal value is refused. */
 export function queryNumber(value: unknown, name: string): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  if (!Number.isFinite(number)) throw new HttpError(400, `${name} must be a number`);
+  const number = typeof value === 'string' && DECIMAL_FORM.test(value) ? Number(value) : NaN;
+  if (!Number.isFinite(number)) throw new HttpError(400, `${name} must be a decimal number`);
   return number;
 }
 

@@ -4,6 +4,33 @@ import type { Db } from './database';
 export type AssetType = 'image' | 'audio';
 export const ASSET_TYPES: readonly AssetType[] = ['image', 'audio'];
 
+/**
+ * The content types a file of each kind may have. Photos are raster images only: an SVG is a
+ * document that can carry script. A type outside these lists is never stored nor served.
+ */
+export const CONTENT_TYPES: Record<AssetType, readonly string[]> = {
+  image: ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic', 'image/heif'],
+  audio: [
+    'audio/m4a',
+    'audio/x-m4a',
+    'audio/mp4',
+    'audio/aac',
+    'audio/mpeg',
+    'audio/ogg',
+    'audio/webm',
+    'audio/wav',
+    'audio/x-wav',
+    'audio/3gpp',
+    'audio/amr',
+  ],
+};
+
+/** The kind a content type belongs to (parameters and letter case aside), or undefined for any other type. */
+export function assetTypeOfContent(contentType: string): AssetType | undefined {
+  const bare = contentType.split(';')[0].trim().toLowerCase();
+  return ASSET_TYPES.find((type) => CONTENT_TYPES[type].includes(bare));
+}
+
 export interface AssetRow {
   id: string;
   hinca_id: string;

@@ -1,10 +1,10 @@
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FlatAnswerValue } from '../../services/checklistRecords';
 import { colors } from '../../ui/colors';
+import { SheetTextInput } from '../../ui/SheetTextInput';
 import type { ChecklistQuestion } from './checklistSheetRecords';
 import { answerText, numberInputText, parseNumberAnswer } from './numberAnswer';
 
@@ -53,11 +53,12 @@ function NumberQuestion({ question, answer, onAnswer }: QuestionProps) {
   // The inspector's own text, kept while it is a decimal on its way ("2," before "2,5").
   const [typed, setTyped] = useState<string | null>(null);
   return (
-    <BottomSheetTextInput
+    <SheetTextInput
       testID={`number-input-${question.id}`}
       accessibilityLabel={question.label}
       style={styles.input}
-      keyboardType="numeric"
+      // A decimal keyboard: the plain numeric one of many phones has no comma or point for "2,5".
+      keyboardType="decimal-pad"
       placeholder={t('checklist.placeholders.enterLength')}
       value={numberInputText(typed, answer)}
       onChangeText={(text) => {
@@ -71,7 +72,7 @@ function NumberQuestion({ question, answer, onAnswer }: QuestionProps) {
 function TextQuestion({ question, answer, onAnswer }: QuestionProps) {
   const { t } = useTranslation();
   return (
-    <BottomSheetTextInput
+    <SheetTextInput
       testID={`text-input-${question.id}`}
       accessibilityLabel={question.label}
       style={[styles.input, question.isNotes && styles.notes]}

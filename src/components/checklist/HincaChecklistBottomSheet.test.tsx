@@ -7,6 +7,7 @@ import { checklistService } from '../../services/checklistService';
 import { hincaAssetsService } from '../../services/hincaAssetsService';
 import { hincasService } from '../../services/hincasService';
 import { useMapStore } from '../../store/mapStore';
+import * as deviceValues from './deviceValues';
 import {
   checklist,
   deferred,
@@ -289,9 +290,9 @@ describe('saving', () => {
     expect(rows).toEqual(['audio 1', 'audio 2', 'audio 3', 'audio 4', 'audio 5']);
     fireEvent.press(screen.getByTestId('checklist-save'));
     await waitFor(() => expect(checklists.saveSubmission).toHaveBeenCalled());
-    expect(assets.uploadAsset.mock.calls.map((call) => [call[2], call[3]])).toEqual([
-      ['audio', 'audio4.m4a'],
-      ['audio', 'audio5.m4a'],
+    expect(assets.uploadAsset.mock.calls.map((call) => call.slice(2))).toEqual([
+      ['audio', 'audio4.m4a', 'audio/m4a'],
+      ['audio', 'audio5.m4a', 'audio/m4a'],
     ]);
   });
 
@@ -356,7 +357,7 @@ describe('photos', () => {
     expect(within(screen.getByTestId('photo-local')).getByText('Sin guardar')).toBeTruthy();
     expect(screen.getByTestId('photo-title')).toHaveTextContent('(2/10)', { exact: false });
     fireEvent.press(screen.getByTestId('checklist-save'));
-    await waitFor(() => expect(assets.uploadAsset).toHaveBeenCalledWith(PILE_A, 'file:///camera/1.jpg@0.8', 'image', undefined));
+    await waitFor(() => expect(assets.uploadAsset).toHaveBeenCalledWith(PILE_A, 'file:///camera/1.jpg@0.8', 'image', undefined, undefined));
   });
 
   it('limits the gallery to the photos left and takes no more than that', async () => {
@@ -368,6 +369,10 @@ describe('photos', () => {
     });
     await openPile();
     fireEvent.press(screen.getByTestId('photo-add-tile'));
+    // The three choices, and on Android a tap outside dismisses the dialog.
+    const [, , choices, options] = alert().mock.calls.at(-1)!;
+    expect(choices?.map((choice) => choice.text)).toEqual(['Tomar Foto', 'Elegir de la Galería', 'Cancelar']);
+    expect(options).toEqual({ cancelable: true });
     pressDialogButton('Elegir de la Galería');
     await waitFor(() => expect(screen.getByTestId('photo-title')).toHaveTextContent('(10/10)', { exact: false }));
     expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
@@ -496,7 +501,7 @@ describe('voice notes', () => {
     await openPile();
     fireEvent.press(screen.getByTestId('voice-add'));
     await waitFor(() =>
-      expect(alert()).toHaveBeenCalledWith('Permiso de Micrófono Denegado', 'Se requiere permiso de micrófono para grabar audio', undefined),
+      expect(alert()).toHaveBeenCalledWith('Permiso de Micrófono Denegado', 'Se requiere permiso de micrófono para grabar audio', undefined, undefined),
     );
     expect(recorder().record).not.toHaveBeenCalled();
   });
@@ -508,7 +513,7 @@ describe('voice notes', () => {
     assets.getAssetsByHincaId.mockResolvedValue([]);
     select(pile(PILE_B));
     fireEvent.press(await screen.findByTestId('voice-stop-recording'));
-    await waitFor(() => expect(alert()).toHaveBeenCalledWith('No se pudo guardar la grabación', '', undefined));
+    await waitFor(() => expect(alert()).toHaveBeenCalledWith('No se pudo guardar la grabación', '', undefined, undefined));
     expect(recorder().stop).toHaveBeenCalled();
     expect(screen.queryAllByTestId(/^voice-row-local-/)).toHaveLength(0);
   });
@@ -595,5 +600,23 @@ describe('device data', () => {
     await openPile();
     fireEvent.press(screen.getByTestId('checklist-tab-drivomatData'));
     expect(await screen.findByText('Failed to fetch hinca type: 404 Not Found')).toBeTruthy();
+  });
+
+  it('a card that fails to draw shows the message inside the sheet; Cerrar closes it, the next pile draws afresh', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const cards = jest.spyOn(deviceValues, 'deviceCards').mockImplementation(() => {
+      throw new TypeError('Cannot convert object to primitive value');
+    });
+    const { close, select } = await openPile();
+    fireEvent.press(screen.getByTestId('checklist-tab-drivomatData'));
+    expect(await screen.findByTestId('error-boundary-checklist-sheet')).toHaveTextContent(/Algo ha fallado/);
+    expect(log.error).toHaveBeenCalledWith('[ErrorBoundary] Error al dibujar:', 'checklist-sheet', expect.any(TypeError), expect.any(String));
+    fireEvent.press(screen.getByTestId('error-boundary-checklist-sheet-back'));
+    expect(close).toHaveBeenCalledTimes(1);
+
+    cards.mockRestore();
+    select(pile(PILE_B));
+    expect(await screen.findByTestId('drivomat-data')).toBeTruthy();
+    expect(screen.queryByTestId('error-boundary-checklist-sheet')).toBeNull();
   });
 });

@@ -11,8 +11,10 @@ import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
 import { selectProject, selectProjectId } from '../../store/selectors';
 import { colors } from '../../ui/colors';
+import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { dimmingBackdrop } from '../../ui/sheetBackdrop';
 import type { SheetRef } from '../../ui/sheetHandle';
+import { SheetScrollEnd } from '../../ui/SheetScrollEnd';
 import { useToast } from '../../ui/toast/ToastProvider';
 import { ChecklistQuestionView } from './ChecklistQuestionView';
 import type { ChecklistTab } from './checklistSheetRecords';
@@ -22,7 +24,7 @@ import { DrivomatDataTab } from './DrivomatDataTab';
 import { ImageModal } from './ImageModal';
 import { voiceNoteIndexes } from './mediaRules';
 import { PhotoSection } from './PhotoSection';
-import { buildQuestions } from './questions';
+import { answerFor, buildQuestions } from './questions';
 import { useImageViewer } from './useImageViewer';
 import { usePhotoCapture } from './usePhotoCapture';
 import { useVoiceNotes } from './useVoiceNotes';
@@ -32,6 +34,8 @@ export interface HincaChecklistBottomSheetProps {
   bottomSheetRef: SheetRef;
   selectedHinca: Hinca | null;
   onClose: () => void;
+  /** Height of what stands under the sheet (the tab bar with the bottom safe-area inset); the sheet rests above it. */
+  bottomInset?: number;
 }
 
 const SNAP_POINTS = ['25%', '90%'];
@@ -73,7 +77,7 @@ function QuestionList({ store, language }: { store: SheetStore; language: string
   return (
     <View testID="checklist-questions">
       {questions.map((question) => (
-        <ChecklistQuestionView key={question.id} question={question} answer={answers[question.id]} onAnswer={setAnswer} />
+        <ChecklistQuestionView key={question.id} question={question} answer={answerFor(answers, question.id)} onAnswer={setAnswer} />
       ))}
     </View>
   );
@@ -158,7 +162,12 @@ function DeviceData({ store, hinca }: { store: SheetStore; hinca: Hinca }) {
 }
 
 /** The sheet in which one pile is inspected: its checklist, photos and voice notes, and the device data. */
-export function HincaChecklistBottomSheet({ bottomSheetRef, selectedHinca, onClose }: HincaChecklistBottomSheetProps) {
+export function HincaChecklistBottomSheet({
+  bottomSheetRef,
+  selectedHinca,
+  onClose,
+  bottomInset = 0,
+}: HincaChecklistBottomSheetProps) {
   const { t, i18n } = useTranslation();
   const language = i18n.language || 'es';
   const { showToast } = useToast();
@@ -192,6 +201,7 @@ export function HincaChecklistBottomSheet({ bottomSheetRef, selectedHinca, onClo
     if (animatedIndex.value > CLOSED_INDEX_LIMIT) return;
     onClose();
   }, [animatedIndex, onClose]);
+  const closeSheet = useCallback(() => bottomSheetRef.current?.close(), [bottomSheetRef]);
 
   return (
     <>
@@ -200,39 +210,45 @@ export function HincaChecklistBottomSheet({ bottomSheetRef, selectedHinca, onClo
         index={-1}
         snapPoints={SNAP_POINTS}
         enablePanDownToClose
+        // Only the two snap points: sizing to the content would add a third stop and move the opening.
+        enableDynamicSizing={false}
+        bottomInset={bottomInset}
         backdropComponent={renderBackdrop}
         animatedIndex={animatedIndex}
         onClose={handleClose}
         handleIndicatorStyle={{ backgroundColor: colors.primaryShadow }}
       >
         <BottomSheetScrollView contentContainerStyle={styles.content} testID="checklist-sheet">
-          {selectedHinca && (
-            <>
-              <Text style={styles.header} testID="checklist-header">
-                {selectedHinca.position_id}
-              </Text>
-              <ChecklistTabs active={activeTab} onChange={setActiveTab} />
-              {activeTab === 'checklist' ? (
-                <>
-                  {/* Keyed by pile so a half-typed number never carries over to the next pile. */}
-                  <QuestionList key={selectedHinca.id} store={store} language={language} />
-                  <MediaSections store={store} onView={viewImage} onAddPhoto={handleAddPhoto} voice={voice} />
-                  <Pressable
-                    style={[styles.save, checklistLoading && styles.saveDisabled]}
-                    onPress={handleSave}
-                    disabled={checklistLoading}
-                    testID="checklist-save"
-                    accessibilityRole="button"
-                    accessibilityState={{ disabled: checklistLoading }}
-                  >
-                    <Text style={styles.saveText}>{t('checklist.save')}</Text>
-                  </Pressable>
-                </>
-              ) : (
-                <DeviceData store={store} hinca={selectedHinca} />
-              )}
-            </>
-          )}
+          <ErrorBoundary place="checklist-sheet" wayBack="close" onBack={closeSheet} resetKey={selectedHinca?.id}>
+            {selectedHinca && (
+              <>
+                <Text style={styles.header} testID="checklist-header">
+                  {selectedHinca.position_id}
+                </Text>
+                <ChecklistTabs active={activeTab} onChange={setActiveTab} />
+                {activeTab === 'checklist' ? (
+                  <>
+                    {/* Keyed by pile so a half-typed number never carries over to the next pile. */}
+                    <QuestionList key={selectedHinca.id} store={store} language={language} />
+                    <MediaSections store={store} onView={viewImage} onAddPhoto={handleAddPhoto} voice={voice} />
+                    <Pressable
+                      style={[styles.save, checklistLoading && styles.saveDisabled]}
+                      onPress={handleSave}
+                      disabled={checklistLoading}
+                      testID="checklist-save"
+                      accessibilityRole="button"
+                      accessibilityState={{ disabled: checklistLoading }}
+                    >
+                      <Text style={styles.saveText}>{t('checklist.save')}</Text>
+                    </Pressable>
+                  </>
+                ) : (
+                  <DeviceData store={store} hinca={selectedHinca} />
+                )}
+              </>
+            )}
+          </ErrorBoundary>
+          <SheetScrollEnd />
         </BottomSheetScrollView>
       </BottomSheet>
       <ImageModal visible={imageUri !== null} imageUri={imageUri} onClose={closeImage} />

@@ -2,6 +2,7 @@ import { t } from 'i18next';
 import { createStore } from 'zustand/vanilla';
 
 import { log } from '../../log';
+import { recordedAudioFormat } from '../../platform/recordedAudio';
 import type { ChecklistField, FlatAnswers, FlatAnswerValue } from '../../services/checklistRecords';
 import { checklistService, toFlatAnswers } from '../../services/checklistService';
 import type { HincaAsset } from '../../services/hincaAssetsRecords';
@@ -222,9 +223,11 @@ export function createChecklistSheetStore(showToast: Toast) {
       // Every upload is waited for, so a retry can never overlap one still under way.
       await Promise.all(
         localAssets.map(async (asset) => {
-          const name = asset.type === 'audio' ? voiceNoteFileName(word, indexes.get(asset.id) ?? 0) : undefined;
           try {
-            await hincaAssetsService.uploadAsset(hincaId, asset.uri, asset.type, name);
+            // A voice note is named and typed after the recording's own container; a photo after its file.
+            const format = asset.type === 'audio' ? await recordedAudioFormat(asset.uri) : undefined;
+            const name = format && voiceNoteFileName(word, indexes.get(asset.id) ?? 0, format.extension);
+            await hincaAssetsService.uploadAsset(hincaId, asset.uri, asset.type, name, format?.contentType);
             uploaded += 1;
             set((state) => ({ localAssets: state.localAssets.filter((local) => local.id !== asset.id) }));
           } catch (error) {

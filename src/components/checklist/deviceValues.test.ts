@@ -38,6 +38,18 @@ describe('formatValue', () => {
     ['a tiny negative', -0.004, metres, '0.00 m'],
   ])('%s', (_label, value, options, text) => expect(formatValue(value, options)).toBe(text));
 
+  // What a reply may hold in place of a number: never turned into text, so nothing can throw.
+  const hostile = JSON.parse('{"toString": 1, "valueOf": 2}');
+  it.each([
+    ['an object', { value: 1 }],
+    ['an object whose toString is no function', hostile],
+    ['a list', [1.5]],
+    ['a boolean', true],
+  ])('%s reads as none', (_label, value) => {
+    expect(formatValue(value as never, metres)).toBe(none);
+    expect(formatTolerance(value as never, 'm', none)).toBe('± Ninguno');
+  });
+
   it('tags tolerances with a space before the unit, or the none text', () => {
     expect(formatTolerance(0.05, 'm', none)).toBe('± 0.05 m');
     expect(formatTolerance(2, '°', none)).toBe('± 2.00 °');
@@ -64,6 +76,7 @@ describe('designTwist', () => {
     ['project config wins over the project', pile({ pile_twist_offset: 1 }), { general_twist_offset: 3 }, project, 4],
     ['the project when the config has none', pile({ pile_twist_offset: 1 }), {}, project, 6],
     ['nothing at all', pile({ pile_twist_offset: null }), null, null, 0],
+    ['offsets that are no numbers count as 0', pile({ pile_twist_offset: { v: 2 } as never }), { general_twist_offset: '3' as never }, null, 3],
   ])('%s', (_label, hinca, config, proj, expected) => expect(designTwist(hinca, config, proj)).toBe(expected));
 });
 
@@ -75,6 +88,7 @@ describe('latestMark', () => {
     expect(latestMark([mark('2026-01-01', 'x'), mark('2026-01-01', 'y')])?.id).toBe('x');
     expect(latestMark([])).toBeNull();
     expect(latestMark(null)).toBeNull();
+    expect(latestMark([mark({} as never, 'odd'), mark('2026-01-01', 'dated')])?.id).toBe('dated');
   });
 });
 
@@ -101,6 +115,20 @@ describe('deviceCards', () => {
       ['computedHeight', 0.05, 1.6, '1.7', null, null, 'm', false],
       ['dropNS', 1, 0.2, null, null, null, '°', false],
       ['dropEW', 1.5, null, null, null, null, '°', false],
+    ]);
+  });
+
+  it('shows none for values that are neither numbers nor texts', () => {
+    const odd = JSON.parse('{"toString": 1}');
+    const cards = deviceCards(
+      pile({ height: odd }),
+      { ...type, rotation_tolerance: odd },
+      { gnss_orientation: odd, gnss_orientation_diff: [1] } as unknown as HincaMark,
+      0,
+    );
+    expect(cards.slice(0, 2).map((c) => [c.tolerance, c.original, c.drivomat, c.differences])).toEqual([
+      [null, 0, null, null],
+      [0.05, null, null, null],
     ]);
   });
 

@@ -4,10 +4,12 @@ import type { Hinca, Project, ProjectConfig } from '../../store/records';
 
 export type DeviceValue = number | string | null | undefined;
 
-/** A number as it is read from the backend: numbers as they are, texts from their leading decimal. */
-export function readNumber(value: DeviceValue): number | null {
-  if (value === null || value === undefined) return null;
-  const number = typeof value === 'number' ? value : parseFloat(value);
+/**
+ * A number as it is read from the backend: numbers as they are, texts from their leading decimal.
+ * Anything else (an object, a list, a boolean) reads as none; it is never converted to text.
+ */
+export function readNumber(value: unknown): number | null {
+  const number = typeof value === 'number' ? value : typeof value === 'string' ? parseFloat(value) : NaN;
   return Number.isFinite(number) ? number : null;
 }
 
@@ -42,14 +44,14 @@ export function formatTolerance(tolerance: DeviceValue, unit: string, none: stri
   return number === null ? `± ${none}` : `± ${twoDecimals(number)} ${unit}`;
 }
 
-/** The pile's twist offset plus the project's general one; absent parts count as 0. */
+/** The pile's twist offset plus the project's general one; absent parts, and parts that are no numbers, count as 0. */
 export function designTwist(hinca: Hinca, projectConfig: ProjectConfig | null, project: Project | null): number {
-  const general = projectConfig?.general_twist_offset ?? project?.config?.general_twist_offset ?? 0;
-  return (hinca.pile_twist_offset ?? 0) + general;
+  const general = projectConfig?.general_twist_offset ?? project?.config?.general_twist_offset;
+  return (readNumber(hinca.pile_twist_offset) ?? 0) + (readNumber(general) ?? 0);
 }
 
 const markTime = (mark: HincaMark) => {
-  const time = Date.parse(mark.timestamp);
+  const time = typeof mark.timestamp === 'string' ? Date.parse(mark.timestamp) : NaN;
   return Number.isNaN(time) ? -Infinity : time;
 };
 
@@ -74,22 +76,25 @@ export interface DeviceCard {
 
 const verdict = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);
 
+/** A value a card can show: a number or a text; anything else is none. */
+const shown = (value: unknown): DeviceValue => (typeof value === 'number' || typeof value === 'string' ? value : null);
+
 /** The five cards of the device data tab, in order. Without a mark every device value is null. */
 export function deviceCards(hinca: Hinca, type: HincaType, mark: HincaMark | null, twist: number): DeviceCard[] {
-  const measured = (member: string) => (mark?.[member] ?? null) as DeviceValue;
+  const measured = (member: string) => shown(mark?.[member]);
   const card = (
     key: string,
     titleKey: TextKey,
-    tolerance: DeviceValue,
-    original: DeviceValue,
+    tolerance: unknown,
+    original: unknown,
     member: string,
     unit: string,
     isTwist = false,
   ): DeviceCard => ({
     key,
     titleKey,
-    tolerance,
-    original: original ?? null,
+    tolerance: shown(tolerance),
+    original: shown(original),
     drivomat: measured(member),
     differences: measured(`${member}_diff`),
     isInTolerance: verdict(mark?.[`is_${member}_in_tolerance`]),

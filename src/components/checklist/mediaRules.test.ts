@@ -41,6 +41,11 @@ it.each([
   ['аудіо1.m4a', 'аудіо1'],
   ['memo.M4A', 'memo'],
   ['audio.m4a', 'audio'],
+  // Recorded in a browser: the recorder's own container.
+  ['audio2.webm', 'audio 2'],
+  ['Record7.ogg', 'Record 7'],
+  ['Enregistrement1.webm', 'Enregistrement1'],
+  ['notes.mp3', 'notes.mp3'],
   [undefined, ''],
 ])('a stored voice note named %p reads %p', (name, shown) => expect(storedVoiceNoteName(name)).toBe(shown));
 
@@ -58,8 +63,8 @@ describe('voice-note numbering', () => {
       ['local-a', 3],
       ['local-b', 4],
     ]);
-    expect(voiceNoteFileName('audio', indexes.get('local-a')!)).toBe('audio4.m4a');
-    expect(voiceNoteFileName('Record', indexes.get('local-b')!)).toBe('Record5.m4a');
+    expect(voiceNoteFileName('audio', indexes.get('local-a')!, 'm4a')).toBe('audio4.m4a');
+    expect(voiceNoteFileName('Record', indexes.get('local-b')!, 'webm')).toBe('Record5.webm');
   });
 
   it('counts stored and local media per type', () => {

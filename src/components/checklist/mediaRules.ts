@@ -1,3 +1,4 @@
+import { VOICE_NOTE_EXTENSIONS } from '../../platform/audioFormat';
 import type { HincaAsset } from '../../services/hincaAssetsRecords';
 import type { LocalAsset } from './checklistSheetRecords';
 
@@ -41,18 +42,23 @@ export function voiceNoteIndexes(stored: HincaAsset[], local: LocalAsset[]): Map
   return indexes;
 }
 
-/** "{word}{n}.m4a" with n = index + 1, the word being the UI language's voice-note word. */
-export function voiceNoteFileName(word: string, index: number): string {
-  return `${word}${index + 1}.m4a`;
+/**
+ * "{word}{n}.{extension}" with n = index + 1, the word being the UI language's voice-note word and the
+ * extension the recording's own: m4a on phones, what the browser's recorder wrote on the web.
+ */
+export function voiceNoteFileName(word: string, index: number, extension: string): string {
+  return `${word}${index + 1}.${extension}`;
 }
 
-const NUMBERED_NOTE = /^(record|audio)(\d+)\.m4a$/i;
+const EXTENSION = `\\.(?:${VOICE_NOTE_EXTENSIONS.join('|')})$`;
+const NUMBERED_NOTE = new RegExp(`^(record|audio)(\\d+)${EXTENSION}`, 'i');
+const FINAL_EXTENSION = new RegExp(EXTENSION, 'i');
 
-/** A stored voice note's name line: "audio3.m4a" reads "audio 3"; other names lose a final ".m4a". */
+/** A stored voice note's name line: "audio3.m4a" reads "audio 3"; other names lose a final voice-note extension. */
 export function storedVoiceNoteName(fileName: string | undefined): string {
   const name = fileName ?? '';
   const numbered = NUMBERED_NOTE.exec(name);
-  return numbered ? `${numbered[1]} ${numbered[2]}` : name.replace(/\.m4a$/i, '');
+  return numbered ? `${numbered[1]} ${numbered[2]}` : name.replace(FINAL_EXTENSION, '');
 }
 
 export function formatKilobytes(bytes: number): string {

@@ -1,6 +1,6 @@
-import { normalizeField } from '../../services/checklistService';
+import { normalizeField } from '../../services/checklistReplies';
 import type { RawChecklistField } from '../../services/checklistRecords';
-import { buildQuestion } from './questions';
+import { answerFor, buildQuestion } from './questions';
 
 const field = (raw: Partial<RawChecklistField>) => normalizeField({ id: 'f1', ...raw }, 't1');
 
@@ -71,4 +71,17 @@ describe('question type and notes', () => {
     ['no key, label with nota', { label_es: 'Notas de campo' }, 'es', true],
     ['neither', { field_key: 'section', label_es: 'Sección' }, 'es', false],
   ])('%s', (_label, raw, language, isNotes) => expect(buildQuestion(field(raw), language).isNotes).toBe(isNotes));
+});
+
+describe('whatever the normalisation lets through', () => {
+  it('a numeric key and labels that are no texts give a question labelled by its key', () => {
+    const raw = { id: 'f9', field_key: 5, field_type: 'select', label_es: { text: 'x' }, label: ['a'], options_es: ['Sí', {}] };
+    const question = buildQuestion(normalizeField(raw), 'es');
+    expect(question).toMatchObject({ label: '5', type: 'options', isNotes: false, options: [{ label: 'Sí', value: 'Sí' }] });
+  });
+
+  it('an answer is found only under the map\'s own entries', () => {
+    const answers = JSON.parse('{"__proto__": "a", "f1": 2}');
+    expect([answerFor(answers, '__proto__'), answerFor(answers, 'f1'), answerFor(answers, 'constructor')]).toEqual(['a', 2, undefined]);
+  });
 });

@@ -1,4 +1,4 @@
-import type { ChecklistField } from '../../services/checklistRecords';
+import type { ChecklistField, FlatAnswers, FlatAnswerValue } from '../../services/checklistRecords';
 import type { ChecklistQuestion, QuestionType } from './checklistSheetRecords';
 
 type LabelMember = 'label_es' | 'label_en' | 'label_ro' | 'label_uk' | 'label_fr';
@@ -53,3 +53,7 @@ export function buildQuestion(field: ChecklistField, language: string): Checklis
 export function buildQuestions(fields: ChecklistField[], language: string): ChecklistQuestion[] {
   return fields.map((field) => buildQuestion(field, language));
 }
+
+/** The answer stored for a question; only the map's own entries count, so an id such as "constructor" finds none. */
+export const answerFor = (answers: FlatAnswers, questionId: string): FlatAnswerValue | undefined =>
+  Object.prototype.hasOwnProperty.call(answers, questionId) ? answers[questionId] : undefined;

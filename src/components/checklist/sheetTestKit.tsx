@@ -2,7 +2,7 @@ import type BottomSheet from '@gorhom/bottom-sheet';
 import { Text } from 'react-native';
 
 import type { ChecklistField, HincaChecklist } from '../../services/checklistRecords';
-import { normalizeField } from '../../services/checklistService';
+import { normalizeField } from '../../services/checklistReplies';
 import type { HincaAsset } from '../../services/hincaAssetsRecords';
 import type { HincaMark, HincaType } from '../../services/hincaRecords';
 import type { Hinca } from '../../store/records';

@@ -104,7 +104,7 @@ export function usePhotoCapture(store: StoreApi<ChecklistSheetStore>) {
       { text: t('checklist.photo.takePhoto'), onPress: () => void takePhoto() },
       { text: t('checklist.photo.chooseGallery'), onPress: () => void pickImage() },
       { text: t('checklist.alerts.cancel'), style: 'cancel' },
-    ]);
+    ], { cancelable: true });
   }, [photoCount, limitDialog, takePhoto, pickImage, t]);
 
   return { handleAddPhoto, takePhoto, pickImage };

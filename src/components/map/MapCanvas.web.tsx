@@ -105,7 +105,7 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
 });
 
 /** A marker whose element is drawn here, in the map's marker layer, with the given view inside. */
-export function MapAnnotation({ id, coordinate, onPress, selected, children }: MapAnnotationProps) {
+export function MapAnnotation({ id, coordinate, onPress, selected, live, children }: MapAnnotationProps) {
   const map = useContext(MapContext);
   const element = useRef<HTMLDivElement>(null);
   const marker = useRef<mapboxgl.Marker | null>(null);
@@ -144,8 +144,14 @@ export function MapAnnotation({ id, coordinate, onPress, selected, children }: M
     <div
       ref={element}
       data-annotation-id={id}
-      // Drawn above the piles, like the selected annotation on phones.
-      style={{ zIndex: selected ? 2 : undefined, cursor: onPress ? 'pointer' : undefined }}
+      style={{
+        // Drawn above the piles, like the selected annotation on phones.
+        zIndex: selected ? 2 : undefined,
+        cursor: onPress ? 'pointer' : undefined,
+        // The devices move all the time: painted with the map instead of as a layer of their own (mapbox-gl's
+        // default), a move costs the main thread no layer commit. They never catch taps meant for the piles below.
+        ...(live ? ({ willChange: 'auto', pointerEvents: 'none' } as const) : null),
+      }}
     >
       {children}
     </div>

@@ -46,6 +46,20 @@ describe('MapViewCheck', () => {
     // Drawing 500 annotations twice takes seconds on a loaded machine.
   }, 20_000);
 
+  test('piles without a place on the earth are left out; all the others are drawn', async () => {
+    const piles = [
+      pile(1, 0),
+      pile(2, 0.0001, { latitude: NaN, longitude: NaN }),
+      pile(3, 0.0002),
+      pile(4, 0, { latitude: -91.2 }),
+      pile(5, 0, { longitude: 183 }),
+    ];
+    act(() => useMapStore.setState({ allHincas: piles, location: here }));
+    renderWithProviders(<MapViewCheck />);
+    expect(screen.queryAllByTestId(/^hinca-h/).map((marker) => marker.props.testID)).toEqual(['hinca-h1', 'hinca-h3']);
+    await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
+  });
+
   test('draws only online devices with a position, and the inspector', async () => {
     act(() =>
       useMapStore.setState({
@@ -62,6 +76,16 @@ describe('MapViewCheck', () => {
     expect(screen.queryByTestId('drivomat-marker-d2')).toBeNull();
     expect(screen.queryByTestId('drivomat-marker-d3')).toBeNull();
     expect(screen.getByTestId('user-location').props.selected).toBe(true);
+    await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
+  });
+
+  test('a device named for screen readers follows its position updates', async () => {
+    act(() => useMapStore.setState({ drivomats: { d1: { id: 'd1', name: 'DM-01', project_id: '', online: true, gnss_lat: 41.38, gnss_lon: 2.17 } } }));
+    renderWithProviders(<MapViewCheck />);
+    expect(screen.getByTestId('drivomat-marker-d1').props.accessibilityLabel).toBe('DM-01');
+    act(() => useMapStore.getState().updateDrivomat('d1', { gnss_lat: 41.39, gnss_lon: 2.18 }));
+    const [view] = screen.getAllByTestId('mapbox-marker-view');
+    expect(view.props.coordinate).toEqual([2.18, 41.39]);
     await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
   });
 

@@ -36,7 +36,7 @@ describe('releaseLabel', () => {
 });
 
 describe('drivomatsOnMap', () => {
-  test('only online devices with both coordinates are drawn', () => {
+  test('only online devices with both coordinates, on the earth, are drawn', () => {
     const device = (id: string, extra: object) => ({ id, name: id, project_id: '', online: true, ...extra });
     const shown = drivomatsOnMap({
       a: device('a', { gnss_lat: 41.1, gnss_lon: 2.1 }),
@@ -45,6 +45,9 @@ describe('drivomatsOnMap', () => {
       d: device('d', { gnss_lat: null, gnss_lon: 2.1 }),
       e: device('e', { gnss_lat: NaN, gnss_lon: 2.1 }),
       f: device('f', { gnss_lat: 0, gnss_lon: 0 }),
+      g: device('g', { gnss_lat: 95, gnss_lon: 2.1 }),
+      h: device('h', { gnss_lat: 41.1, gnss_lon: -181 }),
+      i: device('i', { gnss_lat: Infinity, gnss_lon: 2.1 }),
     });
     expect(shown.map((d) => d.id)).toEqual(['a', 'f']);
     expect(drivomatsOnMap(null)).toEqual([]);

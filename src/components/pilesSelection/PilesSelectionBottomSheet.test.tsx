@@ -2,9 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type BottomSheet from '@gorhom/bottom-sheet';
 import { changeLanguage } from 'i18next';
 
+import { log } from '../../log';
 import type { Hinca, MarkerColor } from '../../store/records';
 import { renderWithProviders } from '../../test/render';
 import type { SheetRef } from '../../ui/sheetHandle';
+import * as hincaStatus from './hincaStatus';
 import { PilesSelectionBottomSheet } from './PilesSelectionBottomSheet';
 
 const ref = { current: null } as SheetRef & { current: BottomSheet | null };
@@ -70,4 +72,20 @@ it('relabels the statuses when the language changes; "Warning" stays', async () 
 it('highlights no row without a selected id', () => {
   renderSheet([pile('a', 'gray')], null);
   expect(screen.getByTestId('piles-selection-row-a').props.accessibilityState).toEqual({ selected: false });
+});
+
+it('a row that fails to draw shows the message inside the sheet, whose way back closes it', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  const format = jest.spyOn(hincaStatus, 'formatCoordinate').mockImplementation(() => {
+    throw new RangeError('toFixed() digits argument must be between 0 and 100');
+  });
+  renderSheet([pile('a', 'gray')]);
+  const close = jest.spyOn(ref.current!, 'close');
+  expect(screen.getByTestId('error-boundary-piles-selection-sheet')).toHaveTextContent(/Algo ha fallado.*Cerrar/);
+  format.mockRestore();
+  fireEvent.press(screen.getByTestId('error-boundary-piles-selection-sheet-back'));
+  expect(close).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('piles-selection-row-a')).toBeTruthy();
+  jest.restoreAllMocks();
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Hinca } from '../../store/records';
 import { colors } from '../../ui/colors';
+import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { dimmingBackdrop } from '../../ui/sheetBackdrop';
 import type { SheetRef } from '../../ui/sheetHandle';
 import { buildStatusTable, formatCoordinate, HincaStatus } from './hincaStatus';
@@ -32,6 +33,8 @@ export function PilesSelectionBottomSheet({
   const statuses = useMemo(() => buildStatusTable(t), [t, i18n.language]);
 
 
+  const closeSheet = useCallback(() => bottomSheetRef.current?.close(), [bottomSheetRef]);
+
   const renderItem = useCallback(
     ({ item }: { item: Hinca }) => (
       <HincaRow
@@ -56,22 +59,24 @@ export function PilesSelectionBottomSheet({
       onClose={onClose}
       handleIndicatorStyle={{ backgroundColor: colors.primaryShadow }}
     >
-      <View style={styles.header}>
-        <Text style={styles.title}>{t('pilesSelection.title')}</Text>
-        <Text style={styles.subtitle}>{t('pilesSelection.subtitle')}</Text>
-      </View>
-      <BottomSheetFlatList
-        data={hincas}
-        keyExtractor={(item: Hinca) => item.id}
-        renderItem={renderItem}
-        contentContainerStyle={hincas.length === 0 ? styles.emptyContainer : styles.list}
-        ListEmptyComponent={
-          <View style={styles.empty} testID="piles-selection-empty">
-            <Text style={styles.emptyTitle}>{t('pilesSelection.emptyTitle')}</Text>
-            <Text style={styles.emptyText}>{t('pilesSelection.emptyText')}</Text>
-          </View>
-        }
-      />
+      <ErrorBoundary place="piles-selection-sheet" wayBack="close" onBack={closeSheet}>
+        <View style={styles.header}>
+          <Text style={styles.title}>{t('pilesSelection.title')}</Text>
+          <Text style={styles.subtitle}>{t('pilesSelection.subtitle')}</Text>
+        </View>
+        <BottomSheetFlatList
+          data={hincas}
+          keyExtractor={(item: Hinca) => item.id}
+          renderItem={renderItem}
+          contentContainerStyle={hincas.length === 0 ? styles.emptyContainer : styles.list}
+          ListEmptyComponent={
+            <View style={styles.empty} testID="piles-selection-empty">
+              <Text style={styles.emptyTitle}>{t('pilesSelection.emptyTitle')}</Text>
+              <Text style={styles.emptyText}>{t('pilesSelection.emptyText')}</Text>
+            </View>
+          }
+        />
+      </ErrorBoundary>
     </BottomSheet>
   );
 }

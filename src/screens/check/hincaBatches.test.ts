@@ -74,4 +74,23 @@ describe('convertInBatches', () => {
     expect(result[0]).toMatchObject({ position_id: 'P-0', ...utmToLatLng(431000.5, 4581000, 31), markerColor: 'red' });
     expect(result[1]).toMatchObject({ ...utmToLatLng(431001, 4581000, 31), markerColor: 'green' });
   });
+
+  test('a pile whose position cannot be worked out stays in the list without a place, with one warning naming it', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const bad = { ...piles(1)[0], id: 'bad', position_id: 'A2-F09-13', coord_corr_x: NaN };
+      const published: Hinca[][] = [];
+      const result = await convertInBatches([piles(2)[1], bad], zone, checkConfig, (list) => published.push(list), async () => {});
+      expect(result.map((hinca) => [hinca.id, Number.isNaN(hinca.latitude), Number.isNaN(hinca.longitude)])).toEqual([
+        ['h1', false, false],
+        ['bad', true, true],
+      ]);
+      expect(result[1].markerColor).toBe('red');
+      expect(warn.mock.calls).toEqual([
+        ['[CheckScreen] Hinca sin posición válida, no se dibuja en el mapa:', 'A2-F09-13', 'bad', NaN, 4581000],
+      ]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
 });

@@ -25,7 +25,7 @@ export async function convertInBatches(
   for (let start = 0; start < piles.length; start += BATCH_SIZE) {
     await pause();
     const end = Math.min(start + BATCH_SIZE, piles.length);
-    for (let i = start; i < end; i++) converted.push(toMapHinca(piles[i], zone, checkConfig));
+    for (let i = start; i < end; i++) converted.push(toMapHinca(piles[i], zone, checkConfig, '[CheckScreen]'));
     if (start === 0 || converted.length <= GROWING_PUBLISH_LIMIT) publish(converted.slice());
   }
   await prepareNearestIndex(converted, pause);

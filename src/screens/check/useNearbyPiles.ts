@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { pileLatLng } from '../../geo/pilePosition';
+import { NO_POSITION, pileLatLng } from '../../geo/pilePosition';
 import { workingAccuracy } from '../../location/positionAccuracy';
 import { log } from '../../log';
 import { hincasService } from '../../services/hincasService';
@@ -158,7 +158,7 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
           setNearbyHinca(null);
           if (!silent) showToast(t('check.noNearbyHinca'), 'info');
         } else if (precise) {
-          const found: Hinca = { ...first, ...pileLatLng(first, replyZone(reply)) };
+          const found: Hinca = { ...first, ...(pileLatLng(first, replyZone(reply)) ?? NO_POSITION) };
           setNearbyHinca(found);
           useMapStore.getState().selectHinca(found);
         } else {

@@ -39,7 +39,7 @@ test('a failed sign-in shows the generic alert, never the reason', async () => {
   renderLogin(fakeAuth({ login: jest.fn(async () => Promise.reject(new Error(authMessages.cancelled))) }));
   fireEvent.press(screen.getByText('Iniciar sesión'));
   await waitFor(() =>
-    expect(Alert.alert).toHaveBeenCalledWith('Error al iniciar sesión', 'Por favor, intenta nuevamente.', undefined),
+    expect(Alert.alert).toHaveBeenCalledWith('Error al iniciar sesión', 'Por favor, intenta nuevamente.', undefined, undefined),
   );
 });
 

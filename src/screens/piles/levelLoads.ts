@@ -50,7 +50,7 @@ function mapHincas(piles: Record<string, StoredHinca> | undefined): Hinca[] {
   if (!piles) return [];
   const { utmZone, checkConfig } = store();
   const zone = parseUtmZone(utmZone ?? DEFAULT_ZONE);
-  return Object.values(piles).map((pile) => toMapHinca(pile, zone, checkConfig));
+  return Object.values(piles).map((pile) => toMapHinca(pile, zone, checkConfig, '[PilesScreen]'));
 }
 
 /** Opens the store's project when it has a project id but not yet a project with its areas. */

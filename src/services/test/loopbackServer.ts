@@ -35,6 +35,8 @@ export interface CannedReply {
   body?: unknown;
   /** Reply headers, over the JSON content type of an object body. */
   headers?: Record<string, string>;
+  /** Answer only after this many milliseconds. */
+  delayMs?: number;
 }
 
 export interface LoopbackServer {
@@ -59,11 +61,9 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       requests.push(received);
       const canned = routes.get(`${received.method} ${received.url}`) ?? { status: 599, body: 'no route' };
       const text = typeof canned.body === 'string' || canned.body === undefined ? canned.body : JSON.stringify(canned.body);
-      res.writeHead(canned.status, {
-        ...(typeof canned.body === 'object' ? { 'Content-Type': 'application/json' } : {}),
-        ...canned.headers,
-      });
-      res.end(text);
+      const headers = { ...(typeof canned.body === 'object' ? { 'Content-Type': 'application/json' } : {}), ...canned.headers };
+      const timer = setTimeout(() => res.writeHead(canned.status, headers).end(text), canned.delayMs ?? 0);
+      res.on('close', () => clearTimeout(timer));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -78,6 +78,15 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+/** An origin on a loopback port where nothing listens: requests to it fail to connect. */
+export async function unreachableOrigin(): Promise<string> {
+  const closed = http.createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+  await new Promise((resolve) => closed.close(resolve));
+  return origin;
 }
 
 /** Starts a loopback backend before the file's tests and points the services at it. */

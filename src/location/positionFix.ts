@@ -1,0 +1,26 @@
+import type { PositionFix } from './locationTypes';
+
+/** What both the platform module and the browser hand over for one fix. */
+interface PlatformPosition {
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy: number | null;
+    altitude: number | null;
+    heading: number | null;
+    speed: number | null;
+  };
+  timestamp: number;
+}
+
+export function fixOf({ coords, timestamp }: PlatformPosition): PositionFix {
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    altitude: coords.altitude,
+    heading: coords.heading,
+    speed: coords.speed,
+    timestamp,
+  };
+}

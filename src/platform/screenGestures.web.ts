@@ -1,0 +1,2 @@
+/** A browser has neither gesture: screens bring their own buttons. */
+export const screenGestures = { back: false, pullToRefresh: false };

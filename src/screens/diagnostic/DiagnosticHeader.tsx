@@ -1,0 +1,77 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { screenGestures } from '../../platform/screenGestures';
+import { colors } from '../../ui/colors';
+
+interface DiagnosticHeaderProps {
+  refreshing: boolean;
+  onRefresh: () => void;
+  onClose: () => void;
+}
+
+/**
+ * Icon, title and subtitle. Where the platform has no pull gesture or no back gesture (the web
+ * build), the header also carries a refresh button and a close button.
+ */
+export function DiagnosticHeader({ refreshing, onRefresh, onClose }: DiagnosticHeaderProps) {
+  const { t } = useTranslation();
+  const { t: tControls } = useTranslation('diagnosticControls');
+  return (
+    <View style={styles.header} testID="diagnostic-header">
+      <Ionicons name="information-circle" size={28} color={colors.secondary} />
+      <View style={styles.titles}>
+        <Text style={styles.title}>{t('diagnostic.title')}</Text>
+        <Text style={styles.subtitle}>{t('diagnostic.subtitle')}</Text>
+      </View>
+      {!screenGestures.pullToRefresh && (
+        <Pressable
+          testID="diagnostic-refresh"
+          accessibilityRole="button"
+          accessibilityLabel={tControls('refresh')}
+          accessibilityState={{ disabled: refreshing, busy: refreshing }}
+          disabled={refreshing}
+          hitSlop={8}
+          onPress={onRefresh}
+          style={styles.control}
+        >
+          {refreshing ? (
+            <ActivityIndicator size="small" color={colors.secondary} />
+          ) : (
+            <Ionicons name="refresh" size={24} color={colors.secondary} />
+          )}
+        </Pressable>
+      )}
+      {!screenGestures.back && (
+        <Pressable
+          testID="diagnostic-close"
+          accessibilityRole="button"
+          accessibilityLabel={tControls('close')}
+          hitSlop={8}
+          onPress={onClose}
+          style={styles.control}
+        >
+          <Ionicons name="close" size={26} color={colors.secondary} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: colors.primary,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.primaryShadow,
+  },
+  titles: { flex: 1 },
+  title: { fontSize: 20, fontWeight: '700', color: colors.secondary },
+  subtitle: { fontSize: 13, color: colors.textColor, marginTop: 2 },
+  control: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,140 @@
+/**
+ * The checklist backend's replies in the app's records. A member of the wrong type counts as missing;
+ * a question without an id, or a submission that cannot be read, is left out of a list; a reply that
+ * cannot be read at all is a `MalformedReply`.
+ */
+import { SUPPORTED_LANGUAGES, type LanguageCode } from '../i18n/languages';
+import { firstNonEmpty, firstPresent, isNonEmpty } from './candidates';
+import type {
+  ChecklistField,
+  ChecklistSubmission,
+  ChecklistTemplate,
+  FieldOptions,
+  HincaChecklist,
+  RawChecklistField,
+  SubmissionAnswer,
+} from './checklistRecords';
+import {
+  booleanOf,
+  entriesOf,
+  isRecord,
+  MalformedReply,
+  numberOf,
+  optionalList,
+  replyRecord,
+  textListOf,
+  textOf,
+  withTextId,
+  type JsonRecord,
+} from './replyValues';
+
+function optionLists(raw: RawChecklistField): FieldOptions {
+  // An `options` object wins over the per-language lists, even an empty one.
+  const { options } = raw;
+  const source: Partial<Record<LanguageCode, string[]>> = Object.fromEntries(
+    SUPPORTED_LANGUAGES.map((code) => [
+      code,
+      isRecord(options) ? textListOf(options[code]) : (textListOf(raw[`options_${code}`]) ?? []),
+    ]),
+  );
+  return {
+    es: firstNonEmpty(source.es, textListOf(raw.options_original)) ?? [],
+    en: source.en ?? [],
+    ro: source.ro,
+    uk: source.uk,
+    fr: source.fr,
+  };
+}
+
+/** One raw field in the app's shape; `templateId` fills a missing template id. */
+export function normalizeField(raw: RawChecklistField, templateId?: string): ChecklistField {
+  const label: JsonRecord = isRecord(raw.label) ? raw.label : {};
+  return {
+    id: textOf(raw.id) ?? '',
+    checklist_template_id: firstNonEmpty(textOf(raw.checklist_template_id), textOf(raw.template_id), templateId) ?? '',
+    field_key: firstNonEmpty(textOf(raw.field_key), textOf(raw.fieldId)),
+    field_order: firstPresent(numberOf(raw.field_order), numberOf(raw.order)) ?? 0,
+    field_type: firstNonEmpty(textOf(raw.field_type), textOf(raw.type)),
+    label_es: firstNonEmpty(textOf(raw.label_es), textOf(label.es), textOf(raw.label_original)) ?? '',
+    label_en: firstNonEmpty(textOf(raw.label_en), textOf(label.en)) ?? '',
+    label_ro: firstNonEmpty(textOf(raw.label_ro), textOf(label.ro)),
+    label_uk: firstNonEmpty(textOf(raw.label_uk), textOf(label.uk)),
+    label_fr: firstNonEmpty(textOf(raw.label_fr), textOf(label.fr)),
+    label_original: textOf(raw.label_original),
+    is_required: 'is_required' in raw ? (booleanOf(raw.is_required) ?? null) : isNonEmpty(raw.required),
+    options: optionLists(raw),
+    unit: textOf(raw.unit) ?? null,
+    response_mapping: firstPresent(raw.response_mapping, raw.responseMapping) ?? null,
+  };
+}
+
+/**
+ * Normalised fields in `field_order`; equal orders keep the reply's order (the sort is stable).
+ * An entry that is no object or has no id cannot hold an answer and is left out.
+ */
+export function normalizeFields(raw: readonly unknown[] | undefined, templateId?: string): ChecklistField[] {
+  return (raw ?? [])
+    .filter((field): field is RawChecklistField => isRecord(field) && Boolean(textOf(field.id)))
+    .map((field) => normalizeField(field, templateId))
+    .sort((a, b) => a.field_order - b.field_order);
+}
+
+const templateOf = (value: unknown): ChecklistTemplate | undefined => withTextId(value);
+
+function answerOf(value: unknown): SubmissionAnswer | null {
+  if (!isRecord(value)) return null;
+  return {
+    ...value,
+    value_text: typeof value.value_text === 'string' ? value.value_text : null,
+    value_number: numberOf(value.value_number) ?? null,
+    value_boolean: booleanOf(value.value_boolean) ?? null,
+  };
+}
+
+/** A submission with an id; its answers, when sent, must be a table by field id. */
+function submissionOf(raw: unknown): ChecklistSubmission | undefined {
+  const value = withTextId(raw);
+  if (!value) return undefined;
+  const { answers } = value;
+  if (answers === undefined || answers === null) return { ...value, answers: undefined };
+  if (!isRecord(answers)) return undefined;
+  // Built as own entries, so a field id such as "__proto__" stays an answer like any other.
+  return { ...value, answers: Object.fromEntries(Object.entries(answers).map(([key, answer]) => [key, answerOf(answer)])) };
+}
+
+/** The first active template, or null when the reply lists none. */
+export function readActiveTemplate(body: unknown): ChecklistTemplate | null {
+  const [first] = optionalList(replyRecord(body, 'the templates reply'), 'templates');
+  if (first === undefined) return null;
+  const template = templateOf(first);
+  if (!template) throw new MalformedReply('the first template has no id');
+  return template;
+}
+
+export function readTemplateFields(body: unknown, templateId: string): ChecklistField[] {
+  return normalizeFields(optionalList(replyRecord(body, 'the fields reply'), 'fields'), templateId);
+}
+
+export function readChecklist(body: unknown): HincaChecklist {
+  const reply = replyRecord(body, 'the checklist reply');
+  const template = templateOf(reply.template);
+  if (!template) throw new MalformedReply('the checklist has no template with an id');
+  const { existingSubmission } = reply;
+  const submission = existingSubmission === undefined || existingSubmission === null ? existingSubmission : submissionOf(existingSubmission);
+  if (submission === undefined && existingSubmission !== undefined) throw new MalformedReply('the earlier submission cannot be read');
+  return { template, fields: normalizeFields(optionalList(reply, 'fields'), template.id), existingSubmission: submission };
+}
+
+export function readSubmissions(body: unknown): ChecklistSubmission[] {
+  return entriesOf(optionalList(replyRecord(body, 'the submissions reply'), 'submissions'), submissionOf) ?? [];
+}
+
+/** The submission a reply holds, or null when it holds none (no id). */
+export const readSubmissionOrNull = (body: unknown): ChecklistSubmission | null => submissionOf(body) ?? null;
+
+/** The submission a save answered with. */
+export function readSavedSubmission(body: unknown): ChecklistSubmission {
+  const submission = submissionOf(body);
+  if (!submission) throw new MalformedReply('the saved submission has no id');
+  return submission;
+}

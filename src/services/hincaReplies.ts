@@ -1,0 +1,193 @@
+/**
+ * The pile lookup replies in the app's records. A value of the wrong type counts as missing; a reply
+ * the app cannot read at all is a `MalformedReply`.
+ */
+import type { CheckConfigItem, LastMark, ProjectConfig } from '../store/records';
+import { isNonEmpty } from './candidates';
+import type {
+  DeviceQuantity,
+  HincaMark,
+  HincaType,
+  Localization,
+  NearbyHincasReply,
+  StoredHinca,
+} from './hincaRecords';
+import {
+  booleanOf,
+  entriesOf,
+  isRecord,
+  MalformedReply,
+  numberOf,
+  replyRecord,
+  textOf,
+  withTextId,
+  type JsonRecord,
+} from './replyValues';
+
+/** A coordinate: absent and null stay so (the position rule falls back); a value that is no number becomes NaN. */
+function coordinateOf(value: unknown): number | null | undefined {
+  if (value === undefined || value === null) return value;
+  return numberOf(value) ?? NaN;
+}
+
+const designValueOf = (value: unknown): number | null | undefined =>
+  value === undefined ? undefined : (numberOf(value) ?? null);
+
+function lastMarkOf(value: unknown): LastMark | null | undefined {
+  if (value === undefined) return undefined;
+  return isRecord(value) ? { ...value, id: textOf(value.id) ?? '' } : null;
+}
+
+/** One pile of a reply; undefined for an entry that is no pile (not an object, or without an id). */
+export function readStoredHinca(raw: unknown): StoredHinca | undefined {
+  const value = withTextId(raw);
+  if (!value) return undefined;
+  return {
+    ...value,
+    position_id: textOf(value.position_id) ?? '',
+    tracker_position_id: textOf(value.tracker_position_id) ?? '',
+    coord_init_x: coordinateOf(value.coord_init_x),
+    coord_init_y: coordinateOf(value.coord_init_y),
+    coord_corr_x: coordinateOf(value.coord_corr_x),
+    coord_corr_y: coordinateOf(value.coord_corr_y),
+    last_mark: lastMarkOf(value.last_mark),
+    height: designValueOf(value.height),
+    pile_twist_offset: designValueOf(value.pile_twist_offset),
+    offset_drop_ns: designValueOf(value.offset_drop_ns),
+    offset_drop_ew: designValueOf(value.offset_drop_ew),
+  };
+}
+
+/** Piles read in one step of `readNearbyReplyInSteps`: a few milliseconds of work on a phone. */
+const PILES_PER_STEP = 1000;
+
+/**
+ * Reads the piles of a table (or list) into `piles`, keeping its keys and order; entries that are
+ * no piles are left out. Each `yield` is a point where the caller may pause.
+ */
+function* pileSteps(table: object, piles: [string, StoredHinca][]): Generator<void> {
+  let read = 0;
+  for (const [key, entry] of Object.entries(table)) {
+    const pile = readStoredHinca(entry);
+    if (pile) piles.push([key, pile]);
+    if (++read % PILES_PER_STEP === 0) yield;
+  }
+}
+
+function pilesOf(value: unknown): Record<string, StoredHinca> | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const piles: [string, StoredHinca][] = [];
+  Array.from(pileSteps(value, piles));
+  return Object.fromEntries(piles);
+}
+
+function pairOf(value: unknown): [number, number] | undefined {
+  if (!Array.isArray(value) || value.length !== 2) return undefined;
+  const [first, second] = value.map(numberOf);
+  return first === undefined || second === undefined ? undefined : [first, second];
+}
+
+function localizationOf(value: unknown): Localization | undefined {
+  if (!isRecord(value)) return undefined;
+  const text = (member: string) => textOf(value[member]) ?? '';
+  return {
+    ...value,
+    id: text('id'),
+    name: text('name'),
+    location: text('location'),
+    active: booleanOf(value.active) ?? false,
+    client_id: text('client_id'),
+    gnss_coord: pairOf(value.gnss_coord),
+    utm_zone: text('utm_zone'),
+    org_auth0_id: text('org_auth0_id'),
+    created_at: textOf(value.created_at) ?? null,
+  };
+}
+
+const checkConfigItemOf = (value: unknown): CheckConfigItem | undefined =>
+  isRecord(value) ? { ...value, id: textOf(value.id) ?? '' } : undefined;
+
+const projectConfigOf = (value: unknown): ProjectConfig | undefined =>
+  isRecord(value) ? { ...value, general_twist_offset: numberOf(value.general_twist_offset) } : undefined;
+
+function clientOf(value: unknown): NearbyHincasReply['client'] {
+  const client = withTextId(value);
+  return client && { ...client, name: textOf(client.name) ?? '' };
+}
+
+/** The nearby reply with every member the app reads in its type; other members are passed on. */
+export function readNearbyReply(body: unknown): NearbyHincasReply {
+  const reply = replyRecord(body, 'the nearby reply');
+  return {
+    ...reply,
+    project_id: textOf(reply.project_id),
+    localization_id: textOf(reply.localization_id),
+    localization: localizationOf(reply.localization),
+    hincas: pilesOf(reply.hincas),
+    checkConfig: entriesOf(reply.checkConfig, checkConfigItemOf),
+    config: projectConfigOf(reply.config),
+    client_id: textOf(reply.client_id),
+    client: clientOf(reply.client),
+  };
+}
+
+const quantityOf = (value: unknown): DeviceQuantity => (typeof value === 'string' ? value : (numberOf(value) ?? null));
+
+export function readHincaType(body: unknown): HincaType {
+  const type = replyRecord(body, 'the pile type reply').hinca_type;
+  if (!isRecord(type)) throw new MalformedReply('"hinca_type" is not an object');
+  return {
+    ...type,
+    rotation_tolerance: quantityOf(type.rotation_tolerance),
+    height_tolerance: quantityOf(type.height_tolerance),
+    drop_ns_tolerance: quantityOf(type.drop_ns_tolerance),
+    drop_eo_tolerance: quantityOf(type.drop_eo_tolerance),
+  };
+}
+
+const MEASURED = ['gnss_orientation', 'measured_height', 'computed_height', 'drop_north_south', 'drop_east_west'];
+
+function markOf(value: unknown): HincaMark | undefined {
+  if (!isRecord(value)) return undefined;
+  const mark: JsonRecord = { ...value, timestamp: textOf(value.timestamp) ?? '' };
+  for (const quantity of MEASURED) {
+    mark[quantity] = quantityOf(value[quantity]);
+    mark[`${quantity}_diff`] = quantityOf(value[`${quantity}_diff`]);
+    mark[`is_${quantity}_in_tolerance`] = booleanOf(value[`is_${quantity}_in_tolerance`]) ?? null;
+  }
+  return mark as HincaMark;
+}
+
+/**
+ * The marks come as a list, as a table by id, or wrapped in `marks` as either. A wrapper whose
+ * `marks` is of another kind (a text, a number) holds no marks; one whose `marks` is absent or
+ * empty (null, false, 0, "") is read like a reply without it: its own values. An empty list or
+ * table under `marks` still counts as the marks (none). Entries that are no objects are left out,
+ * and a reply that is neither holds none.
+ */
+export function readMarks(body: unknown): HincaMark[] {
+  if (body === null || typeof body !== 'object') return [];
+  const marksOf = (list: unknown) => entriesOf(list, markOf) ?? [];
+  if (Array.isArray(body)) return marksOf(body);
+  const { marks } = body as { marks?: unknown };
+  if (!isNonEmpty(marks)) return marksOf(Object.values(body));
+  if (Array.isArray(marks)) return marksOf(marks);
+  if (typeof marks === 'object') return marksOf(Object.values(marks as object));
+  return [];
+}
+
+/**
+ * `readNearbyReply` for a reply of thousands of piles: the same record, its piles read a thousand
+ * at a time with a pause between, so that a large site never holds the app's thread for long.
+ */
+export async function readNearbyReplyInSteps(body: unknown, pause: () => Promise<void>): Promise<NearbyHincasReply> {
+  const reply = replyRecord(body, 'the nearby reply');
+  let hincas: Record<string, StoredHinca> | undefined;
+  if (typeof reply.hincas === 'object' && reply.hincas !== null) {
+    const piles: [string, StoredHinca][] = [];
+    const steps = pileSteps(reply.hincas, piles);
+    while (!steps.next().done) await pause();
+    hincas = Object.fromEntries(piles);
+  }
+  return { ...readNearbyReply({ ...reply, hincas: undefined }), hincas };
+}

@@ -1,0 +1,63 @@
+/**
+ * Readers for the members of decoded replies. Each gives a value of the type it names, or undefined
+ * when the member holds anything else, so one wrong value in a reply is treated as a missing one
+ * instead of reaching the screens as a type they cannot draw.
+ */
+
+export type JsonRecord = Record<string, unknown>;
+
+/** A JSON object (not a list, not null). */
+export const isRecord = (value: unknown): value is JsonRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A text as it is, and a finite number written as text (an id or key sent as a number). */
+export function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
+export const numberOf = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+export const booleanOf = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
+
+/** A copy of an object that has a non-empty id, with that id as text; undefined for anything else. */
+export function withTextId(value: unknown): (JsonRecord & { id: string }) | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = textOf(value.id);
+  return id ? { ...value, id } : undefined;
+}
+
+/** A list of texts: the entries that read as texts; undefined when the value is not a list. */
+export function textListOf(value: unknown): string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.map(textOf).filter((text): text is string => text !== undefined);
+}
+
+/** The readable entries of a list; undefined when the value is not a list. */
+export function entriesOf<T>(value: unknown, read: (entry: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.map(read).filter((entry): entry is T => entry !== undefined);
+}
+
+/** A success reply whose content is not what the app reads; each service turns it into its own failure text. */
+export class MalformedReply extends Error {
+  constructor(what: string) {
+    super(`Malformed reply: ${what}`);
+    this.name = 'MalformedReply';
+  }
+}
+
+/** The reply itself as an object, or a malformed reply. */
+export function replyRecord(body: unknown, what: string): JsonRecord {
+  if (!isRecord(body)) throw new MalformedReply(`${what} is not an object`);
+  return body;
+}
+
+/** A member that must be a list when present: the list, or an empty one when absent or null. */
+export function optionalList(body: JsonRecord, member: string): unknown[] {
+  const value = body[member];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new MalformedReply(`"${member}" is not a list`);
+  return value;
+}
