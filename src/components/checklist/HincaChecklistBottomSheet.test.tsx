@@ -229,7 +229,7 @@ describe('saving', () => {
       status: 'submitted',
       answers: { 'f-section': 'Sí', 'f-length': 1.5 },
       submissionId: 'sub-1',
-    });
+    }, undefined);
     expect(toast()).toHaveTextContent('success: La checklist ha sido guardada exitosamente');
     act(() => jest.advanceTimersByTime(1499));
     expect(close).not.toHaveBeenCalled();
@@ -357,7 +357,7 @@ describe('photos', () => {
     expect(within(screen.getByTestId('photo-local')).getByText('Sin guardar')).toBeTruthy();
     expect(screen.getByTestId('photo-title')).toHaveTextContent('(2/10)', { exact: false });
     fireEvent.press(screen.getByTestId('checklist-save'));
-    await waitFor(() => expect(assets.uploadAsset).toHaveBeenCalledWith(PILE_A, 'file:///camera/1.jpg@0.8', 'image', undefined, undefined));
+    await waitFor(() => expect(assets.uploadAsset).toHaveBeenCalledWith(PILE_A, 'file:///camera/1.jpg@0.8', 'image', undefined, undefined, undefined));
   });
 
   it('limits the gallery to the photos left and takes no more than that', async () => {
