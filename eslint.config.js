@@ -38,7 +38,12 @@ const layerZones = [
     from: ['./src/ui', ...DRAWING],
     message: 'Services never reach anything that draws.',
   },
-  ...['geo', 'store', 'i18n', 'platform', 'config', 'location', 'ui'].map((folder) => ({
+  {
+    target: './src/services',
+    from: './src/inspections',
+    message: 'Services are stateless: the inspections kept on the device sit above them.',
+  },
+  ...['geo', 'store', 'i18n', 'platform', 'config', 'location', 'ui', 'inspections'].map((folder) => ({
     target: `./src/${folder}`,
     from: DRAWING,
     message: `src/${folder} sits below components, screens and the shell.`,
