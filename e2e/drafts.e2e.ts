@@ -20,7 +20,7 @@ import {
   toast,
   writeFixturePhoto,
 } from './checklistSheet';
-import { WEB_DIR } from './config';
+import { backendTarget, WEB_DIR } from './config';
 import { expectEventually } from './eventually';
 import { E2E_ORIGIN, launchBrowser, screenshot, startBackend, type Backend, type BrowserSession } from './harness';
 import { signInAndWaitForMap } from './signIn';
@@ -126,7 +126,13 @@ async function serveAppFilesFromDisk(context: BrowserContext): Promise<void> {
   const root = path.resolve(WEB_DIR);
   await context.route(`${E2E_ORIGIN}/**`, async (route) => {
     const { pathname } = new URL(route.request().url());
-    if (/^\/(api|__admin|authorize|oauth|userinfo|v2|socket\.io|ip-echo|internet-probe)(\/|$)/.test(pathname)) return route.fallback();
+    if (/^\/(api|__admin|authorize|oauth|userinfo|v2|socket\.io|ip-echo|internet-probe)(\/|$)/.test(pathname)) {
+      const url = new URL(route.request().url());
+      url.port = String(backendTarget.port);
+      // Fetched from here: continued to the stand-in, requests of this page failed (net::ERR_FAILED) after its restart.
+      const response = await route.fetch({ url: url.toString() }).catch(() => null);
+      return response ? route.fulfill({ response }) : route.abort('connectionrefused');
+    }
     const file = path.resolve(root, `.${decodeURIComponent(pathname)}`);
     const found = file.startsWith(root + path.sep) && existsSync(file) && statSync(file).isFile();
     return route.fulfill({ path: found ? file : path.join(root, 'index.html') });
