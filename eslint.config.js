@@ -16,6 +16,7 @@ const TEST_KITS = [
   'src/auth/testing/fakeAuth.tsx',
   'src/components/checklist/sheetTestKit.tsx',
   'src/i18n/localesFixture.ts',
+  'src/inspections/testing/memoryStorage.ts',
 ];
 const TEST_FILES = ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'];
 
