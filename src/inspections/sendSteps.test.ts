@@ -77,7 +77,7 @@ function context(): StepContext & { drafts: ReturnType<typeof createDrafts> } {
 const pile = (id: string) => ({ id, position_id: id.slice(0, 6), tracker_position_id: 'T', latitude: 0, longitude: 0 }) as Hinca;
 
 // The reply is lost twice over: the connection closed without one, and a gateway error in its place.
-describe.each([
+describe.each<[string, { drop?: boolean; status?: number }]>([
   ['a dropped connection', { drop: true }],
   ['a 502', { status: 502 }],
 ])('after %s once the backend had handled the request', (_what, effect) => {
