@@ -1,19 +1,30 @@
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
+import path from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { ACTIVE_TEMPLATE } from '../server/src/seed/checklistTemplate';
 import { DEMO_PILES } from '../server/src/seed/demoSite';
-import { seedId } from '../server/src/seed/ids';
 import { formatTolerance, formatValue, latestMark } from '../src/components/checklist/deviceValues';
 import type { HincaMark, HincaType } from '../src/services/hincaRecords';
 import { answerDialog, readDialog } from './appDialog';
+import { OUTPUT_DIR } from './browser';
+import {
+  addPhotosFromGallery,
+  dragSheet,
+  FIELDS,
+  header,
+  recordVoiceNote,
+  saveByHand,
+  sheet,
+  tapInSheet,
+  toast,
+  writeFixturePhoto,
+} from './checklistSheet';
 import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
-import { CAMERA_PHOTO, photoFixture } from './photoFixtures';
 import { signIn } from './signIn';
-import { boxOf, drag, expectTappable, tap, typeInto, untilAtRest, wheelToEnd, wheelUntilTappable } from './touch';
+import { boxOf, expectTappable, tap, typeInto, untilAtRest, wheelToEnd, wheelUntilTappable } from './touch';
 
 const TEXTS = {
   saved: 'La checklist ha sido guardada exitosamente',
@@ -21,15 +32,8 @@ const TEXTS = {
   notSaved: 'Sin guardar',
   none: 'Ninguno',
 };
-const field = (key: string) => seedId('field', ACTIVE_TEMPLATE.id, key);
-const FIELDS = {
-  select: field('identificacion'),
-  number: field('altura_libre'),
-  text: field('lote_perfil'),
-  notes: field('notas'),
-};
-let FIXTURE: string;
-let SMALL_FIXTURE: string;
+const FIXTURE = path.join(OUTPUT_DIR, 'fixture-4000x3000.jpg');
+const SMALL_FIXTURE = path.join(OUTPUT_DIR, 'fixture-2000x1500.jpg');
 // The two phone windows the sheet is checked on.
 const PHONE = { width: 390, height: 844 };
 const LARGER_PHONE = { width: 412, height: 860 };
@@ -38,8 +42,8 @@ const SNAP_POINTS = { low: 0.25, high: 0.9 };
 let backend: Backend;
 before(async () => {
   backend = await startBackend();
-  FIXTURE = await photoFixture(CAMERA_PHOTO);
-  SMALL_FIXTURE = await photoFixture({ ...CAMERA_PHOTO, width: 2000, height: 1500 });
+  await writeFixturePhoto(FIXTURE, 4000, 3000);
+  await writeFixturePhoto(SMALL_FIXTURE, 2000, 1500);
 });
 after(async () => backend.dispose());
 
@@ -104,9 +108,6 @@ const storedSubmission = async (hincaId: string) => {
 
 type Pile = { positionId: string; point: { latitude: number; longitude: number } };
 
-const sheet = (page: Page) => page.getByTestId('checklist-sheet');
-const header = (page: Page) => page.getByTestId('checklist-header');
-const toast = (page: Page, text: string) => page.getByTestId('toast-message').filter({ hasText: text });
 const topOf = async (locator: Locator) => (await locator.boundingBox({ timeout: 1000 }).catch(() => null))?.y;
 const headerTop = (page: Page) => topOf(header(page));
 /** The top of the sheet's scroll area, just under its handle: where the sheet stands, however it is scrolled. */
@@ -128,12 +129,6 @@ async function openSheetOn(pile: Pile, options: BrowserOptions = {}): Promise<Pa
   await page.getByTestId(`option-${FIELDS.select}-0`).waitFor({ timeout: 15_000 });
   await untilAtRest(page, () => headerTop(page), 'the sheet');
   return page;
-}
-
-/** Wheels the sheet until the element can be tapped, then taps it. */
-async function tapInSheet(page: Page, locator: Locator, what: string): Promise<void> {
-  await wheelUntilTappable(page, sheet(page), locator, what);
-  await tap(page, locator, what);
 }
 
 /** The area the sheet moves in: from under the app header to the top of the tab bar. */
@@ -158,41 +153,6 @@ async function handleHeight(page: Page): Promise<number> {
   const handle = (await untilAtRest(page, () => sheetTop(page), 'the sheet')) - (area.bottom - SNAP_POINTS.high * area.height);
   assert.ok(handle > 10 && handle < 40, `the sheet opened at 90% (its content begins ${handle} px below that line)`);
   return handle;
-}
-
-/** Drags the sheet by its handle, just above its scroll area, by dy pixels. */
-async function dragSheet(page: Page, dy: number): Promise<void> {
-  const area = await boxOf(sheet(page));
-  await drag(page, { x: area.x + area.width / 2, y: area.y - 12 }, dy);
-}
-
-/** Wheels to the end of the sheet and taps Save, which must stand fully in the window above the tab bar. */
-async function saveByHand(page: Page): Promise<void> {
-  await wheelToEnd(page, sheet(page));
-  const save = page.getByTestId('checklist-save');
-  const box = await expectTappable(page, save, 'Guardar');
-  const tabs = await boxOf(page.getByTestId('tab-check'));
-  assert.ok(box.y + box.height <= tabs.y, `Guardar (${box.y}..${box.y + box.height}) stands above the tab bar (${tabs.y})`);
-  await tap(page, save, 'Guardar');
-}
-
-/** Opens the photo choice and picks the gallery with these files. */
-async function addPhotosFromGallery(page: Page, files: string[]): Promise<void> {
-  const before = await page.getByTestId('photo-local').count();
-  await tapInSheet(page, page.getByTestId('photo-add').or(page.getByTestId('photo-add-tile')), 'the add-photo button');
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), answerDialog(page, 'Elegir de la Galería')]);
-  assert.equal(chooser.isMultiple(), true, 'the gallery takes several files');
-  await chooser.setFiles(files);
-  await page.getByTestId('photo-local').nth(before + files.length - 1).waitFor({ timeout: 60_000 });
-}
-
-async function recordVoiceNote(page: Page, millis: number): Promise<void> {
-  await tapInSheet(page, page.getByTestId('voice-record').or(page.getByTestId('voice-add')), 'the record button');
-  const stop = page.getByTestId('voice-stop-recording');
-  await stop.waitFor();
-  await page.waitForTimeout(millis);
-  await tapInSheet(page, stop, 'Detener Grabación');
-  await page.getByTestId('voice-recording').waitFor({ state: 'detached' });
 }
 
 /** The compression line the app logs for each photo: passes, final quality, bytes, milliseconds. */

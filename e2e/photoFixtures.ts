@@ -96,17 +96,23 @@ export const CAMERA_PHOTO: PhotoFixture = { kind: 'camera', width: 4000, height:
 /** A 12-megapixel phone photo of a plainer scene. */
 export const PLAIN_PHOTO: PhotoFixture = { kind: 'plain', width: 4032, height: 3024 };
 
-/** The fixture's file under the test output folder, drawn by Chromium the first time it is asked for. */
-export async function photoFixture({ kind, width, height }: PhotoFixture): Promise<string> {
-  const file = path.join(OUTPUT_DIR, `fixture-${kind === 'camera' ? '' : `${kind}-`}${width}x${height}.jpg`);
-  if (existsSync(file)) return file;
+/** Draws the fixture into `file` with Chromium, unless the file is there already. */
+export async function writePhotoFixture({ kind, width, height }: PhotoFixture, file: string): Promise<void> {
+  if (existsSync(file)) return;
   const drawing = await launchBrowser();
   try {
     const base64 = await drawing.page.evaluate<string>(`(${ENCODE})((${DRAWINGS[kind]})({ width: ${width}, height: ${height} }))`);
-    mkdirSync(OUTPUT_DIR, { recursive: true });
+    mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, Buffer.from(base64, 'base64'));
   } finally {
     await drawing.close();
   }
+}
+
+/** The fixture's file under the test output folder, drawn by Chromium the first time it is asked for. */
+export async function photoFixture(fixture: PhotoFixture): Promise<string> {
+  const { kind, width, height } = fixture;
+  const file = path.join(OUTPUT_DIR, `fixture-${kind === 'camera' ? '' : `${kind}-`}${width}x${height}.jpg`);
+  await writePhotoFixture(fixture, file);
   return file;
 }

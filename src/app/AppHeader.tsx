@@ -5,20 +5,25 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useInspectorId } from '../auth/inspectorId';
 import { UserProfileModal } from '../components/UserProfileModal';
+import { inspectionKeeperFor } from '../inspections/deviceInspections';
 import { colors } from '../ui/colors';
 import type { MainStackParamList } from '../ui/navigationTypes';
+import { OutboxBadge } from './OutboxBadge';
 
 const logo = require('../../assets/LOGO-ORVANE-NEGRO.png');
 
 export function AppHeader() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   const [drawerVisible, setDrawerVisible] = useState(false);
+  const inspectorId = useInspectorId();
   return (
     <SafeAreaView edges={['top']} style={styles.safe}>
       <View style={styles.row} testID="app-header">
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvane" />
         <View style={styles.buttons}>
+          {inspectorId && <OutboxBadge keeper={inspectionKeeperFor(inspectorId)} />}
           <Pressable
             testID="header-diagnostic"
             accessibilityRole="button"

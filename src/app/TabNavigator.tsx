@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useInspectorId } from '../auth/inspectorId';
 import { HincaChecklistBottomSheet } from '../components/checklist/HincaChecklistBottomSheet';
 import {
   PilesSelectionBottomSheet,
@@ -38,6 +39,7 @@ function PileSelectionSheet(props: Omit<PilesSelectionBottomSheetProps, 'hincas'
 export function TabNavigator() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const inspectorId = useInspectorId();
   const barHeight = tabBarHeight(insets.bottom);
   const selectionSheet = useRef<BottomSheet>(null);
   const checklistSheet = useRef<BottomSheet>(null);
@@ -111,6 +113,9 @@ export function TabNavigator() {
         selectedHinca={selectedHinca}
         onClose={onChecklistClose}
         bottomInset={barHeight}
+        inspectorId={inspectorId}
+        // The sheet keeps one inspector's drafts for its whole life: another inspector gets a new one.
+        key={inspectorId ?? 'nobody'}
       />
       <AppToast />
     </GestureHandlerRootView>

@@ -2,6 +2,7 @@ import type { Resource } from 'i18next';
 
 import { diagnosticControls } from './extra/diagnosticControls';
 import { errorBoundary } from './extra/errorBoundary';
+import { outbox } from './extra/outbox';
 import type { LanguageCode } from './languages';
 import { en } from './locales/en';
 import { es } from './locales/es';
@@ -12,7 +13,7 @@ import { uk } from './locales/uk';
 export const catalogues = { es, en, ro, uk, fr } satisfies Record<LanguageCode, object>;
 
 /** The texts of features beyond the catalogue, each namespace of its own in all five languages. */
-export const namespaces = { diagnosticControls, errorBoundary } satisfies Record<string, Record<LanguageCode, object>>;
+export const namespaces = { diagnosticControls, errorBoundary, outbox } satisfies Record<string, Record<LanguageCode, object>>;
 
 // The catalogue is the default namespace, where every text is addressed by its full dotted key.
 export const resources: Resource = Object.fromEntries(
