@@ -65,9 +65,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
   const site = siteStore(db);
+  const tokenCheck = options.tokenCheck ?? identity.tokenCheck;
   // Socket.IO shares the HTTP server: same origin and port, its own path.
   const hub = socketHub(app.server, {
     isKnownRoom: (room) => site.client(room) !== undefined,
+    tokenCheck,
     logLine: settings.requestLog ? logLine : undefined,
   });
   const simulator = simulatorControl({ site, marks: markStore(db), hub, logLine });
@@ -79,7 +81,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     assets: assetStore(db),
     assetsDir: assetsDir(settings.dataDir),
     faults: faultRegistry(),
-    tokenCheck: options.tokenCheck ?? identity.tokenCheck,
+    tokenCheck,
     reseed: () => reseed(db, settings.dataDir),
     logLine,
     live: { hub, simulator },

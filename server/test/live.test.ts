@@ -12,9 +12,11 @@ type Received = { event: string; args: unknown[] };
 const sockets: Socket[] = [];
 afterEach(() => sockets.splice(0).forEach((socket) => socket.disconnect()));
 
+const TOKEN = 'token-of-a-signed-in-app';
+
 /** A client as the app makes it, joined to a room; it records every event it receives. */
 async function joinedClient(origin: string, room: string, transports = ['websocket']): Promise<{ socket: Socket; received: Received[] }> {
-  const socket = io(origin, { transports, reconnection: false });
+  const socket = io(origin, { transports, reconnection: false, auth: { token: TOKEN } });
   sockets.push(socket);
   const received: Received[] = [];
   socket.onAny((event, ...args) => received.push({ event, args }));
@@ -40,7 +42,19 @@ const roomSize = async (origin: string, room: string) => (await call(`${origin}/
 const emit = (origin: string, body: unknown) => call(`${origin}/__admin/socket/emit`, 'POST', body);
 
 describe('device position socket', () => {
-  const server = useServer();
+  const server = useServer({ tokenCheck: (token) => token === TOKEN });
+
+  test('a connection without an access token the identity service issued is refused', async () => {
+    for (const auth of [undefined, { token: '' }, { token: 'made-up' }, { token: 42 }]) {
+      const socket = io(server.origin, { transports: ['websocket'], reconnection: false, ...(auth ? { auth } : {}) });
+      sockets.push(socket);
+      const refusal = await new Promise<Error>((resolve, reject) => {
+        socket.once('connect', () => reject(new Error(`connected with ${JSON.stringify(auth)}`)));
+        socket.once('connect_error', resolve);
+      });
+      assert.equal(refusal.message, 'unauthorized');
+    }
+  });
 
   test('a client joins its room over WebSocket on the API\'s own port and receives what the admin call emits there', async () => {
     const { received } = await joinedClient(server.origin, DEMO_CLIENT.id);
@@ -108,7 +122,7 @@ describe('device position socket', () => {
 });
 
 describe('simulated rigs', () => {
-  const server = useServer({ simulator: { rigs: 3, rate: 10, markShare: 1 } });
+  const server = useServer({ simulator: { rigs: 3, rate: 10, markShare: 1 }, tokenCheck: (token) => token === TOKEN });
 
   test('three rigs near the demo centre report moving positions, and each pile a rig marks is stored and announced', async () => {
     const { received } = await joinedClient(server.origin, DEMO_CLIENT.id);
