@@ -57,7 +57,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(settings.dataDir);
   if (seedIfEmpty(db)) logLine(`[server] Seeded the demo site into ${settings.dataDir}`);
 
-  const identity = createIdentity({
+  const identity = createIdentity(db, {
     publicUrl: settings.publicUrl,
     accessTokenLifetime: settings.accessTokenSeconds,
     rotateRefreshTokens: settings.rotateRefreshTokens,
