@@ -151,6 +151,23 @@ describe('device position socket', () => {
   });
 });
 
+describe('a token check that fails', () => {
+  const server = useServer({
+    tokenCheck: () => {
+      throw new Error('the database is closed');
+    },
+  });
+
+  // A handshake left unanswered would otherwise wait for ever.
+  test('refuses the connection like an unknown token, and the socket server goes on answering', { timeout: 20_000 }, async () => {
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const { socket, refusal } = await openSocket(server.origin, { token: TOKEN });
+      sockets.push(socket);
+      assert.equal(refusal?.message, 'unauthorized');
+    }
+  });
+});
+
 describe('simulated rigs', () => {
   const server = useServer({ simulator: { rigs: 3, rate: 10, markShare: 1 }, tokenCheck: (token) => token === TOKEN });
 

@@ -42,7 +42,8 @@ export function socketHub(
   // Device positions are the client's business: only a signed-in app may listen.
   io.use((socket, next) => {
     const token: unknown = socket.handshake.auth?.token;
-    void Promise.resolve(typeof token === 'string' && token !== '' && tokenCheck(token)).then(
+    // Inside the promise, so a check that throws (its database gone) refuses rather than breaks the handshake.
+    void Promise.resolve().then(() => typeof token === 'string' && token !== '' && tokenCheck(token)).then(
       (valid) => {
         if (valid) return next();
         logLine?.(`${new Date().toISOString()} [socket] ${socket.id} refused: no valid access token`);
