@@ -57,7 +57,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(settings.dataDir);
   if (seedIfEmpty(db)) logLine(`[server] Seeded the demo site into ${settings.dataDir}`);
 
-  const identity = createIdentity({
+  const identity = createIdentity(db, {
     publicUrl: settings.publicUrl,
     accessTokenLifetime: settings.accessTokenSeconds,
     rotateRefreshTokens: settings.rotateRefreshTokens,
@@ -65,9 +65,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
   const site = siteStore(db);
+  const tokenCheck = options.tokenCheck ?? identity.tokenCheck;
   // Socket.IO shares the HTTP server: same origin and port, its own path.
   const hub = socketHub(app.server, {
     isKnownRoom: (room) => site.client(room) !== undefined,
+    tokenCheck,
     logLine: settings.requestLog ? logLine : undefined,
   });
   const simulator = simulatorControl({ site, marks: markStore(db), hub, logLine });
@@ -79,7 +81,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     assets: assetStore(db),
     assetsDir: assetsDir(settings.dataDir),
     faults: faultRegistry(),
-    tokenCheck: options.tokenCheck ?? identity.tokenCheck,
+    tokenCheck,
     reseed: () => reseed(db, settings.dataDir),
     logLine,
     live: { hub, simulator },

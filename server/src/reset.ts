@@ -1,4 +1,4 @@
-/** Re-seeds the data folder: `npm run server:reset` drops submissions and assets and writes the demo site afresh. */
+/** Re-seeds the data folder: `npm run server:reset` drops submissions and assets and writes the demo site afresh; sign-ins stay. */
 import { readConfig } from './config';
 import { reseed } from './seed/write';
 import { openDatabase } from './storage/database';

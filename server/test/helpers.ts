@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
+import { io, type Socket } from 'socket.io-client';
 import { buildServer, type ServerOptions } from '../src/app';
 
 export interface TestServer {
@@ -63,6 +64,23 @@ export async function call<T = any>(url: string, method = 'GET', body?: unknown,
   });
   const text = await reply.text();
   return { status: reply.status, body: text ? JSON.parse(text) : undefined, headers: reply.headers };
+}
+
+/**
+ * A device position socket as the app opens one, over WebSocket without reconnection, with `auth` as its
+ * handshake; resolves once the server has let it in (no refusal) or refused it. The caller disconnects it.
+ */
+export async function openSocket(
+  origin: string,
+  auth?: Record<string, unknown>,
+  transports = ['websocket'],
+): Promise<{ socket: Socket; refusal: Error | undefined }> {
+  const socket = io(origin, { transports, reconnection: false, ...(auth ? { auth } : {}) });
+  const refusal = await new Promise<Error | undefined>((resolve) => {
+    socket.once('connect', () => resolve(undefined));
+    socket.once('connect_error', resolve);
+  });
+  return { socket, refusal };
 }
 
 type Colour = 'gray' | 'green' | 'orange' | 'red';

@@ -1,27 +1,26 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { readConfig } from '../src/config';
 import { fromUtm, toUtm } from '../src/geo/utm';
 import { placeRigs, rigPosition, walk, type TrackerRow } from '../src/live/rigs';
 import { DEMO_CENTER, DEMO_CLIENT, DEMO_PROJECT_ID, DEMO_ZONE } from '../src/seed/demoSite';
-import { call, useServer } from './helpers';
+import { call, openSocket, useServer } from './helpers';
 
 type Received = { event: string; args: unknown[] };
 
 const sockets: Socket[] = [];
 afterEach(() => sockets.splice(0).forEach((socket) => socket.disconnect()));
 
+const TOKEN = 'token-of-a-signed-in-app';
+
 /** A client as the app makes it, joined to a room; it records every event it receives. */
 async function joinedClient(origin: string, room: string, transports = ['websocket']): Promise<{ socket: Socket; received: Received[] }> {
-  const socket = io(origin, { transports, reconnection: false });
+  const { socket, refusal } = await openSocket(origin, { token: TOKEN }, transports);
   sockets.push(socket);
+  if (refusal) throw refusal;
   const received: Received[] = [];
   socket.onAny((event, ...args) => received.push({ event, args }));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', resolve);
-    socket.once('connect_error', reject);
-  });
   socket.emit('join', { room });
   return { socket, received };
 }
@@ -36,11 +35,56 @@ async function eventually<T>(read: () => T | Promise<T>, timeoutMs = 5000): Prom
   }
 }
 
+/**
+ * A page speaking the socket's wire protocol (Engine.IO long-polling) by hand, as a hostile one could: it asks
+ * to connect with the token given and sends "join" for the room whatever the answer. `poll` returns the packets
+ * that arrive within the time given (none when it runs out).
+ */
+async function handMadeClient(origin: string, token: string, room: string) {
+  const base = `${origin}/socket.io/?EIO=4&transport=polling`;
+  const { sid } = JSON.parse((await (await fetch(base)).text()).slice(1)) as { sid: string };
+  const session = `${base}&sid=${sid}`;
+  const send = (packet: string) => fetch(session, { method: 'POST', body: packet }).then((reply) => reply.text());
+  const poll = async (timeoutMs: number) => {
+    const reply = await fetch(session, { signal: AbortSignal.timeout(timeoutMs) }).catch(() => undefined);
+    return reply ? (await reply.text()).split('\x1e') : [];
+  };
+  await send(`40${JSON.stringify({ token })}`);
+  const answer = await poll(5000);
+  await send(`42${JSON.stringify(['join', { room }])}`);
+  // Packet "1" closes the session, so it leaves no timer behind.
+  return { answer, poll, close: () => send('1') };
+}
+
 const roomSize = async (origin: string, room: string) => (await call(`${origin}/__admin/socket`)).body.rooms[room] ?? 0;
 const emit = (origin: string, body: unknown) => call(`${origin}/__admin/socket/emit`, 'POST', body);
 
 describe('device position socket', () => {
-  const server = useServer();
+  const server = useServer({ tokenCheck: (token) => token === TOKEN });
+
+  test('a connection without an access token the identity service issued is refused', async () => {
+    for (const auth of [undefined, { token: '' }, { token: 'made-up' }, { token: 42 }]) {
+      const { socket, refusal } = await openSocket(server.origin, auth);
+      sockets.push(socket);
+      assert.equal(refusal?.message, 'unauthorized', `connected with ${JSON.stringify(auth)}`);
+    }
+  });
+
+  test('a refused connection that sends "join" anyway is never in the room and receives none of its events', async () => {
+    for (const [token, admitted] of [['made-up', false], [TOKEN, true]] as const) {
+      const client = await handMadeClient(server.origin, token, DEMO_CLIENT.id);
+      assert.equal(client.answer.length, 1, token);
+      assert.match(client.answer[0], admitted ? /^40\{"sid":/ : /^44\{"message":"unauthorized"\}$/, token);
+      if (admitted) await eventually(async () => (await roomSize(server.origin, DEMO_CLIENT.id)) === 1);
+      else await new Promise((resolve) => setTimeout(resolve, 300));
+      const payload = { data: { id: 'rig-probe', gnss_lat: 37.04, gnss_lon: -2.39 } };
+      const sent = await emit(server.origin, { room: DEMO_CLIENT.id, event: 'drivomat_position_updated', payload });
+      assert.equal(sent.body.sockets, admitted ? 1 : 0, token);
+      const events = (await client.poll(admitted ? 5000 : 1500)).filter((packet) => packet.startsWith('42'));
+      assert.deepEqual(events, admitted ? [`42${JSON.stringify(['drivomat_position_updated', payload])}`] : [], token);
+      await client.close();
+    }
+  });
 
   test('a client joins its room over WebSocket on the API\'s own port and receives what the admin call emits there', async () => {
     const { received } = await joinedClient(server.origin, DEMO_CLIENT.id);
@@ -107,8 +151,25 @@ describe('device position socket', () => {
   });
 });
 
+describe('a token check that fails', () => {
+  const server = useServer({
+    tokenCheck: () => {
+      throw new Error('the database is closed');
+    },
+  });
+
+  // A handshake left unanswered would otherwise wait for ever.
+  test('refuses the connection like an unknown token, and the socket server goes on answering', { timeout: 20_000 }, async () => {
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const { socket, refusal } = await openSocket(server.origin, { token: TOKEN });
+      sockets.push(socket);
+      assert.equal(refusal?.message, 'unauthorized');
+    }
+  });
+});
+
 describe('simulated rigs', () => {
-  const server = useServer({ simulator: { rigs: 3, rate: 10, markShare: 1 } });
+  const server = useServer({ simulator: { rigs: 3, rate: 10, markShare: 1 }, tokenCheck: (token) => token === TOKEN });
 
   test('three rigs near the demo centre report moving positions, and each pile a rig marks is stored and announced', async () => {
     const { received } = await joinedClient(server.origin, DEMO_CLIENT.id);

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
+import { FakeAuthProvider, fakeAuth } from '../auth/testing/fakeAuth';
 import { type LoopbackSocketServer, eventually, startSocketServer } from '../services/test/socketServer';
 import { initialMapState, useMapStore } from '../store/mapStore';
 import { GlobalSocket } from './GlobalSocket';
@@ -13,6 +14,7 @@ jest.mock('../services/socketService', () => {
   return {
     ...actual,
     getSocket: () => current().getSocket(),
+    setAccessTokenSource: (source: () => Promise<string | null>) => current().setAccessTokenSource(source),
     connectSocket: () => current().connectSocket(),
     isSocketConnected: () => current().isSocketConnected(),
     clearSocketInstance: () => current().clearSocketInstance(),
@@ -34,7 +36,12 @@ beforeEach(() => useMapStore.setState(initialMapState));
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('no connection before a client id; then one join per client id, however many positions arrive', async () => {
-  const view = render(<GlobalSocket />);
+  const getAccessToken = jest.fn(async () => 'access-token-1');
+  const view = render(
+    <FakeAuthProvider value={fakeAuth({ getAccessToken })}>
+      <GlobalSocket />
+    </FakeAuthProvider>,
+  );
   await act(() => pause(150));
   expect(server.connections()).toBe(0);
 
@@ -49,6 +56,8 @@ test('no connection before a client id; then one join per client id, however man
   expect(Object.keys(useMapStore.getState().drivomats ?? {})).toEqual(['d0', 'd1', 'd2']);
   await act(() => pause(100));
   expect(server.joins.map(({ payload }) => payload)).toEqual([{ room: 'client-1' }]);
+  // Only a signed-in app may listen: the handshake carries the session's access token.
+  expect(server.handshakes).toEqual([{ token: 'access-token-1' }]);
 
   // Clearing the client id leaves the connection open; a new one is joined on it.
   act(() => useMapStore.getState().setClientId(null));

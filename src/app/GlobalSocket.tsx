@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { connectSocket, getSocket } from '../services/socketService';
+import { useAuth } from '../auth/Auth0Provider';
+import { connectSocket, getSocket, setAccessTokenSource } from '../services/socketService';
 import { useMapStore } from '../store/mapStore';
 import { selectClientId } from '../store/selectors';
 import { subscribeDevices } from './deviceSubscription';
@@ -20,6 +21,10 @@ function onForeground(listener: () => void): () => void {
  */
 export function GlobalSocket() {
   const clientId = useMapStore(selectClientId);
+  const { getAccessToken } = useAuth();
+
+  // The server only lets a signed-in app listen: each handshake carries the session's access token.
+  useEffect(() => setAccessTokenSource(getAccessToken), [getAccessToken]);
 
   useEffect(() => {
     if (!clientId) return undefined;

@@ -12,7 +12,10 @@ import {
 import { type DeviceSubscriptionDeps, subscribeDevices } from './deviceSubscription';
 
 const ROOM = 'client-1';
-const FAST = { connectWaitMs: 300, retryPausesMs: [150, 400] };
+// Short pauses between attempts; a wait for the connection that a busy machine's first loopback connection fits in.
+const FAST = { connectWaitMs: 3000, retryPausesMs: [150, 400] };
+// Where the time-out itself is tested, against a server that never answers.
+const SHORT_WAIT = { ...FAST, connectWaitMs: 300 };
 
 let server: LoopbackSocketServer;
 let socket: Socket;
@@ -88,7 +91,7 @@ describe('set-up', () => {
   test('a server that does not answer: the time-out is logged and nothing is joined', async () => {
     const silent = await startSilentServer();
     try {
-      subscribe(silent.url, {}, { reconnection: false });
+      subscribe(silent.url, { timing: SHORT_WAIT }, { reconnection: false });
       await eventually(() => logged(errors, '[GlobalSocket] Error en setupSocket:'));
       expect(errors.mock.calls.map(([line]) => line)).toEqual([
         '[GlobalSocket] Timeout esperando conexión del socket',
@@ -117,10 +120,10 @@ describe('set-up', () => {
   test('torn down while waiting: no join and no time-out line later', async () => {
     const silent = await startSilentServer();
     try {
-      subscribe(silent.url, {}, { reconnection: false });
+      subscribe(silent.url, { timing: SHORT_WAIT }, { reconnection: false });
       teardown?.();
       teardown = undefined;
-      await pause(FAST.connectWaitMs + 200);
+      await pause(SHORT_WAIT.connectWaitMs + 200);
       expect(errors).not.toHaveBeenCalled();
     } finally {
       socket.disconnect();
@@ -186,7 +189,7 @@ describe('staying in the room', () => {
     let foreground = () => {};
     subscribe(
       server.url,
-      { onForeground: (listener) => ((foreground = listener), () => {}), timing: { connectWaitMs: 300, retryPausesMs: [60_000] } },
+      { onForeground: (listener) => ((foreground = listener), () => {}), timing: { ...FAST, retryPausesMs: [60_000] } },
       { reconnectionDelay: 20, reconnectionDelayMax: 20, reconnectionAttempts: 2 },
     );
     await eventually(() => server.joins.length === 1);

@@ -30,8 +30,13 @@ export const SOCKET_OPTIONS = {
   reconnectionAttempts: 5,
 } satisfies Partial<ManagerOptions & SocketOptions>;
 
+/** Where the handshake takes the signed-in user's access token from; null when there is none. */
+export type AccessTokenSource = () => Promise<string | null>;
+
 export interface SocketService {
   getSocket(): Socket;
+  /** The handshake of every connection and reconnection carries the token this gives. */
+  setAccessTokenSource(source: AccessTokenSource): void;
   connectSocket(): void;
   disconnectSocket(): void;
   isSocketConnected(): boolean;
@@ -41,10 +46,19 @@ export interface SocketService {
 /** A service over one server address; the app uses the one built from the settings below. */
 export function createSocketService(serverUrl: string): SocketService {
   let socket: Socket | null = null;
+  let accessToken: AccessTokenSource = async () => null;
+
+  // Asked again at every (re)connection, so a renewed token is the one sent.
+  const handshake = (send: (data: { token?: string }) => void) => {
+    accessToken().then(
+      (token) => send(token ? { token } : {}),
+      () => send({}),
+    );
+  };
 
   const getSocket = (): Socket => {
     if (socket) return socket;
-    const created = io(serverUrl, SOCKET_OPTIONS);
+    const created = io(serverUrl, { ...SOCKET_OPTIONS, auth: handshake });
     created.on(SOCKET_EVENTS.CONNECT, () => {});
     created.on(SOCKET_EVENTS.DISCONNECT, () => {});
     created.on(SOCKET_EVENTS.CONNECT_ERROR, (error: unknown) => log.error('[SocketService] Error de conexión:', error));
@@ -55,6 +69,9 @@ export function createSocketService(serverUrl: string): SocketService {
 
   return {
     getSocket,
+    setAccessTokenSource: (source) => {
+      accessToken = source;
+    },
     connectSocket: () => {
       const current = getSocket();
       if (!current.connected) current.connect();
@@ -72,4 +89,5 @@ export function createSocketService(serverUrl: string): SocketService {
 }
 
 const socketService = createSocketService(settings.socketServerUrl);
-export const { getSocket, connectSocket, disconnectSocket, isSocketConnected, clearSocketInstance } = socketService;
+export const { getSocket, setAccessTokenSource, connectSocket, disconnectSocket, isSocketConnected, clearSocketInstance } =
+  socketService;

@@ -9,6 +9,9 @@
 import OAuth2Server from '@node-oauth/oauth2-server';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { browserSessions } from '../storage/browserSessions';
+import type { Db } from '../storage/database';
+import { identityTokens } from '../storage/identityTokens';
 import { APP_REDIRECT_URI, DEMO_CLIENT_ID, DEMO_INSPECTORS, type Inspector } from './demoInspectors';
 import { FORM_TYPE, libraryRequest, parseForm, sendLibraryResponse, sendOAuthError, textParams } from './oauthBridge';
 import { errorPage, signedOutPage, signInPage } from './signInPage';
@@ -67,7 +70,8 @@ function tokenRequestBody(request: FastifyRequest): Record<string, string> | und
   return isForm || isJson ? textParams(request.body) : undefined;
 }
 
-export function createIdentity(options: IdentityOptions & { publicUrl?: string }) {
+/** The identity service over the stand-in's database, where its codes, tokens and browser sessions outlive a restart. */
+export function createIdentity(db: Db, options: IdentityOptions & { publicUrl?: string }) {
   const inspectors = options.inspectors ?? DEMO_INSPECTORS;
   const client: OAuth2Server.Client = {
     id: options.clientId ?? DEMO_CLIENT_ID,
@@ -80,8 +84,8 @@ export function createIdentity(options: IdentityOptions & { publicUrl?: string }
       redirectUri,
     );
   const rotateRefreshTokens = options.rotateRefreshTokens ?? false;
-  const store = tokenStore({ client, isAllowedRedirect });
-  const sessions = signInSessions();
+  const store = tokenStore({ records: identityTokens(db, client.id), client, isAllowedRedirect });
+  const sessions = signInSessions(browserSessions(db));
   const oauth = new OAuth2Server({
     model: store.model,
     authorizationCodeLifetime: CODE_LIFETIME_SECONDS,
@@ -179,7 +183,7 @@ export function createIdentity(options: IdentityOptions & { publicUrl?: string }
         if (body.client_id !== client.id) {
           return reply.code(401).send({ error: 'invalid_client', error_description: 'Unknown client' });
         }
-        store.revokeRefreshToken(body.token, body.client_id);
+        store.revokeRefreshToken(body.token);
         return reply.code(200).header('cache-control', 'no-store').send();
       });
 

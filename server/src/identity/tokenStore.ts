@@ -1,7 +1,7 @@
 /**
- * The identity service's memory: authorization codes, access and refresh
- * tokens, as the model of the OAuth 2.0 server library. Everything is random
- * (crypto.randomBytes), expires, and is forgotten when the server stops.
+ * The identity service's codes and tokens as the model of the OAuth 2.0
+ * server library. Everything is random (crypto.randomBytes) and expires; the
+ * records live in the stand-in's database, so a restart signs nobody out.
  *
  * Every sign-in starts a grant; the tokens refreshed from it belong to the
  * same grant. With rotation on, a refresh spends its refresh token, and a
@@ -11,16 +11,17 @@
 import type OAuth2Server from '@node-oauth/oauth2-server';
 import { InvalidRequestError } from '@node-oauth/oauth2-server';
 import { randomBytes } from 'node:crypto';
+import type { IdentityTokens, Issue, TokenKind } from '../storage/identityTokens';
 import type { Inspector } from './demoInspectors';
 
-type AuthorizationCode = OAuth2Server.AuthorizationCode;
-type Token = OAuth2Server.Token;
 type Client = OAuth2Server.Client;
 
 /** Whom the tokens were issued to, and in which sign-in. */
 export type GrantHolder = Inspector & { grantId: string };
 
 export interface TokenStoreOptions {
+  /** The client's codes and tokens. */
+  records: IdentityTokens;
   client: Client;
   /** Checks a redirect URI exactly against the allow-list. */
   isAllowedRedirect(redirectUri: string): boolean;
@@ -28,32 +29,17 @@ export interface TokenStoreOptions {
 
 const randomText = () => randomBytes(32).toString('base64url');
 
-const isLive = (expiresAt: Date | undefined) => expiresAt !== undefined && expiresAt.getTime() > Date.now();
+const holderOf = ({ inspector, grantId }: Issue): GrantHolder => ({ ...inspector, grantId });
 
-const grantOf = (token: Token) => (token.user as GrantHolder).grantId;
+/** A date the library left out counts as passed already, so such an entry is never live. */
+function issueOf(user: OAuth2Server.User, scope: string[] | undefined, expiresAt: Date | undefined): Issue {
+  const { sub, name, email, grantId } = user as GrantHolder;
+  return { grantId, inspector: { sub, name, email }, scope, expiresAt: expiresAt?.getTime() ?? 0 };
+}
 
-export function tokenStore({ client, isAllowedRedirect }: TokenStoreOptions) {
-  const codes = new Map<string, AuthorizationCode>();
-  const accessTokens = new Map<string, Token>();
-  const refreshTokens = new Map<string, Token>();
-  // Spent refresh tokens, remembered until they would have expired, so a replay is recognised.
-  const spentRefreshTokens = new Map<string, Token>();
-
-  // Expired entries go whenever something new is issued, so memory stays bounded by the live ones.
-  const sweep = () => {
-    for (const [key, code] of codes) if (!isLive(code.expiresAt)) codes.delete(key);
-    for (const [key, token] of accessTokens) if (!isLive(token.accessTokenExpiresAt)) accessTokens.delete(key);
-    for (const tokens of [refreshTokens, spentRefreshTokens]) {
-      for (const [key, token] of tokens) if (!isLive(token.refreshTokenExpiresAt)) tokens.delete(key);
-    }
-  };
-
-  /** Ends a grant: none of its refresh tokens refreshes any more. Access tokens run out by themselves. */
-  function revokeGrant(grantId: string) {
-    for (const tokens of [refreshTokens, spentRefreshTokens]) {
-      for (const [key, token] of tokens) if (grantOf(token) === grantId) tokens.delete(key);
-    }
-  }
+export function tokenStore({ records, client, isAllowedRedirect }: TokenStoreOptions) {
+  // Expired entries go whenever something new is issued, so the tables stay bounded by the live ones.
+  const sweep = () => records.sweep(Date.now());
 
   const model: OAuth2Server.AuthorizationCodeModel & OAuth2Server.RefreshTokenModel = {
     generateAccessToken: async () => randomText(),
@@ -70,55 +56,68 @@ export function tokenStore({ client, isAllowedRedirect }: TokenStoreOptions) {
       }
       sweep();
       const holder: GrantHolder = { ...(user as Inspector), grantId: randomText() };
-      const saved = { ...code, client: codeClient, user: holder };
-      codes.set(code.authorizationCode, saved);
-      return saved;
+      records.addCode(code.authorizationCode, {
+        ...issueOf(holder, code.scope, code.expiresAt),
+        redirectUri: code.redirectUri,
+        codeChallenge: code.codeChallenge,
+        codeChallengeMethod: code.codeChallengeMethod,
+      });
+      return { ...code, client: codeClient, user: holder };
     },
-    getAuthorizationCode: async (authorizationCode) => codes.get(authorizationCode) ?? null,
+    async getAuthorizationCode(authorizationCode) {
+      const code = records.code(authorizationCode);
+      if (!code) return null;
+      const { redirectUri, codeChallenge, codeChallengeMethod, scope } = code;
+      const expiresAt = new Date(code.expiresAt);
+      return { authorizationCode, expiresAt, redirectUri, scope, codeChallenge, codeChallengeMethod, client, user: holderOf(code) };
+    },
     // Single use: only the first exchange finds the code.
-    revokeAuthorizationCode: async (code) => codes.delete(code.authorizationCode),
+    revokeAuthorizationCode: async (code) => records.removeCode(code.authorizationCode),
 
     async saveToken(token, tokenClient, user) {
       sweep();
-      const saved = { ...token, client: tokenClient, user };
-      accessTokens.set(token.accessToken, saved);
-      if (token.refreshToken) refreshTokens.set(token.refreshToken, saved);
-      return saved;
+      const entry = (kind: TokenKind, secret: string, expiresAt: Date | undefined) => ({
+        kind,
+        token: secret,
+        issue: issueOf(user, token.scope, expiresAt),
+      });
+      records.addTokens([
+        entry('access', token.accessToken, token.accessTokenExpiresAt),
+        ...(token.refreshToken ? [entry('refresh', token.refreshToken, token.refreshTokenExpiresAt)] : []),
+      ]);
+      return { ...token, client: tokenClient, user };
     },
-    getAccessToken: async (accessToken) => accessTokens.get(accessToken) ?? null,
-    getRefreshToken: async (refreshToken) => {
-      const spent = spentRefreshTokens.get(refreshToken);
-      if (spent) {
-        revokeGrant(grantOf(spent));
-        return null;
-      }
-      const token = refreshTokens.get(refreshToken);
-      return token?.refreshToken ? { ...token, refreshToken: token.refreshToken } : null;
+    async getAccessToken(accessToken) {
+      const token = records.token(accessToken);
+      if (token?.kind !== 'access') return null;
+      const accessTokenExpiresAt = new Date(token.expiresAt);
+      return { accessToken, accessTokenExpiresAt, scope: token.scope, client, user: holderOf(token) };
+    },
+    async getRefreshToken(refreshToken) {
+      const token = records.token(refreshToken);
+      if (token?.kind === 'spent') records.endGrant(token.grantId);
+      if (token?.kind !== 'refresh') return null;
+      const refreshTokenExpiresAt = new Date(token.expiresAt);
+      return { refreshToken, refreshTokenExpiresAt, scope: token.scope, client, user: holderOf(token) };
     },
     // The library calls this only when it rotates refresh tokens: the presented one is spent from now on.
-    revokeToken: async (token) => {
-      const live = refreshTokens.get(token.refreshToken);
-      if (!live) return false;
-      refreshTokens.delete(token.refreshToken);
-      spentRefreshTokens.set(token.refreshToken, live);
-      return true;
-    },
+    revokeToken: async (token) => records.spend(token.refreshToken),
   };
 
   return {
     model,
     /** The inspector an access token was issued to, while it lives; anything else is refused. */
     userOfAccessToken(accessToken: string): Inspector | undefined {
-      const token = accessTokens.get(accessToken);
-      return token && isLive(token.accessTokenExpiresAt) ? (token.user as Inspector) : undefined;
+      const token = records.token(accessToken);
+      return token?.kind === 'access' && token.expiresAt > Date.now() ? token.inspector : undefined;
     },
     /**
-     * Revocation of a refresh token by its client: its grant ends. A token that
-     * is unknown, spent already or another client's is left alone (the caller answers alike).
+     * Revocation of one of the client's refresh tokens, live or spent: its grant
+     * ends. A token that is unknown or revoked already changes nothing (the caller answers alike).
      */
-    revokeRefreshToken(refreshToken: string, clientId: string): void {
-      const token = refreshTokens.get(refreshToken) ?? spentRefreshTokens.get(refreshToken);
-      if (token && token.client.id === clientId) revokeGrant(grantOf(token));
+    revokeRefreshToken(refreshToken: string): void {
+      const token = records.token(refreshToken);
+      if (token?.kind === 'refresh' || token?.kind === 'spent') records.endGrant(token.grantId);
     },
   };
 }

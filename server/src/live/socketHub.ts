@@ -1,7 +1,8 @@
 /**
  * The device position server's stand-in: Socket.IO on this server's own HTTP server (same origin and
- * port, default path "/socket.io/"). A client sends "join" with `{ room }`, its client id, and from then
- * on receives what is emitted to that room.
+ * port, default path "/socket.io/"). A connection must bring an access token the identity service issued
+ * (`auth: { token }` in the handshake), else it is refused; a client then sends "join" with `{ room }`, its
+ * client id, and from then on receives what is emitted to that room.
  */
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
@@ -25,10 +26,32 @@ function roomOf(payload: unknown): string | undefined {
 
 export function socketHub(
   httpServer: HttpServer,
-  { isKnownRoom, logLine }: { isKnownRoom: (room: string) => boolean; logLine?: (line: string) => void },
+  {
+    isKnownRoom,
+    tokenCheck,
+    logLine,
+  }: {
+    isKnownRoom: (room: string) => boolean;
+    tokenCheck: (token: string) => boolean | Promise<boolean>;
+    logLine?: (line: string) => void;
+  },
 ): SocketHub {
   // Any origin may connect, like the HTTP API: the Expo development server runs on another port.
   const io = new Server(httpServer, { cors: { origin: '*' }, serveClient: false });
+
+  // Device positions are the client's business: only a signed-in app may listen.
+  io.use((socket, next) => {
+    const token: unknown = socket.handshake.auth?.token;
+    // Inside the promise, so a check that throws (its database gone) refuses rather than breaks the handshake.
+    void Promise.resolve().then(() => typeof token === 'string' && token !== '' && tokenCheck(token)).then(
+      (valid) => {
+        if (valid) return next();
+        logLine?.(`${new Date().toISOString()} [socket] ${socket.id} refused: no valid access token`);
+        next(new Error('unauthorized'));
+      },
+      () => next(new Error('unauthorized')),
+    );
+  });
 
   io.on('connection', (socket) => {
     logLine?.(`${new Date().toISOString()} [socket] ${socket.id} connected (${socket.conn.transport.name})`);

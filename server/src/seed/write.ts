@@ -72,7 +72,7 @@ export function seedIfEmpty(db: Db): boolean {
   return true;
 }
 
-/** Drops every submission and asset (files included) and writes the demo site afresh. */
+/** Drops every submission and asset (files included) and writes the demo site afresh; the identity service's sign-ins stay. */
 export function reseed(db: Db, dataDir: string): void {
   db.transaction(() => {
     for (const table of TABLES_CHILD_FIRST) db.prepare(`DELETE FROM ${table}`).run();

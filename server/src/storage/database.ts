@@ -125,9 +125,38 @@ CREATE TABLE IF NOT EXISTS assets (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS assets_by_hinca ON assets (hinca_id);
+-- The identity service's state. It stands for a service of its own, so a re-seed of the site leaves it
+-- alone. Secrets are kept only as SHA-256 digests; times are milliseconds since the epoch.
+CREATE TABLE IF NOT EXISTS identity_codes (
+  code_digest TEXT PRIMARY KEY,
+  client_id TEXT NOT NULL,
+  grant_id TEXT NOT NULL,
+  inspector_json TEXT NOT NULL,
+  scope_json TEXT,
+  redirect_uri TEXT NOT NULL,
+  code_challenge TEXT NOT NULL,
+  code_challenge_method TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS identity_tokens (
+  token_digest TEXT PRIMARY KEY,
+  -- a refresh token is 'spent' once rotation replaced it, and kept until its expiry to recognise a replay
+  kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh', 'spent')),
+  client_id TEXT NOT NULL,
+  grant_id TEXT NOT NULL,
+  inspector_json TEXT NOT NULL,
+  scope_json TEXT,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS identity_tokens_by_grant ON identity_tokens (grant_id);
+CREATE TABLE IF NOT EXISTS identity_sessions (
+  session_digest TEXT PRIMARY KEY,
+  inspector_json TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 `;
 
-/** Tables in an order in which they can be emptied without breaking references. */
+/** The site's tables (a re-seed empties them), in an order in which they can be emptied without breaking references. */
 export const TABLES_CHILD_FIRST = [
   'assets',
   'submission_answers',

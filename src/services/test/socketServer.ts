@@ -15,6 +15,8 @@ export interface LoopbackSocketServer {
   joins: Join[];
   /** How many connections were made, across restarts. */
   connections: () => number;
+  /** What each connection's handshake carried (`auth`), in order. */
+  handshakes: unknown[];
   emitToRoom: (room: string, event: string, ...args: unknown[]) => void;
   /** Sends every client away, as a server does with `disconnect(true)`. */
   sendAway: () => void;
@@ -26,6 +28,7 @@ export interface LoopbackSocketServer {
 /** A Socket.IO server on a free loopback port that records joins and puts the socket in the named room. */
 export async function startSocketServer(options: { transports?: ('polling' | 'websocket')[] } = {}): Promise<LoopbackSocketServer> {
   const joins: Join[] = [];
+  const handshakes: unknown[] = [];
   let connections = 0;
   let port = 0;
   let io: Server | null = null;
@@ -35,6 +38,7 @@ export async function startSocketServer(options: { transports?: ('polling' | 'we
     io = new Server(httpServer, options.transports ? { transports: options.transports } : {});
     io.on('connection', (socket) => {
       connections += 1;
+      handshakes.push(socket.handshake.auth);
       socket.on('join', (payload: { room?: unknown }) => {
         joins.push({ socketId: socket.id, payload });
         if (typeof payload?.room === 'string') void socket.join(payload.room);
@@ -49,6 +53,7 @@ export async function startSocketServer(options: { transports?: ('polling' | 'we
     url: `http://127.0.0.1:${port}`,
     joins,
     connections: () => connections,
+    handshakes,
     emitToRoom: (room, event, ...args) => io?.to(room).emit(event, ...args),
     sendAway: () => io?.disconnectSockets(true),
     stop: async () => {
