@@ -2,18 +2,22 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { UserProfileModal } from '../components/UserProfileModal';
 import { colors } from '../ui/colors';
 import type { MainStackParamList } from '../ui/navigationTypes';
+import { touchBox } from '../ui/touchTarget';
 
 const logo = require('../../assets/LOGO-ORVANE-NEGRO.png');
 
 export function AppHeader() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   const [drawerVisible, setDrawerVisible] = useState(false);
+  const { t } = useTranslation();
+  const { t: tNames } = useTranslation('accessibleNames');
   return (
     <SafeAreaView edges={['top']} style={styles.safe}>
       <View style={styles.row} testID="app-header">
@@ -22,7 +26,8 @@ export function AppHeader() {
           <Pressable
             testID="header-diagnostic"
             accessibilityRole="button"
-            hitSlop={8}
+            accessibilityLabel={t('diagnostic.title')}
+            style={touchBox}
             onPress={() => navigation.navigate('Diagnostic')}
           >
             <Ionicons name="information-circle-outline" size={24} color={colors.secondary} />
@@ -30,7 +35,8 @@ export function AppHeader() {
           <Pressable
             testID="header-profile"
             accessibilityRole="button"
-            hitSlop={8}
+            accessibilityLabel={tNames('profile')}
+            style={touchBox}
             onPress={() => setDrawerVisible(true)}
           >
             <Ionicons name="person-outline" size={24} color={colors.secondary} />
@@ -52,5 +58,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   logo: { width: 130, height: 40 },
-  buttons: { flexDirection: 'row', gap: 18 },
+  // Two 48-point targets side by side; the last icon stays 16 points from the edge.
+  buttons: { flexDirection: 'row', marginRight: -12 },
 });

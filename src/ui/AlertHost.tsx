@@ -4,8 +4,10 @@ import { Modal, Pressable, StyleSheet, Text, View, type AlertButton } from 'reac
 
 import { alertQueue, type AlertQueue } from '../platform/alertQueue';
 import { colors } from './colors';
+import { readableColours } from './readableColours';
+import { TOUCH_TARGET } from './touchTarget';
 
-const BUTTON_COLOURS = { default: colors.secondary, cancel: colors.textColor, destructive: colors.error };
+const BUTTON_COLOURS = { default: colors.secondary, cancel: colors.textColor, destructive: readableColours.errorText };
 
 /**
  * Draws the dialogs the web build asks for (phones use the system's): title, message and the
@@ -62,6 +64,13 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: colors.textColor },
   row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4, marginTop: 8 },
   column: { alignItems: 'stretch', gap: 4, marginTop: 8 },
-  button: { minHeight: 44, paddingHorizontal: 14, justifyContent: 'center', alignItems: 'center', borderRadius: 8 },
+  button: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 8,
+  },
   buttonText: { fontSize: 16, fontWeight: '600' },
 });

@@ -24,19 +24,19 @@ const HIDE_CONTROLS = '.mapboxgl-ctrl-logo, .mapboxgl-ctrl-attrib { display: non
 
 /** The map on the web build, straight over mapbox-gl. */
 export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function MapCanvas(
-  { mapStyle, center, zoom, onRegionChange, onStyleError, children },
+  { mapStyle, center, zoom, onRegionChange, onStyleError, onPress, children },
   ref,
 ) {
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<mapboxgl.Map | null>(null);
   // Where the camera was last sent, so a declared centre that an explicit move already reached is not flown to again.
   const commanded = useRef({ center, zoom });
-  const callbacks = useRef({ onRegionChange, onStyleError });
+  const callbacks = useRef({ onRegionChange, onStyleError, onPress });
   const initialStyle = useRef(mapStyle);
 
   useEffect(() => {
-    callbacks.current = { onRegionChange, onStyleError };
-  }, [onRegionChange, onStyleError]);
+    callbacks.current = { onRegionChange, onStyleError, onPress };
+  }, [onRegionChange, onStyleError, onPress]);
 
   useEffect(() => {
     if (!container.current) return undefined;
@@ -52,6 +52,10 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
     created.on('moveend', () => {
       const { lng, lat } = created.getCenter();
       callbacks.current.onRegionChange([lng, lat]);
+    });
+    // Taps on the markers bubble up to the map as well: every pointer tap is one tap on the map.
+    created.on('click', (event) => {
+      callbacks.current.onPress?.({ coordinate: [event.lngLat.lng, event.lngLat.lat], zoom: created.getZoom() });
     });
     created.on('error', () => {
       if (!created.isStyleLoaded()) callbacks.current.onStyleError();
@@ -99,7 +103,11 @@ export function MapAnnotation({ id, coordinate, onPress, selected, children }: M
   const [marker] = useState(() => {
     const element = document.createElement('div');
     element.dataset.annotationId = id;
-    return new mapboxgl.Marker({ element, anchor: 'center' }).setLngLat(coordinate);
+    const created = new mapboxgl.Marker({ element, anchor: 'center' }).setLngLat(coordinate);
+    // The library names every marker "Map marker", in English, on a plain element; the drawing inside
+    // carries the name that matters.
+    element.removeAttribute('aria-label');
+    return created;
   });
 
   useEffect(() => {
@@ -124,7 +132,10 @@ export function MapAnnotation({ id, coordinate, onPress, selected, children }: M
     if (!onPress) return undefined;
     const element = marker.getElement();
     element.style.cursor = 'pointer';
+    // A pointer tap goes on to the map, which picks the pile nearest to it; a click without a pointer
+    // position (the keyboard, a screen reader) is this annotation's own.
     const press = (event: MouseEvent) => {
+      if (event.detail !== 0) return;
       event.stopPropagation();
       onPress();
     };
