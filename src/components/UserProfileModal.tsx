@@ -95,14 +95,14 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
           onPress={toggleLanguageDropdown}
           disabled={isLoading}
           accessibilityRole="button"
-          accessibilityLabel={`${t('drawer.language')}, ${t(currentLanguageNameKey(i18n.language))}`}
           accessibilityState={{ disabled: isLoading, expanded: languageListOpen }}
           testID="drawer-language-row"
         >
-          <Ionicons name="language-outline" size={22} color={colors.secondary} />
+          {/* Named by its two texts; the icons are font glyphs a screen reader would read out. */}
+          <Ionicons name="language-outline" size={22} color={colors.secondary} aria-hidden />
           <Text style={styles.rowText}>{t('drawer.language')}</Text>
           <Text style={styles.currentLanguage}>{t(currentLanguageNameKey(i18n.language))}</Text>
-          <Ionicons name={languageListOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textColor} />
+          <Ionicons name={languageListOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textColor} aria-hidden />
         </Pressable>
         {languageListOpen &&
           LANGUAGE_OPTIONS.map(({ code, nameKey }) => {

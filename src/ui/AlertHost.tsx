@@ -24,10 +24,11 @@ export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
     if (shown.cancelable) queue.answer(shown.id);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    // The modal layer is the dialog, named by the title; the card announces itself as an alert.
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss} accessibilityLabel={shown.title}>
       <View style={styles.screen}>
         <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} testID="app-dialog-outside" />
-        <View style={styles.card} testID="app-dialog" accessibilityRole="alert" aria-modal>
+        <View style={styles.card} testID="app-dialog" accessibilityRole="alert">
           <Text style={styles.title} testID="app-dialog-title">
             {shown.title}
           </Text>

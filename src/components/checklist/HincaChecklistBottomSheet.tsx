@@ -13,7 +13,7 @@ import { selectProject, selectProjectId } from '../../store/selectors';
 import { colors } from '../../ui/colors';
 import { readableColours } from '../../ui/readableColours';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
-import { PLAIN_SHEET, PlainSheetHandle } from '../../ui/sheetAccessibility';
+import { PLAIN_SHEET } from '../../ui/sheetAccessibility';
 import { dimmingBackdrop } from '../../ui/sheetBackdrop';
 import type { SheetRef } from '../../ui/sheetHandle';
 import { SheetScrollEnd } from '../../ui/SheetScrollEnd';
@@ -220,7 +220,6 @@ export function HincaChecklistBottomSheet({
         animatedIndex={animatedIndex}
         onClose={handleClose}
         handleIndicatorStyle={{ backgroundColor: colors.primaryShadow }}
-        handleComponent={PlainSheetHandle}
         {...PLAIN_SHEET}
       >
         <BottomSheetScrollView contentContainerStyle={styles.content} testID="checklist-sheet">

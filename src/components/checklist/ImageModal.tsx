@@ -18,7 +18,14 @@ export function ImageModal({ visible, imageUri, onClose }: ImageModalProps) {
   const { t } = useTranslation('accessibleNames');
   if (!imageUri) return null;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel={t('photo')}
+    >
       <SafeAreaView style={styles.backdrop} testID="image-modal">
         <Pressable
           style={styles.closeTarget}

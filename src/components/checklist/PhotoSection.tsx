@@ -39,7 +39,8 @@ function Thumbnail({ id, number, uri, notSaved, onView, onDelete }: ThumbnailPro
         onPress={() => onView(id)}
         testID={`photo-view-${id}`}
         accessibilityRole="button"
-        accessibilityLabel={`${tNames('photo')} ${number}`}
+        // The badge's words are part of the name, as they are of what is seen.
+        accessibilityLabel={`${tNames('photo')} ${number}${notSaved ? ` ${t('checklist.photo.notSaved')}` : ''}`}
       >
         {uri ? (
           <Image source={{ uri }} style={styles.image} resizeMode="cover" />
@@ -101,7 +102,7 @@ export function PhotoSection(props: PhotoSectionProps) {
         {count < MAX_PHOTOS && (
           <View style={styles.cell}>
             <Pressable style={[styles.square, mediaStyles.dashed]} onPress={onAdd} disabled={busy} testID="photo-add-tile" accessibilityRole="button" accessibilityLabel={t('checklist.photo.add')}>
-              <Text style={mediaStyles.plus}>+</Text>
+              <Text style={mediaStyles.plus} aria-hidden>+</Text>
             </Pressable>
           </View>
         )}

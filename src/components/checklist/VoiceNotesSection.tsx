@@ -136,7 +136,7 @@ export function VoiceNotesSection(props: VoiceNotesSectionProps) {
         ))}
         {count < MAX_VOICE_NOTES && (
           <Pressable style={[styles.addRow, mediaStyles.dashed]} onPress={onRecord} disabled={uploading} testID="voice-add" accessibilityRole="button" accessibilityLabel={t('checklist.audio.record')}>
-            <Text style={mediaStyles.plus}>+</Text>
+            <Text style={mediaStyles.plus} aria-hidden>+</Text>
           </Pressable>
         )}
       </View>

@@ -7,7 +7,7 @@ import { pressedState } from '../../platform/pressedState';
 import type { Hinca } from '../../store/records';
 import { colors } from '../../ui/colors';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
-import { PLAIN_SHEET, PlainSheetHandle } from '../../ui/sheetAccessibility';
+import { PLAIN_SHEET } from '../../ui/sheetAccessibility';
 import { dimmingBackdrop } from '../../ui/sheetBackdrop';
 import type { SheetRef } from '../../ui/sheetHandle';
 import { buildStatusTable, formatCoordinate, HincaStatus } from './hincaStatus';
@@ -60,7 +60,6 @@ export function PilesSelectionBottomSheet({
       backdropComponent={renderBackdrop}
       onClose={onClose}
       handleIndicatorStyle={{ backgroundColor: colors.primaryShadow }}
-      handleComponent={PlainSheetHandle}
       {...PLAIN_SHEET}
     >
       <ErrorBoundary place="piles-selection-sheet" wayBack="close" onBack={closeSheet}>
