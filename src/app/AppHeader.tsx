@@ -55,7 +55,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    paddingVertical: 6,
+    // The 48-point buttons set the row's height; the padding makes up the rest of its 52 points.
+    paddingVertical: 2,
   },
   logo: { width: 130, height: 40 },
   // Two 48-point targets side by side; the last icon stays 16 points from the edge.

@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    paddingVertical: 5,
+    paddingVertical: 3.5,
     paddingHorizontal: 12,
     marginBottom: 8,
     borderRadius: 8,

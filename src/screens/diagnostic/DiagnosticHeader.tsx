@@ -72,5 +72,6 @@ const styles = StyleSheet.create({
   titles: { flex: 1 },
   title: { fontSize: 20, fontWeight: '700', color: colors.secondary },
   subtitle: { fontSize: 13, color: colors.textColor, marginTop: 2 },
-  control: touchBox,
+  // 48-point targets whose icons stay about where they were drawn: they reach into the gap between them.
+  control: { ...touchBox, marginHorizontal: -6 },
 });
