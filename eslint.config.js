@@ -11,11 +11,13 @@ const DRAWING = ['./src/components', './src/screens', './src/app'];
 const TEST_KITS = [
   'src/test/render.tsx',
   'src/services/test/loopbackServer.ts',
+  'src/services/test/socketServer.ts',
   'src/services/test/replyArbitraries.ts',
   'src/services/test/replyChecks.ts',
   'src/auth/testing/fakeAuth.tsx',
   'src/components/checklist/sheetTestKit.tsx',
   'src/i18n/localesFixture.ts',
+  'src/inspections/testing/memoryStorage.ts',
 ];
 const TEST_FILES = ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'];
 
@@ -38,7 +40,12 @@ const layerZones = [
     from: ['./src/ui', ...DRAWING],
     message: 'Services never reach anything that draws.',
   },
-  ...['geo', 'store', 'i18n', 'platform', 'config', 'location', 'ui'].map((folder) => ({
+  {
+    target: './src/services',
+    from: './src/inspections',
+    message: 'Services are stateless: the inspections kept on the device sit above them.',
+  },
+  ...['geo', 'store', 'i18n', 'platform', 'config', 'location', 'ui', 'inspections'].map((folder) => ({
     target: `./src/${folder}`,
     from: DRAWING,
     message: `src/${folder} sits below components, screens and the shell.`,

@@ -84,6 +84,8 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
     '--disable-component-update',
     '--disable-sync',
   ];
+  // WebSockets (the device positions) pass no route: map the backend origin onto the stand-in below the routes.
+  if (backendTarget.port !== E2E_PORT) args.push(`--host-resolver-rules=MAP localhost:${E2E_PORT} 127.0.0.1:${backendTarget.port}`);
   if (options.locale) args.push(`--lang=${options.locale}`);
   if (options.fakeMedia) args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
   // Without the fake prompt a permission that is not granted is refused; without fake devices there are none.

@@ -1,33 +1,36 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { ACTIVE_TEMPLATE } from '../server/src/seed/checklistTemplate';
 import { DEMO_PILES } from '../server/src/seed/demoSite';
-import { seedId } from '../server/src/seed/ids';
 import { formatTolerance, formatValue, latestMark } from '../src/components/checklist/deviceValues';
 import type { HincaMark, HincaType } from '../src/services/hincaRecords';
 import { answerDialog, readDialog } from './appDialog';
 import { OUTPUT_DIR } from './browser';
+import {
+  addPhotosFromGallery,
+  dragSheet,
+  FIELDS,
+  header,
+  recordVoiceNote,
+  saveByHand,
+  sheet,
+  tapInSheet,
+  toast,
+  writeFixturePhoto,
+} from './checklistSheet';
 import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
 import { signIn } from './signIn';
-import { boxOf, drag, expectTappable, tap, typeInto, untilAtRest, wheelToEnd, wheelUntilTappable } from './touch';
+import { boxOf, expectTappable, tap, typeInto, untilAtRest, wheelToEnd, wheelUntilTappable } from './touch';
 
 const TEXTS = {
   saved: 'La checklist ha sido guardada exitosamente',
   deleted: 'Archivo eliminado exitosamente',
   notSaved: 'Sin guardar',
   none: 'Ninguno',
-};
-const field = (key: string) => seedId('field', ACTIVE_TEMPLATE.id, key);
-const FIELDS = {
-  select: field('identificacion'),
-  number: field('altura_libre'),
-  text: field('lote_perfil'),
-  notes: field('notas'),
 };
 const FIXTURE = path.join(OUTPUT_DIR, 'fixture-4000x3000.jpg');
 const SMALL_FIXTURE = path.join(OUTPUT_DIR, 'fixture-2000x1500.jpg');
@@ -51,46 +54,6 @@ afterEach(async () => {
 });
 
 // --- fixtures and stand-in reads ---------------------------------------------------------------
-
-// Evaluated from source text: the test runner's transform would otherwise add helpers the page lacks.
-const DRAW_PHOTO = `async ({ width, height }) => {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  const image = context.createImageData(width, height);
-  let seed = 20261223;
-  const noise = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 4294967296 - 0.5) * 64;
-  for (let y = 0; y < height; y++) {
-    const sky = y < height * 0.45;
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      const g = (x + y) / (width + height);
-      const n = noise();
-      image.data[i] = (sky ? 120 + 60 * g : 150 + 40 * g) + n;
-      image.data[i + 1] = (sky ? 160 + 50 * g : 120 + 30 * g) + n;
-      image.data[i + 2] = (sky ? 220 - 20 * g : 80 + 20 * g) + n;
-      image.data[i + 3] = 255;
-    }
-  }
-  context.putImageData(image, 0, 0);
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}`;
-
-/** A camera-like JPEG (the large one of several MB), drawn by Chromium: sky, ground and sensor noise. */
-async function writeFixturePhoto(file: string, width: number, height: number): Promise<void> {
-  if (existsSync(file)) return;
-  const drawing = await launchBrowser();
-  try {
-    const base64 = await drawing.page.evaluate<string>(`(${DRAW_PHOTO})({ width: ${width}, height: ${height} })`);
-    mkdirSync(OUTPUT_DIR, { recursive: true });
-    writeFileSync(file, Buffer.from(base64, 'base64'));
-  } finally {
-    await drawing.close();
-  }
-}
 
 /** Width and height from a JPEG's start-of-frame segment. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
@@ -145,9 +108,6 @@ const storedSubmission = async (hincaId: string) => {
 
 type Pile = { positionId: string; point: { latitude: number; longitude: number } };
 
-const sheet = (page: Page) => page.getByTestId('checklist-sheet');
-const header = (page: Page) => page.getByTestId('checklist-header');
-const toast = (page: Page, text: string) => page.getByTestId('toast-message').filter({ hasText: text });
 const topOf = async (locator: Locator) => (await locator.boundingBox({ timeout: 1000 }).catch(() => null))?.y;
 const headerTop = (page: Page) => topOf(header(page));
 /** The top of the sheet's scroll area, just under its handle: where the sheet stands, however it is scrolled. */
@@ -169,12 +129,6 @@ async function openSheetOn(pile: Pile, options: BrowserOptions = {}): Promise<Pa
   await page.getByTestId(`option-${FIELDS.select}-0`).waitFor({ timeout: 15_000 });
   await untilAtRest(page, () => headerTop(page), 'the sheet');
   return page;
-}
-
-/** Wheels the sheet until the element can be tapped, then taps it. */
-async function tapInSheet(page: Page, locator: Locator, what: string): Promise<void> {
-  await wheelUntilTappable(page, sheet(page), locator, what);
-  await tap(page, locator, what);
 }
 
 /** The area the sheet moves in: from under the app header to the top of the tab bar. */
@@ -199,41 +153,6 @@ async function handleHeight(page: Page): Promise<number> {
   const handle = (await untilAtRest(page, () => sheetTop(page), 'the sheet')) - (area.bottom - SNAP_POINTS.high * area.height);
   assert.ok(handle > 10 && handle < 40, `the sheet opened at 90% (its content begins ${handle} px below that line)`);
   return handle;
-}
-
-/** Drags the sheet by its handle, just above its scroll area, by dy pixels. */
-async function dragSheet(page: Page, dy: number): Promise<void> {
-  const area = await boxOf(sheet(page));
-  await drag(page, { x: area.x + area.width / 2, y: area.y - 12 }, dy);
-}
-
-/** Wheels to the end of the sheet and taps Save, which must stand fully in the window above the tab bar. */
-async function saveByHand(page: Page): Promise<void> {
-  await wheelToEnd(page, sheet(page));
-  const save = page.getByTestId('checklist-save');
-  const box = await expectTappable(page, save, 'Guardar');
-  const tabs = await boxOf(page.getByTestId('tab-check'));
-  assert.ok(box.y + box.height <= tabs.y, `Guardar (${box.y}..${box.y + box.height}) stands above the tab bar (${tabs.y})`);
-  await tap(page, save, 'Guardar');
-}
-
-/** Opens the photo choice and picks the gallery with these files. */
-async function addPhotosFromGallery(page: Page, files: string[]): Promise<void> {
-  const before = await page.getByTestId('photo-local').count();
-  await tapInSheet(page, page.getByTestId('photo-add').or(page.getByTestId('photo-add-tile')), 'the add-photo button');
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), answerDialog(page, 'Elegir de la Galería')]);
-  assert.equal(chooser.isMultiple(), true, 'the gallery takes several files');
-  await chooser.setFiles(files);
-  await page.getByTestId('photo-local').nth(before + files.length - 1).waitFor({ timeout: 60_000 });
-}
-
-async function recordVoiceNote(page: Page, millis: number): Promise<void> {
-  await tapInSheet(page, page.getByTestId('voice-record').or(page.getByTestId('voice-add')), 'the record button');
-  const stop = page.getByTestId('voice-stop-recording');
-  await stop.waitFor();
-  await page.waitForTimeout(millis);
-  await tapInSheet(page, stop, 'Detener Grabación');
-  await page.getByTestId('voice-recording').waitFor({ state: 'detached' });
 }
 
 /** The compression line the app logs for each photo: passes, final quality, bytes, milliseconds. */

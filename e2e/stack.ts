@@ -53,6 +53,8 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
         WEB_DIR,
         // The origin the browser uses: asset addresses and the web build's sign-in redirect URI.
         PUBLIC_URL: E2E_ORIGIN,
+        // No simulated rigs unless a journey asks for them: their events would disturb the others.
+        SIMULATOR: 'off',
         ...extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -9,6 +9,8 @@ import { API_PREFIX, type AppContext } from './context';
 import { errorReply } from './errors';
 import { faultRegistry, installFaults, isAdminPath } from './faults';
 import { createIdentity, type IdentityOptions } from './identity/routes';
+import { socketHub } from './live/socketHub';
+import { simulatorControl } from './live/simulator';
 import { installRequestLog } from './requestLog';
 import { adminRoutes } from './routes/admin';
 import { assetRoutes } from './routes/assets';
@@ -24,6 +26,7 @@ import { reseed, seedIfEmpty } from './seed/write';
 import type { TokenCheck } from './stationsAuth';
 import { assetStore } from './storage/assets';
 import { checklistStore } from './storage/checklists';
+import { markStore } from './storage/marks';
 import { assetsDir, openDatabase } from './storage/database';
 import { siteStore } from './storage/site';
 import { submissionStore } from './storage/submissions';
@@ -60,9 +63,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     rotateRefreshTokens: settings.rotateRefreshTokens,
     ...options.identity,
   });
+  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
+  const site = siteStore(db);
+  // Socket.IO shares the HTTP server: same origin and port, its own path.
+  const hub = socketHub(app.server, {
+    isKnownRoom: (room) => site.client(room) !== undefined,
+    logLine: settings.requestLog ? logLine : undefined,
+  });
+  const simulator = simulatorControl({ site, marks: markStore(db), hub, logLine });
   const context: AppContext = {
     settings,
-    site: siteStore(db),
+    site,
     checklists: checklistStore(db),
     submissions: submissionStore(db),
     assets: assetStore(db),
@@ -71,9 +82,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     tokenCheck: options.tokenCheck ?? identity.tokenCheck,
     reseed: () => reseed(db, settings.dataDir),
     logLine,
+    live: { hub, simulator },
   };
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, emptyTolerantJson);
   app.setErrorHandler((error: FastifyError, request, reply) => errorReply(error, request, reply, logLine));
@@ -109,6 +120,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (settings.admin) adminRoutes(app, context);
   webAppRoutes(app, settings.webDir);
 
+  const simulatorSettings = settings.simulator;
+  if (simulatorSettings) app.addHook('onReady', async () => simulator.start(simulatorSettings));
+  app.addHook('preClose', async () => {
+    simulator.stop();
+    hub.close();
+  });
   app.addHook('onClose', async () => db.close());
   return app;
 }

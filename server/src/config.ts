@@ -9,6 +9,20 @@ export const MARKS_SHAPES = ['list', 'object', 'table'] as const;
  */
 export type MarksShape = (typeof MARKS_SHAPES)[number];
 
+/** Simulated field devices of the demo client, walking the demo site's tracker rows. */
+export interface SimulatorSettings {
+  /** How many rigs walk. */
+  rigs: number;
+  /** Position events per second and rig. */
+  rate: number;
+  /** Share of the piles a rig passes that it marks (0 to 1). */
+  markShare: number;
+}
+
+export const DEFAULT_SIMULATOR: SimulatorSettings = { rigs: 3, rate: 1, markShare: 0.2 };
+export const MAX_RIGS = 200;
+export const MAX_RIG_RATE = 20;
+
 /** What the app builder needs; the listening address comes on top in ServerConfig. */
 export interface ServerSettings {
   dataDir: string;
@@ -26,6 +40,8 @@ export interface ServerSettings {
   admin: boolean;
   /** Whether each request is logged. */
   requestLog: boolean;
+  /** The simulated rigs; none walk when absent. */
+  simulator?: SimulatorSettings;
   /** Lifetime of the identity stand-in's access tokens in seconds; one hour when unset. */
   accessTokenSeconds?: number;
   /** Whether the identity stand-in rotates refresh tokens, revoking the grant when a spent one is replayed. */
@@ -45,7 +61,7 @@ export const DEFAULT_SETTINGS = {
   admin: true,
   requestLog: true,
   rotateRefreshTokens: false,
-} satisfies Omit<ServerSettings, 'dataDir' | 'webDir' | 'publicUrl' | 'downloadUrl' | 'accessTokenSeconds'>;
+} satisfies Omit<ServerSettings, 'dataDir' | 'webDir' | 'publicUrl' | 'downloadUrl' | 'accessTokenSeconds' | 'simulator'>;
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DATA_DIR = resolve(__dirname, '..', 'data');
@@ -62,6 +78,10 @@ const FLAGS = {
   'public-url': { type: 'string' },
   'max-upload-mb': { type: 'string' },
   'no-admin': { type: 'boolean' },
+  'no-simulator': { type: 'boolean' },
+  rigs: { type: 'string' },
+  'rig-rate': { type: 'string' },
+  'mark-share': { type: 'string' },
   quiet: { type: 'boolean' },
   'access-token-seconds': { type: 'string' },
   'rotate-refresh-tokens': { type: 'boolean' },
@@ -103,6 +123,28 @@ function secondsOf(name: string, text: string): number {
   return seconds;
 }
 
+/** A number given as text; blank text reads as no number at all. */
+function numberOf(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  return text.trim() === '' ? NaN : Number(text);
+}
+
+function within(name: string, value: unknown, min: number, max: number, integer = false): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max || (integer && !Number.isInteger(value))) {
+    fail(`${name} ${String(value)} (expected ${integer ? 'a whole number' : 'a number'} from ${min} to ${max})`);
+  }
+  return value;
+}
+
+/** Simulator settings with the defaults filled in; throws on a value out of range. 0 rigs is allowed: no rigs. */
+export function simulatorSettings(given: Partial<Record<keyof SimulatorSettings, unknown>>): SimulatorSettings {
+  return {
+    rigs: within('rig count', given.rigs ?? DEFAULT_SIMULATOR.rigs, 0, MAX_RIGS, true),
+    rate: within('rig rate', given.rate ?? DEFAULT_SIMULATOR.rate, 0.1, MAX_RIG_RATE),
+    markShare: within('mark share', given.markShare ?? DEFAULT_SIMULATOR.markShare, 0, 1),
+  };
+}
+
 const isOn = (text: string | undefined): boolean => text !== undefined && ['1', 'true', 'yes', 'on'].includes(text.toLowerCase());
 const isOff = (text: string | undefined): boolean => text !== undefined && ['0', 'false', 'no', 'off'].includes(text.toLowerCase());
 
@@ -136,5 +178,16 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig
     requestLog: !(values.quiet || isOn(env.QUIET)),
     accessTokenSeconds: accessTokenSeconds === undefined ? undefined : secondsOf('access token lifetime', accessTokenSeconds),
     rotateRefreshTokens: Boolean(values['rotate-refresh-tokens']) || isOn(env.ROTATE_REFRESH_TOKENS),
+    simulator: simulatorOf(values['no-simulator'] === true || isOff(env.SIMULATOR), setting),
   };
+}
+
+/** On unless switched off; no rigs also means off. */
+function simulatorOf(off: boolean, setting: (flag: keyof typeof FLAGS, variable: string) => string | undefined): SimulatorSettings | undefined {
+  const simulator = simulatorSettings({
+    rigs: numberOf(setting('rigs', 'SIM_RIGS')),
+    rate: numberOf(setting('rig-rate', 'SIM_RATE')),
+    markShare: numberOf(setting('mark-share', 'SIM_MARK_SHARE')),
+  });
+  return off || simulator.rigs === 0 ? undefined : simulator;
 }

@@ -1,5 +1,7 @@
 import type { ServerSettings } from './config';
 import type { FaultRegistry } from './faults';
+import type { SimulatorControl } from './live/simulator';
+import type { SocketHub } from './live/socketHub';
 import type { TokenCheck } from './stationsAuth';
 import type { AssetStore } from './storage/assets';
 import type { ChecklistStore } from './storage/checklists';
@@ -19,6 +21,8 @@ export interface AppContext {
   /** Empties the data folder and writes the demo site afresh. */
   reseed(): void;
   logLine(line: string): void;
+  /** The device position socket and its simulated rigs (none when the simulator is off). */
+  live: { hub: SocketHub; simulator: SimulatorControl };
 }
 
 export const API_PREFIX = '/api/solar';

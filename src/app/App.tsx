@@ -9,6 +9,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ToastProvider } from '../ui/toast/ToastProvider';
 import { AppNavigator } from './AppNavigator';
 import { GlobalSocket } from './GlobalSocket';
+import { OutboxKeeper } from './OutboxKeeper';
 import { UpdateGate } from './UpdateGate';
 
 export default function App() {
@@ -20,6 +21,7 @@ export default function App() {
             <ToastProvider>
               <StatusBar style="auto" />
               <GlobalSocket />
+              <OutboxKeeper />
               <AppNavigator />
             </ToastProvider>
           </Auth0Provider>

@@ -6,10 +6,13 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useInspectorId } from '../auth/inspectorId';
 import { UserProfileModal } from '../components/UserProfileModal';
+import { inspectionKeeperFor } from '../inspections/deviceInspections';
 import { colors } from '../ui/colors';
 import type { MainStackParamList } from '../ui/navigationTypes';
 import { touchBox } from '../ui/touchTarget';
+import { OutboxBadge } from './OutboxBadge';
 
 const logo = require('../../assets/LOGO-ORVANE-NEGRO.png');
 
@@ -18,11 +21,13 @@ export function AppHeader() {
   const [drawerVisible, setDrawerVisible] = useState(false);
   const { t } = useTranslation();
   const { t: tNames } = useTranslation('accessibleNames');
+  const inspectorId = useInspectorId();
   return (
     <SafeAreaView edges={['top']} style={styles.safe}>
       <View style={styles.row} testID="app-header">
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvane" />
         <View style={styles.buttons}>
+          {inspectorId && <OutboxBadge keeper={inspectionKeeperFor(inspectorId)} />}
           <Pressable
             testID="header-diagnostic"
             accessibilityRole="button"
@@ -59,6 +64,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   logo: { width: 130, height: 40 },
-  // Two 48-point targets side by side; the last icon stays 16 points from the edge.
+  // 48-point targets side by side; the last icon stays 16 points from the edge.
   buttons: { flexDirection: 'row', marginRight: -12 },
 });

@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useInspectorId } from '../auth/inspectorId';
 import { HincaChecklistBottomSheet } from '../components/checklist/HincaChecklistBottomSheet';
 import { PilesSelectionBottomSheet } from '../components/pilesSelection/PilesSelectionBottomSheet';
 import { CheckScreen } from '../screens/check/CheckScreen';
@@ -24,6 +25,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 export function TabNavigator() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const inspectorId = useInspectorId();
   const barHeight = tabBarHeight(insets.bottom);
   const selectionSheet = useRef<BottomSheet>(null);
   const checklistSheet = useRef<BottomSheet>(null);
@@ -102,6 +104,9 @@ export function TabNavigator() {
         selectedHinca={selectedHinca}
         onClose={onChecklistClose}
         bottomInset={barHeight}
+        inspectorId={inspectorId}
+        // The sheet keeps one inspector's drafts for its whole life: another inspector gets a new one.
+        key={inspectorId ?? 'nobody'}
       />
       <AppToast />
     </GestureHandlerRootView>

@@ -3,8 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Font from 'expo-font';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Alert, type AlertButton } from 'react-native';
+
 import { fakeAuth, FakeAuthProvider } from '../auth/testing/fakeAuth';
 import i18n, { changeLanguage } from '../i18n';
+import { inspectionKeeperFor } from '../inspections/deviceInspections';
 import { renderWithProviders } from '../test/render';
 import { UserProfileModal } from './UserProfileModal';
 
@@ -123,6 +126,33 @@ test('signing out waits for the session, then closes the drawer', async () => {
   expect(onClose).not.toHaveBeenCalled();
   await act(async () => finishLogout());
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+test('with inspections waiting, signing out asks first and keeps them on the device for that inspector', async () => {
+  const keeper = inspectionKeeperFor(ana.sub);
+  const hinca = { id: 'pile-1', position_id: 'A1-F01-01', tracker_position_id: 'T1', latitude: 0, longitude: 0 };
+  await act(() =>
+    keeper.queue({ hinca, projectId: 'p', templateId: 't', answers: {}, submissionId: null, mediaIds: [], queuedAt: 1, stopped: null }),
+  );
+  const dialog = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const { auth, onClose } = renderDrawer();
+  fireEvent.press(screen.getByText('Cerrar sesión'));
+  expect(auth.logout).not.toHaveBeenCalled();
+  const [title, message, buttons] = dialog.mock.calls[0] as [string, string, AlertButton[]];
+  expect([title, message]).toEqual([
+    'Hay inspecciones sin enviar (1)',
+    'Se quedan guardadas en este dispositivo y se enviarán cuando vuelvas a iniciar sesión.',
+  ]);
+  expect(buttons.map((button) => [button.text, button.style])).toEqual([
+    ['Cancelar', 'cancel'],
+    ['Cerrar sesión', 'destructive'],
+  ]);
+  await act(async () => buttons[1].onPress!());
+  expect(auth.logout).toHaveBeenCalledTimes(1);
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(keeper.state.getState().items).toHaveLength(1);
+  expect((await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('outbox/'))).toEqual(['outbox/auth0%7Cana/pile-1']);
+  dialog.mockRestore();
 });
 
 test('while the session is busy the language and sign-out rows are disabled', () => {

@@ -4,8 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth/Auth0Provider';
+import { useInspectorId } from '../auth/inspectorId';
 import { changeLanguage, type LanguageCode } from '../i18n';
+import { useWaitingCount } from '../inspections/deviceInspections';
 import { log } from '../log';
+import { showAlert } from '../platform/alert';
 import { pressedState } from '../platform/pressedState';
 import { colors } from '../ui/colors';
 import { readableColours } from '../ui/readableColours';
@@ -59,9 +62,21 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
     setLanguageListOpen(false);
   };
 
-  const handleLogout = async () => {
+  const waiting = useWaitingCount(useInspectorId());
+  const { t: tOutbox } = useTranslation('outbox');
+
+  const signOut = async () => {
     await logout();
     onClose();
+  };
+
+  // Inspections still waiting stay on the device for this inspector; signing out asks first.
+  const handleLogout = async () => {
+    if (waiting === 0) return signOut();
+    showAlert(`${tOutbox('signOutTitle')} (${waiting})`, tOutbox('signOutMessage'), [
+      { text: tOutbox('cancel'), style: 'cancel' },
+      { text: tOutbox('signOut'), style: 'destructive', onPress: () => void signOut() },
+    ]);
   };
 
   return (

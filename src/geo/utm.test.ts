@@ -1,7 +1,7 @@
 import proj4 from 'proj4';
 
 import { pileLatLng, pileUtm } from './pilePosition';
-import { centralMeridian, parseUtmZone, utmToLatLng } from './utm';
+import { centralMeridian, parseUtmZone, readUtmZone, utmToLatLng } from './utm';
 
 describe('utmToLatLng', () => {
   test.each([
@@ -59,6 +59,11 @@ describe('parseUtmZone', () => {
     ['30SS', 31, true],
   ])('%j reads as zone %i, north=%s', (text, zone, isNorthern) => {
     expect(parseUtmZone(text)).toEqual({ zone, isNorthern });
+  });
+
+  test('the strict reading gives no zone where the lenient one falls back to 31 north', () => {
+    expect(['31T', '31 N', 'S', '', '30SS', ' 30N'].map(readUtmZone)).toEqual([null, null, null, null, null, null]);
+    expect(readUtmZone('30n')).toEqual({ zone: 30, isNorthern: true });
   });
 });
 

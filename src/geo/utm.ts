@@ -108,9 +108,14 @@ export function utmToLatLng(easting: number, northing: number, zone: number, isN
 
 const ZONE_FORM = /^(\d+)([NnSs]?)$/;
 
-/** Reads "31N", "31n", "30S" or "31"; anything else is taken as zone 31 north. */
-export function parseUtmZone(text: string): UtmZone {
+/** Reads "31N", "31n", "30S" or "31"; null for anything else. */
+export function readUtmZone(text: string): UtmZone | null {
   const match = ZONE_FORM.exec(text);
-  if (!match) return { zone: 31, isNorthern: true };
+  if (!match) return null;
   return { zone: parseInt(match[1], 10), isNorthern: match[2] !== 'S' && match[2] !== 's' };
+}
+
+/** As `readUtmZone`, but anything else is taken as zone 31 north. */
+export function parseUtmZone(text: string): UtmZone {
+  return readUtmZone(text) ?? { zone: 31, isNorthern: true };
 }

@@ -16,7 +16,7 @@ import {
   readSubmissions,
   readTemplateFields,
 } from './checklistReplies';
-import { httpRequest, JSON_HEADERS } from './http';
+import { httpRequest, JSON_HEADERS, type RequestLimits } from './http';
 import { handleJsonReply } from './jsonReply';
 import { booleanOf, isRecord, numberOf } from './replyValues';
 
@@ -29,8 +29,8 @@ export function isValidUUID(value: unknown): value is string {
 const handleResponse = <T>(response: Response, read: (body: unknown) => T) =>
   handleJsonReply(response, (status) => `Error ${status} al llamar al backend de checklist`, read);
 
-async function request(path: string, init: RequestInit = {}): Promise<Response> {
-  return httpRequest(`${checklistApiConfig.baseUrl}${path}`, { ...init, headers: JSON_HEADERS });
+async function request(path: string, init: RequestInit = {}, limits?: RequestLimits): Promise<Response> {
+  return httpRequest(`${checklistApiConfig.baseUrl}${path}`, { ...init, headers: JSON_HEADERS }, limits);
 }
 
 async function getJson<T>(path: string, read: (body: unknown) => T): Promise<T> {
@@ -50,11 +50,14 @@ async function getFieldsForTemplate(templateId: string, language?: string): Prom
 
 const NO_CHECKLIST_STATUSES = [400, 404];
 
-/** The pile's checklist, or null when it has none yet (not a UUID, or the backend says 400/404). */
-async function getChecklistByHincaId(hincaId: string, language?: string): Promise<HincaChecklist | null> {
+/**
+ * The pile's checklist, or null when it has none yet (not a UUID, or the backend says 400/404).
+ * `limits` are for callers that send in the background; the sheet sets none.
+ */
+async function getChecklistByHincaId(hincaId: string, language?: string, limits?: RequestLimits): Promise<HincaChecklist | null> {
   if (!isValidUUID(hincaId)) return null;
   try {
-    const response = await request(checklistApiConfig.endpoints.checklistByHincaId(hincaId, language));
+    const response = await request(checklistApiConfig.endpoints.checklistByHincaId(hincaId, language), {}, limits);
     if (NO_CHECKLIST_STATUSES.includes(response.status)) return null;
     return await handleResponse(response, readChecklist);
   } catch (error) {
@@ -98,14 +101,10 @@ export function toFlatAnswers(submission: Pick<ChecklistSubmission, 'answers'>):
 }
 
 /** Creates the submission (no id yet) or updates it; returns the saved submission. */
-async function saveSubmission({
-  projectId,
-  templateId,
-  hincaId,
-  status,
-  answers,
-  submissionId,
-}: SaveSubmissionRequest): Promise<ChecklistSubmission> {
+async function saveSubmission(
+  { projectId, templateId, hincaId, status, answers, submissionId }: SaveSubmissionRequest,
+  limits?: RequestLimits,
+): Promise<ChecklistSubmission> {
   const isUpdate = Boolean(submissionId);
   const body: Record<string, unknown> = { template_id: templateId, status, answers };
   // A create always names the pile (null when not a UUID); an update only names a valid one.
@@ -115,6 +114,7 @@ async function saveSubmission({
   const response = await request(
     isUpdate ? endpoints.submissionById(submissionId as string) : endpoints.projectSubmissions(projectId),
     { method: isUpdate ? 'PUT' : 'POST', body: JSON.stringify(body) },
+    limits,
   );
   return handleResponse(response, readSavedSubmission);
 }

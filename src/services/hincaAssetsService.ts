@@ -1,15 +1,15 @@
 import { appendFilePart } from '../platform/uploadFilePart';
 import { checklistApiConfig } from './apiConfig';
 import type { AssetType, HincaAsset } from './hincaAssetsRecords';
-import { httpRequest, JSON_HEADERS } from './http';
+import { httpRequest, JSON_HEADERS, type RequestLimits } from './http';
 import { readAssets, readAssetUrl, readUploadedAsset } from './hincaAssetsReplies';
-import { handleJsonReply, readJsonBody, replyErrorMessage } from './jsonReply';
+import { handleJsonReply, readJsonBody, replyErrorMessage, ReplyStatusError } from './jsonReply';
 
 const handleResponse = <T>(response: Response, read: (body: unknown) => T) =>
   handleJsonReply(response, (status) => `Error ${status} al llamar al backend de assets`, read);
 
-const request = (path: string, init: RequestInit = { headers: JSON_HEADERS }) =>
-  httpRequest(`${checklistApiConfig.baseUrl}${path}`, init);
+const request = (path: string, init: RequestInit = { headers: JSON_HEADERS }, limits?: RequestLimits) =>
+  httpRequest(`${checklistApiConfig.baseUrl}${path}`, init, limits);
 
 /** The name a file is uploaded under: the caller's, else the URI's last segment, else a default per type. */
 export function uploadFileName(fileUri: string, assetType: AssetType | string, fileName?: string): string {
@@ -21,13 +21,17 @@ export function uploadContentType(assetType: AssetType | string): string {
   return assetType === 'image' ? 'image/jpeg' : 'audio/m4a';
 }
 
-/** `contentType`, when given, is the file's own (a browser's recording); else the type's default. */
+/**
+ * `contentType`, when given, is the file's own (a browser's recording); else the type's default.
+ * `limits` (a time-out, a cancellation) are for callers that send in the background; the sheet sets none.
+ */
 async function uploadAsset(
   hincaId: string,
   fileUri: string,
   assetType: AssetType,
   fileName?: string,
   contentType?: string,
+  limits?: RequestLimits,
 ): Promise<HincaAsset> {
   const form = new FormData();
   await appendFilePart(form, 'file', {
@@ -37,12 +41,12 @@ async function uploadAsset(
   });
   form.append('asset_type', assetType);
   // No content type of our own: the HTTP client sets the multipart one with its boundary.
-  const response = await request(checklistApiConfig.endpoints.hincaAssets(hincaId), { method: 'POST', body: form });
+  const response = await request(checklistApiConfig.endpoints.hincaAssets(hincaId), { method: 'POST', body: form }, limits);
   return handleResponse(response, readUploadedAsset);
 }
 
-async function getAssetsByHincaId(hincaId: string): Promise<HincaAsset[]> {
-  const response = await request(checklistApiConfig.endpoints.hincaAssets(hincaId));
+async function getAssetsByHincaId(hincaId: string, limits?: RequestLimits): Promise<HincaAsset[]> {
+  const response = await request(checklistApiConfig.endpoints.hincaAssets(hincaId), undefined, limits);
   return handleResponse(response, readAssets);
 }
 
@@ -58,7 +62,7 @@ async function deleteAsset(assetId: string): Promise<void> {
   });
   if (response.ok) return;
   const body = await readJsonBody(response);
-  throw new Error(replyErrorMessage(body, `Error ${response.status} al eliminar el asset`));
+  throw new ReplyStatusError(response.status, replyErrorMessage(body, `Error ${response.status} al eliminar el asset`));
 }
 
 export const hincaAssetsService = { uploadAsset, getAssetsByHincaId, getAssetUrl, deleteAsset };

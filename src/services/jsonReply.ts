@@ -1,6 +1,26 @@
 /** Reply handling shared by the checklist and asset services. */
 import { isRecord } from './replyValues';
 
+/**
+ * A reply that came back with a status the caller could not use: an error status, or a success whose
+ * body could not be read. The message is the one the inspector sees; the status tells a caller that
+ * retries whether trying again can help.
+ */
+export class ReplyStatusError extends Error {
+  readonly status: number;
+
+  constructor(status: number, message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'ReplyStatusError';
+    this.status = status;
+  }
+}
+
+/** The status of a reply that failed the caller, or undefined for any other error. */
+export function replyStatusOf(error: unknown): number | undefined {
+  return error instanceof ReplyStatusError ? error.status : undefined;
+}
+
 /** The decoded JSON body, or undefined when the body is empty or not JSON. */
 export async function readJsonBody(response: Response): Promise<unknown> {
   try {
@@ -30,10 +50,10 @@ export async function handleJsonReply<T>(
   read: (body: unknown) => T,
 ): Promise<T> {
   const body = await readJsonBody(response);
-  if (!response.ok) throw new Error(replyErrorMessage(body, fallback(response.status)));
+  if (!response.ok) throw new ReplyStatusError(response.status, replyErrorMessage(body, fallback(response.status)));
   try {
     return read(body);
   } catch (cause) {
-    throw new Error(fallback(response.status), { cause });
+    throw new ReplyStatusError(response.status, fallback(response.status), { cause });
   }
 }

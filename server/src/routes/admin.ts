@@ -1,9 +1,11 @@
 /**
- * Test controls, answered only to loopback callers that are not web pages: fault injection and a re-seed.
- * A page on any site, opened in a browser on this machine, is a loopback caller too; browsers mark its
- * requests with "Origin" (or at least "Sec-Fetch-Site"), so requests carrying either are refused.
+ * Test controls, answered only to loopback callers that are not web pages: fault injection, a re-seed,
+ * socket events and the simulated rigs. A page on any site, opened in a browser on this machine, is a
+ * loopback caller too; browsers mark its requests with "Origin" (or at least "Sec-Fetch-Site"), so
+ * requests carrying either are refused.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { simulatorSettings } from '../config';
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { ADMIN_PREFIX } from '../faults';
@@ -14,13 +16,27 @@ function isLoopback(address: string | undefined): boolean {
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+interface EmitBody {
+  room: string;
+  event: string;
+  payload?: unknown;
+}
+
+function emitBodyOf(body: unknown): EmitBody {
+  if (typeof body !== 'object' || body === null) throw new HttpError(400, 'Body must be a JSON object');
+  const { room, event } = body as Record<string, unknown>;
+  if (typeof room !== 'string' || room === '') throw new HttpError(400, 'room must be a non-empty text');
+  if (typeof event !== 'string' || event === '') throw new HttpError(400, 'event must be a non-empty text');
+  return body as EmitBody;
+}
+
 function fromWebPage(request: FastifyRequest): boolean {
   const site = request.headers['sec-fetch-site'];
   // "none" is the person at the browser itself (an address typed in), not a page.
   return request.headers.origin !== undefined || (site !== undefined && site !== 'none');
 }
 
-export function adminRoutes(app: FastifyInstance, { faults, reseed }: AppContext): void {
+export function adminRoutes(app: FastifyInstance, { faults, reseed, live }: AppContext): void {
   app.register(
     async (admin) => {
       admin.addHook('onRequest', async (request) => {
@@ -39,6 +55,38 @@ export function adminRoutes(app: FastifyInstance, { faults, reseed }: AppContext
         faults.clear();
         reseed();
         return { reset: true };
+      });
+      admin.get('/socket', async () => ({ rooms: live.hub.rooms() }));
+      // Without a payload member the event goes out without an argument.
+      admin.post('/socket/emit', async (request) => {
+        const body = emitBodyOf(request.body);
+        const payload = 'payload' in body ? [body.payload] : [];
+        try {
+          return { room: body.room, event: body.event, sockets: live.hub.emit(body.room, body.event, ...payload) };
+        } catch (error) {
+          // Socket.IO keeps names such as "connect" and "disconnect" for itself.
+          throw new HttpError(400, error instanceof Error ? error.message : String(error));
+        }
+      });
+      admin.get('/simulator', async () => {
+        const status = live.simulator.status();
+        if (!status) throw new HttpError(404, 'The simulator is off');
+        return status;
+      });
+      // Starts the rigs afresh with the given settings (defaults for the others); 0 rigs stops them.
+      admin.put('/simulator', async (request, reply) => {
+        let settings;
+        try {
+          settings = simulatorSettings(typeof request.body === 'object' && request.body !== null ? request.body : {});
+        } catch (error) {
+          throw new HttpError(400, (error as Error).message);
+        }
+        live.simulator.start(settings);
+        return reply.send(live.simulator.status() ?? { stopped: true });
+      });
+      admin.delete('/simulator', async (_request, reply) => {
+        live.simulator.stop();
+        return reply.code(204).send();
       });
     },
     { prefix: ADMIN_PREFIX },

@@ -79,7 +79,8 @@ function boundaryOf(points: { x: number; y: number }[], margin = 2): [number, nu
   ].map(([x, y]) => [round(x, 3), round(y, 3)] as [number, number]);
 }
 
-function markedStatus(random: Random): MarkedStatus {
+/** The status of a new mark: mostly within tolerance, now and then a warning or an error. */
+export function markedStatus(random: Random): MarkedStatus {
   const draw = random.next();
   if (draw < 0.13) return 'red';
   return draw < 0.35 ? 'orange' : 'green';

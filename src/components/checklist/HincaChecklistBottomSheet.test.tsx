@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { changeLanguage } from 'i18next';
 import { Alert, type AlertButton, StyleSheet } from 'react-native';
 
+import { inspectionKeeperFor } from '../../inspections/deviceInspections';
 import { log } from '../../log';
+import { RequestFailure } from '../../services/http';
+import { ReplyStatusError } from '../../services/jsonReply';
 import { checklistService } from '../../services/checklistService';
 import { hincaAssetsService } from '../../services/hincaAssetsService';
 import { hincasService } from '../../services/hincasService';
@@ -33,6 +36,9 @@ jest.mock('../../services/checklistService', () => ({
 }));
 jest.mock('../../services/hincaAssetsService', () => ({
   hincaAssetsService: { uploadAsset: jest.fn(), getAssetsByHincaId: jest.fn(), getAssetUrl: jest.fn(), deleteAsset: jest.fn() },
+}));
+jest.mock('../../platform/deviceStorage', () => ({
+  deviceStorage: require('../../inspections/testing/memoryStorage').memoryStorage().storage,
 }));
 jest.mock('../../services/hincasService', () => ({
   hincasService: { getHincaTypeByHincaId: jest.fn(), getHincaMarks: jest.fn() },
@@ -74,8 +80,8 @@ afterEach(async () => {
   await act(() => changeLanguage('es'));
 });
 
-async function openPile(hinca = pile(PILE_A)) {
-  const view = renderSheet(hinca);
+async function openPile(hinca = pile(PILE_A), inspectorId?: string) {
+  const view = renderSheet(hinca, { inspectorId });
   await screen.findByTestId('checklist-questions');
   await waitFor(() => expect(screen.queryByTestId('photo-loading')).toBeNull());
   return view;
@@ -229,7 +235,7 @@ describe('saving', () => {
       status: 'submitted',
       answers: { 'f-section': 'Sí', 'f-length': 1.5 },
       submissionId: 'sub-1',
-    });
+    }, undefined);
     expect(toast()).toHaveTextContent('success: La checklist ha sido guardada exitosamente');
     act(() => jest.advanceTimersByTime(1499));
     expect(close).not.toHaveBeenCalled();
@@ -357,7 +363,7 @@ describe('photos', () => {
     expect(within(screen.getByTestId('photo-local')).getByText('Sin guardar')).toBeTruthy();
     expect(screen.getByTestId('photo-title')).toHaveTextContent('(2/10)', { exact: false });
     fireEvent.press(screen.getByTestId('checklist-save'));
-    await waitFor(() => expect(assets.uploadAsset).toHaveBeenCalledWith(PILE_A, 'file:///camera/1.jpg@0.8', 'image', undefined, undefined));
+    await waitFor(() => expect(assets.uploadAsset).toHaveBeenCalledWith(PILE_A, 'file:///camera/1.jpg@0.8', 'image', undefined, undefined, undefined));
   });
 
   it('limits the gallery to the photos left and takes no more than that', async () => {
@@ -577,5 +583,74 @@ describe('device data', () => {
     select(pile(PILE_B));
     expect(await screen.findByTestId('drivomat-data')).toBeTruthy();
     expect(screen.queryByTestId('error-boundary-checklist-sheet')).toBeNull();
+  });
+});
+
+describe("with the inspector's drafts", () => {
+  // One inspector per test: each starts with nothing kept on the device.
+  let inspector = 0;
+  const nextInspector = () => `orvane|inspector-${++inspector}`;
+  const draftOf = (inspectorId: string, hincaId = PILE_A) => inspectionKeeperFor(inspectorId).drafts.read(hincaId);
+
+  it('brings back the answers over the stored ones, and the photo as not saved, when the pile is opened again', async () => {
+    const inspectorId = nextInspector();
+    const { select } = await openPile(pile(PILE_A), inspectorId);
+    fireEvent.press(screen.getByTestId('option-f-section-1'));
+    fireEvent.changeText(screen.getByTestId('text-input-f-comment'), 'Golpe leve');
+    await takePhoto('file:///camera/1.jpg');
+    await waitFor(async () => expect((await draftOf(inspectorId))?.media).toHaveLength(1));
+
+    select(pile(PILE_B));
+    await waitFor(() => expect(screen.queryByTestId('photo-local')).toBeNull());
+    expect(await draftOf(inspectorId)).toMatchObject({ answers: { 'f-section': 'No', 'f-comment': 'Golpe leve' } });
+    select(pile(PILE_A));
+    await waitFor(() => expect(screen.getByTestId('option-f-section-1')).toBeSelected());
+    // The stored length the inspector did not touch comes from the backend.
+    expect(screen.getByTestId('number-input-f-length')).toHaveProp('value', '1.5');
+    expect(screen.getByTestId('text-input-f-comment')).toHaveProp('value', 'Golpe leve');
+    expect(within(screen.getByTestId('photo-local')).getByText('Sin guardar')).toBeTruthy();
+  });
+
+  it('keeps typed answers within half a second', async () => {
+    const inspectorId = nextInspector();
+    await openPile(pile(PILE_A), inspectorId);
+    jest.useFakeTimers();
+    fireEvent.changeText(screen.getByTestId('text-input-f-comment'), 'L-1');
+    await act(() => jest.advanceTimersByTimeAsync(499));
+    expect(await draftOf(inspectorId)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect((await draftOf(inspectorId))?.answers).toEqual({ 'f-comment': 'L-1' });
+  });
+
+  it('a save that cannot reach the backend shows the error and waits in the outbox; a save that stores everything ends the draft', async () => {
+    const inspectorId = nextInspector();
+    const keeper = inspectionKeeperFor(inspectorId);
+    await openPile(pile(PILE_A), inspectorId);
+    fireEvent.press(screen.getByTestId('option-f-section-1'));
+    await takePhoto('file:///camera/1.jpg');
+    assets.uploadAsset.mockRejectedValueOnce(new RequestFailure('transport', 'Network request failed', null));
+    fireEvent.press(screen.getByTestId('checklist-save'));
+    await waitFor(() => expect(toast()).toHaveTextContent('error: Network request failed'));
+    await waitFor(() => expect(keeper.state.getState().items).toHaveLength(1));
+    expect(keeper.state.getState().items[0]).toMatchObject({ answers: { 'f-section': 'No', 'f-length': 1.5 }, submissionId: 'sub-1' });
+    expect(screen.getByTestId('outbox-waiting')).toHaveTextContent('Guardada en este dispositivo', { exact: false });
+    expect(within(screen.getByTestId('photo-local')).getByText('Sin guardar')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('checklist-save'));
+    await waitFor(() => expect(toast()).toHaveTextContent('success', { exact: false }));
+    await waitFor(() => expect(keeper.state.getState().items).toHaveLength(0));
+    await waitFor(async () => expect(await draftOf(inspectorId)).toBeNull());
+    // The photo went up once its earlier attempt was known not to have arrived.
+    expect(assets.getAssetsByHincaId).toHaveBeenCalledTimes(3);
+    expect(assets.uploadAsset).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refused save shows its message and makes no outbox item', async () => {
+    const inspectorId = nextInspector();
+    checklists.saveSubmission.mockRejectedValueOnce(new ReplyStatusError(400, 'Unknown field'));
+    await openPile(pile(PILE_A), inspectorId);
+    fireEvent.press(screen.getByTestId('checklist-save'));
+    await waitFor(() => expect(toast()).toHaveTextContent('error: Unknown field'));
+    expect(inspectionKeeperFor(inspectorId).state.getState().items).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { useSharedValue } from 'react-native-reanimated';
 import { useStore, type StoreApi } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
+import { inspectionKeeperFor } from '../../inspections/deviceInspections';
 import { showAlert } from '../../platform/alert';
 import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
@@ -23,6 +24,7 @@ import { ChecklistQuestionView } from './ChecklistQuestionView';
 import type { ChecklistTab } from './checklistSheetRecords';
 import { createChecklistSheetStore, type ChecklistSheetStore } from './checklistSheetStore';
 import { ChecklistTabs } from './ChecklistTabs';
+import { DeviceKeepNotice } from './DeviceKeepNotice';
 import { DrivomatDataTab } from './DrivomatDataTab';
 import { ImageModal } from './ImageModal';
 import { voiceNoteIndexes } from './mediaRules';
@@ -39,6 +41,11 @@ export interface HincaChecklistBottomSheetProps {
   onClose: () => void;
   /** Height of what stands under the sheet (the tab bar with the bottom safe-area inset); the sheet rests above it. */
   bottomInset?: number;
+  /**
+   * The signed-in inspector: their drafts and outbox keep what the sheet captures on the device.
+   * Fixed for the sheet's life; without one nothing is kept beyond the open sheet.
+   */
+  inspectorId?: string | null;
 }
 
 const SNAP_POINTS = ['25%', '90%'];
@@ -170,11 +177,13 @@ export function HincaChecklistBottomSheet({
   selectedHinca,
   onClose,
   bottomInset = 0,
+  inspectorId = null,
 }: HincaChecklistBottomSheetProps) {
   const { t, i18n } = useTranslation();
   const language = i18n.language || 'es';
   const { showToast } = useToast();
-  const [store] = useState(() => createChecklistSheetStore(showToast));
+  const [keeper] = useState(() => (inspectorId ? inspectionKeeperFor(inspectorId) : null));
+  const [store] = useState(() => createChecklistSheetStore(showToast, keeper));
   const [activeTab, setActiveTab] = useState<ChecklistTab>('checklist');
   const projectId = useMapStore(selectProjectId);
   const project = useMapStore(selectProject);
@@ -229,6 +238,7 @@ export function HincaChecklistBottomSheet({
                 <Text style={styles.header} testID="checklist-header">
                   {selectedHinca.position_id}
                 </Text>
+                {keeper && <DeviceKeepNotice keeper={keeper} hincaId={selectedHinca.id} />}
                 <ChecklistTabs active={activeTab} onChange={setActiveTab} />
                 {activeTab === 'checklist' ? (
                   <>

@@ -99,12 +99,13 @@ function ToastProbe() {
   return <Text testID="toast-probe">{toastVisible ? `${toastType}: ${toastMessage}` : ''}</Text>;
 }
 
-export function renderSheet(selectedHinca: Hinca | null) {
+/** `inspectorId` gives the sheet that inspector's drafts and outbox. */
+export function renderSheet(selectedHinca: Hinca | null, { inspectorId }: { inspectorId?: string } = {}) {
   const ref = { current: null } as SheetRef & { current: BottomSheet | null };
   const onClose = jest.fn();
   const ui = (hinca: Hinca | null) => (
     <>
-      <HincaChecklistBottomSheet bottomSheetRef={ref} selectedHinca={hinca} onClose={onClose} />
+      <HincaChecklistBottomSheet bottomSheetRef={ref} selectedHinca={hinca} onClose={onClose} inspectorId={inspectorId} />
       <ToastProbe />
     </>
   );

@@ -1,34 +1,18 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
+import { PulseHalo } from './PulseHalo';
 
-const PULSE_MS = 1000;
-
-/** A field device: a green dot over a halo that grows and fades without end. */
-export function DrivomatMarker({ id }: { id: string }) {
-  const [scale] = useState(() => new Animated.Value(1));
-
-  useEffect(() => {
-    const driver = Platform.OS !== 'web';
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(scale, { toValue: 1.5, duration: PULSE_MS, easing: Easing.linear, useNativeDriver: driver }),
-        Animated.timing(scale, { toValue: 1, duration: PULSE_MS, easing: Easing.linear, useNativeDriver: driver }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [scale]);
-
-  const opacity = scale.interpolate({ inputRange: [1, 1.5], outputRange: [0.6, 0] });
+/** A field device: a green dot over a halo that grows and fades without end; its name is for screen readers. */
+export const DrivomatMarker = memo(function DrivomatMarker({ id, name }: { id: string; name: string }) {
   return (
-    <View testID={`drivomat-marker-${id}`} style={styles.frame} pointerEvents="none">
-      <Animated.View style={[styles.halo, { opacity, transform: [{ scale }] }]} />
+    <View testID={`drivomat-marker-${id}`} accessibilityLabel={name} style={styles.frame} pointerEvents="none">
+      <PulseHalo style={styles.halo} />
       <View style={styles.dot} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -98,11 +98,17 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
 });
 
 /** A marker whose drawing is the given view, rendered into the marker's own element. */
-export function MapAnnotation({ id, coordinate, onPress, selected, children }: MapAnnotationProps) {
+export function MapAnnotation({ id, coordinate, onPress, selected, live, children }: MapAnnotationProps) {
   const map = useContext(MapContext);
   const [marker] = useState(() => {
     const element = document.createElement('div');
     element.dataset.annotationId = id;
+    if (live) {
+      // The devices move all the time: painted with the map instead of as a layer of their own (mapbox-gl's
+      // default), a move costs the main thread no layer commit. They never catch taps meant for the piles below.
+      element.style.willChange = 'auto';
+      element.style.pointerEvents = 'none';
+    }
     const created = new mapboxgl.Marker({ element, anchor: 'center' }).setLngLat(coordinate);
     // The library names every marker "Map marker", in English, on a plain element; the drawing inside
     // carries the name that matters.

@@ -81,6 +81,16 @@ describe('MapViewCheck', () => {
     await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
   });
 
+  test('a device named for screen readers follows its position updates', async () => {
+    act(() => useMapStore.setState({ drivomats: { d1: { id: 'd1', name: 'DM-01', project_id: '', online: true, gnss_lat: 41.38, gnss_lon: 2.17 } } }));
+    renderWithProviders(<MapViewCheck />);
+    expect(screen.getByTestId('drivomat-marker-d1').props.accessibilityLabel).toBe('DM-01');
+    act(() => useMapStore.getState().updateDrivomat('d1', { gnss_lat: 41.39, gnss_lon: 2.18 }));
+    const [view] = screen.getAllByTestId('mapbox-marker-view');
+    expect(view.props.coordinate).toEqual([2.18, 41.39]);
+    await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
+  });
+
   test('a tap selects the pile, flies to it, and its border stays after the selection is cleared', async () => {
     const onHincaSelect = jest.fn();
     const piles = [pile(1, 0.0001), pile(2, 0.0002, { markerColor: 'red' })];

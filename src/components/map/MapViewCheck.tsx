@@ -64,6 +64,31 @@ const PileAnnotation = memo(function PileAnnotation({
   );
 });
 
+const DeviceAnnotation = memo(function DeviceAnnotation({ id, name, longitude, latitude }: {
+  id: string;
+  name: string;
+  longitude: number;
+  latitude: number;
+}) {
+  return (
+    <MapAnnotation id={`drivomat-${id}`} coordinate={[longitude, latitude]} live>
+      <DrivomatMarker id={id} name={name} />
+    </MapAnnotation>
+  );
+});
+
+/**
+ * The online devices with a position. Drawn apart from the piles, and each device on its own, so that
+ * a stream of positions redraws only the device that moved.
+ */
+const DeviceAnnotations = memo(function DeviceAnnotations() {
+  const drivomats = useMapStore(selectDrivomats);
+  const devices = useMemo(() => drivomatsOnMap(drivomats), [drivomats]);
+  return devices.map((device) => (
+    <DeviceAnnotation key={device.id} id={device.id} name={device.name} longitude={device.gnss_lon} latitude={device.gnss_lat} />
+  ));
+});
+
 export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocatePress, mapStyle = 'default' }: Props) {
   const { t, i18n } = useTranslation();
   const { t: tNames } = useTranslation('accessibleNames');
@@ -74,7 +99,6 @@ export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocate
   const location = useMapStore(selectLocation);
   const errorMsg = useMapStore(selectErrorMsg);
   const allHincas = useMapStore(selectAllHincas);
-  const drivomats = useMapStore(selectDrivomats);
   const selectedHinca = useMapStore(selectSelectedHinca);
   const lastSelectedHinca = useMapStore(selectLastSelectedHinca);
   const selectedId = selectedHinca?.id ?? lastSelectedHinca?.id ?? null;
@@ -101,7 +125,6 @@ export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocate
   // Piles without a place on the earth stay in the store's lists but are never handed to the map.
   const placed = useMemo(() => (allHincas.every(isOnEarth) ? allHincas : allHincas.filter(isOnEarth)), [allHincas]);
   const piles = useMemo(() => selectNearestHincas(placed, location, MAX_PILE_MARKERS), [placed, location]);
-  const devices = useMemo(() => drivomatsOnMap(drivomats), [drivomats]);
 
   const handlePilePress = useCallback(
     (hinca: Hinca) => {
@@ -190,11 +213,7 @@ export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocate
               onPress={handlePilePress}
             />
           ))}
-          {devices.map((device) => (
-            <MapAnnotation key={device.id} id={`drivomat-${device.id}`} coordinate={[device.gnss_lon, device.gnss_lat]} live>
-              <DrivomatMarker id={device.id} />
-            </MapAnnotation>
-          ))}
+          <DeviceAnnotations />
           {location ? (
             <MapAnnotation id="user-location" coordinate={[location.longitude, location.latitude]} selected>
               <UserLocationMarker />

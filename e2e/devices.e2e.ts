@@ -1,0 +1,224 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { fromUtm, toUtm } from '../server/src/geo/utm';
+import { DEMO_CENTER, DEMO_CLIENT, DEMO_PILES, DEMO_PROJECT_ID, DEMO_ZONE } from '../server/src/seed/demoSite';
+import { formatValue, latestMark } from '../src/components/checklist/deviceValues';
+import type { HincaMark } from '../src/services/hincaRecords';
+import { launchBrowser, screenshot, startBackend, type Backend, type BrowserSession } from './harness';
+import { signIn } from './signIn';
+
+const NO_DEVICE_ID = '[GlobalSocket] No hay drivomatId en los datos';
+
+// Three rigs at one position a second, each marking every pile it reaches (about one mark every two seconds).
+let backend: Backend;
+before(async () => {
+  backend = await startBackend({ SIMULATOR: 'on', SIM_RIGS: '3', SIM_RATE: '1', SIM_MARK_SHARE: '1' });
+});
+after(async () => backend.dispose());
+
+let session: BrowserSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+interface DeviceOnMap {
+  id: string;
+  name: string | null;
+  x: number;
+  y: number;
+}
+
+async function eventually<T>(read: () => Promise<T>, what: string, timeoutMs = 10_000): Promise<Exclude<T, false | null | undefined>> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const value = await read();
+    if (value) return value as Exclude<T, false | null | undefined>;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return assert.fail(`timed out waiting until ${what}`);
+}
+
+const emit = (event: string, payload?: unknown) =>
+  backend.admin('/__admin/socket/emit', { room: DEMO_CLIENT.id, event, ...(payload === undefined ? {} : { payload }) });
+const inRoom = async () => ((await backend.admin('/__admin/socket')) as { rooms: Record<string, number> }).rooms[DEMO_CLIENT.id] ?? 0;
+
+/** Every device marker on the map: its id, its name for screen readers and its centre in the window. */
+const devicesOnMap = (page: Page): Promise<DeviceOnMap[]> =>
+  page.$$eval('[data-testid^="drivomat-marker-"]', (elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return {
+        id: (element.getAttribute('data-testid') ?? '').replace('drivomat-marker-', ''),
+        name: element.getAttribute('aria-label'),
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+      };
+    }),
+  );
+
+const rigsOnMap = async (page: Page) => (await devicesOnMap(page)).filter((device) => !device.id.startsWith('e2e-'));
+const distance = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y);
+
+async function centreOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element is drawn');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Signs in at the demo centre with 5 m accuracy (no sheet opens by itself) and waits for the map's piles and the room. */
+async function openMap(): Promise<Page> {
+  session = await launchBrowser({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 5 } });
+  const { page } = session;
+  await page.goto(backend.origin);
+  await signIn(session);
+  await page.getByTestId('check-loading').waitFor({ state: 'detached', timeout: 30_000 });
+  await eventually(async () => (await inRoom()) > 0, 'the app joined its client\'s room');
+  return page;
+}
+
+test('at the demo centre three rigs appear within seconds, on the map, and walk on', async () => {
+  const page = await openMap();
+  const first = await eventually(async () => {
+    const rigs = await rigsOnMap(page);
+    return rigs.length === 3 && rigs;
+  }, 'three device markers are drawn');
+  const map = await page.getByTestId('map-view').boundingBox();
+  assert.ok(map);
+  for (const rig of first) {
+    assert.ok(rig.x > map.x && rig.x < map.x + map.width && rig.y > map.y && rig.y < map.y + map.height, `${rig.id} is on the map`);
+  }
+  await page.waitForTimeout(3000);
+  const later = await rigsOnMap(page);
+  for (const rig of first) {
+    const now = later.find((other) => other.id === rig.id);
+    assert.ok(now && distance(now, rig) > 2, `${rig.id} moved between the readings`);
+  }
+  await screenshot(page, 'devices-rigs');
+});
+
+test('an "item" event with motor_hinca coordinates in zone 30N places the device there and names it by position_id', async () => {
+  const page = await openMap();
+  const pile = DEMO_PILES.unmarked;
+  const { x, y } = toUtm(DEMO_ZONE, pile.point);
+  await emit('item', {
+    item: {
+      id: 'e2e-item-device',
+      position_id: pile.positionId,
+      project_id: DEMO_PROJECT_ID,
+      motor_hinca: { coord_corr_x: x, coord_corr_y: y, coord_corr_z: 413.6 },
+    },
+  });
+  const device = page.getByTestId('drivomat-marker-e2e-item-device');
+  await device.waitFor();
+  assert.equal(await device.getAttribute('aria-label'), pile.positionId);
+  // The pile stands at its design position: the device's dot covers its square (read again while the camera still flies).
+  const square = page.getByTestId(`hinca-marker-${pile.positionId}`);
+  await eventually(
+    async () => distance(...(await Promise.all([centreOf(device), centreOf(square)]))) <= 1.5,
+    'the device stands on the pile',
+    5000,
+  );
+  await screenshot(page, 'devices-item');
+});
+
+test('the stand-in stops and starts again: the rigs move again within 10 s', async () => {
+  const page = await openMap();
+  await eventually(async () => (await rigsOnMap(page)).length === 3, 'three device markers are drawn');
+  await backend.restart();
+  const back = Date.now();
+  const frozen = await rigsOnMap(page);
+  await eventually(async () => {
+    const now = await rigsOnMap(page);
+    return frozen.some((rig) => {
+      const again = now.find((other) => other.id === rig.id);
+      return again !== undefined && distance(again, rig) > 2;
+    });
+  }, 'a rig moves after the restart', 10_000);
+  assert.ok(Date.now() - back <= 10_000);
+  assert.ok((await inRoom()) > 0, 'the app is in its room again');
+});
+
+test('events without data or with an empty id change nothing on the map', async () => {
+  const page = await openMap();
+  await eventually(async () => (await rigsOnMap(page)).length === 3, 'three device markers are drawn');
+  const at = (pile: { point: { latitude: number; longitude: number } }) => ({
+    gnss_lat: pile.point.latitude,
+    gnss_lon: pile.point.longitude,
+  });
+  await emit('drivomat_position_updated', { data: { id: 'e2e-fixed', ...at(DEMO_PILES.red) } });
+  const fixed = page.getByTestId('drivomat-marker-e2e-fixed');
+  await fixed.waitFor();
+  const fixedAt = await centreOf(fixed);
+  const warningsBefore = session!.consoleLines.filter((line) => line === NO_DEVICE_ID).length;
+
+  const elsewhere = at(DEMO_PILES.orange);
+  const { x, y } = toUtm(DEMO_ZONE, DEMO_PILES.orange.point);
+  await emit('drivomat_position_updated');
+  await emit('drivomat_position_updated', {});
+  await emit('drivomat_position_updated', { data: null });
+  await emit('drivomat_position_updated', { data: { gnss_lat: elsewhere.gnss_lat, gnss_lon: elsewhere.gnss_lon } });
+  await emit('drivomat_position_updated', { data: { id: '', ...elsewhere } });
+  await emit('item', { item: { id: '', motor_hinca: { coord_corr_x: x, coord_corr_y: y } } });
+  await emit('item', { data: { coord_corr_x_final: x, coord_corr_y_final: y } });
+  await emit('item');
+  // Events arrive in order: once this one is drawn, the others have been handled.
+  await emit('drivomat_position_updated', { data: { id: 'e2e-sentinel', ...at(DEMO_PILES.unmarked) } });
+  await page.getByTestId('drivomat-marker-e2e-sentinel').waitFor();
+
+  const testDevices = (await devicesOnMap(page)).filter((device) => device.id.startsWith('e2e-')).map((device) => device.id);
+  assert.deepEqual(testDevices.sort(), ['e2e-fixed', 'e2e-sentinel']);
+  assert.equal((await rigsOnMap(page)).length, 3);
+  assert.ok(distance(await centreOf(fixed), fixedAt) < 1, 'the fixed device did not move');
+  const warnings = session!.consoleLines.filter((line) => line === NO_DEVICE_ID).length - warningsBefore;
+  assert.equal(warnings, 5, 'each position event without a device id was warned about');
+});
+
+test('the device data of a pile a simulated rig marked shows that new mark', async () => {
+  interface SimulatedMark {
+    hinca_id: string;
+    position_id: string;
+    mark_id: string;
+  }
+  const marked = await eventually(async () => {
+    const status = (await backend.admin('/__admin/simulator')) as { marks: SimulatedMark[] };
+    return status.marks[0];
+  }, 'a rig marked a pile', 30_000);
+  const api = async <T>(pathname: string): Promise<T> => (await (await fetch(`${backend.directOrigin()}/api/solar${pathname}`)).json()) as T;
+  const nearby = await api<{ hincas: Record<string, { coord_corr_x: number; coord_corr_y: number }> }>(
+    `/hincas/nearby?lat=${DEMO_CENTER.latitude}&lon=${DEMO_CENTER.longitude}&precision=100`,
+  );
+  const pile = nearby.hincas[marked.hinca_id];
+  const point = fromUtm(DEMO_ZONE, { x: pile.coord_corr_x, y: pile.coord_corr_y });
+
+  // Standing on the pile with 1.5 m, the Check screen opens its sheet by itself.
+  session = await launchBrowser({ locale: 'es-ES', geolocation: { ...point, accuracy: 1.5 } });
+  const { page } = session;
+  await page.goto(backend.origin);
+  await signIn(session);
+  await page.getByTestId('checklist-header').filter({ hasText: marked.position_id }).waitFor({ timeout: 30_000 });
+  const tab = page.getByTestId('checklist-tab-drivomatData');
+  await eventually(async () => {
+    const box = await tab.boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= page.viewportSize()!.height;
+  }, 'the device data tab is in the window');
+  await tab.click();
+  await page.getByTestId('drivomat-data').waitFor();
+
+  const reply = await api<{ marks: HincaMark[] }>(`/hincas/${marked.hinca_id}/marks`);
+  const mark = latestMark(reply.marks)!;
+  assert.equal(mark.id, marked.mark_id, 'the newest mark is the rig\'s');
+  for (const [card, member, unit] of [
+    ['measuredHeight', 'measured_height', 'm'],
+    ['computedHeight', 'computed_height', 'm'],
+    ['dropNS', 'drop_north_south', '°'],
+    ['dropEW', 'drop_east_west', '°'],
+  ] as const) {
+    const shown = await page.getByTestId(`drivomat-card-${card}-drivomat`).innerText();
+    assert.equal(shown, formatValue(mark[member] as number, { unit, isTwist: false, none: 'Ninguno' }), card);
+  }
+  await screenshot(page, 'devices-marked-pile');
+});

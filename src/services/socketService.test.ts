@@ -1,0 +1,74 @@
+import { log } from '../log';
+import { createSocketService, SOCKET_OPTIONS, type SocketService } from './socketService';
+import { eventually, type LoopbackSocketServer, refusedUrl, startSocketServer } from './test/socketServer';
+
+let server: LoopbackSocketServer;
+let service: SocketService;
+
+beforeAll(async () => {
+  server = await startSocketServer();
+});
+afterAll(() => server.stop());
+afterEach(() => service?.clearSocketInstance());
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('socket service', () => {
+  test('nothing connects before an explicit connect; the one connection is kept until cleared', async () => {
+    const before = server.connections();
+    service = createSocketService(server.url);
+    expect(service.isSocketConnected()).toBe(false);
+    const socket = service.getSocket();
+    expect(service.getSocket()).toBe(socket);
+    await pause(200);
+    expect(server.connections()).toBe(before);
+    expect(service.isSocketConnected()).toBe(false);
+
+    service.connectSocket();
+    await eventually(() => service.isSocketConnected());
+    expect(socket.io.engine.transport.name).toBe('websocket');
+    service.connectSocket();
+    await pause(100);
+    expect(server.connections()).toBe(before + 1);
+
+    service.disconnectSocket();
+    expect(service.isSocketConnected()).toBe(false);
+    service.clearSocketInstance();
+    expect(service.getSocket()).not.toBe(socket);
+  });
+
+  test('reconnects every second, at most five times, websocket first', () => {
+    service = createSocketService(server.url);
+    const manager = service.getSocket().io;
+    expect(manager.opts).toMatchObject({ autoConnect: false, transports: ['websocket', 'polling'] });
+    expect([manager.reconnection(), manager.reconnectionDelay(), manager.reconnectionDelayMax(), manager.reconnectionAttempts()]).toEqual([
+      true, 1000, 1000, 5,
+    ]);
+    expect(manager.randomizationFactor()).toBe(SOCKET_OPTIONS.randomizationFactor);
+  });
+
+  test('falls back to long-polling where the server offers no WebSocket', async () => {
+    const pollingOnly = await startSocketServer({ transports: ['polling'] });
+    try {
+      service = createSocketService(pollingOnly.url);
+      service.connectSocket();
+      await eventually(() => service.isSocketConnected());
+      expect(service.getSocket().io.engine.transport.name).toBe('polling');
+    } finally {
+      service.clearSocketInstance();
+      await pollingOnly.stop();
+    }
+  });
+
+  test('a refused connection is logged by the service', async () => {
+    const error = jest.spyOn(log, 'error').mockImplementation(() => {});
+    try {
+      service = createSocketService(await refusedUrl());
+      service.connectSocket();
+      await eventually(() => error.mock.calls.some(([line]) => line === '[SocketService] Error de conexión:'));
+      expect(error.mock.calls[0][1]).toBeInstanceOf(Error);
+    } finally {
+      error.mockRestore();
+    }
+  });
+});
