@@ -40,6 +40,8 @@ describe('textOnFill', () => {
     [colors.warning, colors.secondary],
     ['#00BFA5', colors.secondary],
     ['#FFA726', colors.secondary],
+    // Neither white (3.7:1) nor the dark text colour (4.3:1) reads on this red.
+    ['#F44336', 'black'],
   ])('on %s the text is %s, and reaches 4.5:1', (fill, expected) => {
     expect(textOnFill(fill)).toBe(expected);
     expect(contrastRatio(textOnFill(fill), fill)).toBeGreaterThanOrEqual(TEXT_CONTRAST);

@@ -21,7 +21,11 @@ export const readableColours = {
   fieldBorder: '#728a95',
 } as const;
 
-/** White where white text reads on the fill (4.5:1), else the palette's dark text colour. */
+/**
+ * White where white text reads on the fill (4.5:1), else the palette's dark text colour where that
+ * reads, else black (on a mid-tone fill such as a bright red, where neither of the two does).
+ */
 export function textOnFill(fill: string): string {
-  return contrastRatio('white', fill) >= TEXT_CONTRAST ? 'white' : readableColours.onLightFill;
+  if (contrastRatio('white', fill) >= TEXT_CONTRAST) return 'white';
+  return contrastRatio(readableColours.onLightFill, fill) >= TEXT_CONTRAST ? readableColours.onLightFill : 'black';
 }
