@@ -235,7 +235,7 @@ test('the same pile again: stored answers and media are shown, a change is saved
   const number = page.getByTestId(`number-input-${FIELDS.number}`);
   assert.equal(await number.inputValue(), '2.5');
   assert.equal(await page.getByTestId(`text-input-${FIELDS.text}`).inputValue(), 'L-2026-118');
-  assert.equal(await page.getByTestId(`option-${FIELDS.select}-0`).getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByTestId(`option-${FIELDS.select}-0`).getAttribute('aria-pressed'), 'true');
   await page.getByTestId('photo-stored').waitFor();
   assert.equal(await page.getByTestId('photo-local').count(), 0);
   const note = page.locator('[data-testid^="voice-row-"]');
@@ -284,7 +284,8 @@ test('device data: the marked pile shows its type tolerances and mark values, th
     assert.equal(await cell(card, 'differences').innerText(), formatValue(mark[`${member}_diff`] as number, format), card);
     const colour = await cell(card, 'drivomat').evaluate((element) => getComputedStyle(element).color);
     const verdict = mark[`is_${member}_in_tolerance`];
-    assert.equal(colour, verdict === true ? 'rgb(3, 203, 106)' : verdict === false ? 'rgb(255, 87, 87)' : 'rgb(5, 38, 55)', card);
+    // The verdict hues in their shades that read on white.
+    assert.equal(colour, verdict === true ? 'rgb(2, 122, 64)' : verdict === false ? 'rgb(208, 0, 0)' : 'rgb(5, 38, 55)', card);
   }
   await screenshot(page, 'checklist-device-data-marked');
   await session!.close();

@@ -154,7 +154,7 @@ test('a draft stays with its pile: another pile in between, then a reload', asyn
   assert.equal(await page.getByTestId(`number-input-${FIELDS.number}`).inputValue(), '');
 
   const expectDraftOfA = async () => {
-    assert.equal(await page.getByTestId(`option-${FIELDS.select}-1`).getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId(`option-${FIELDS.select}-1`).getAttribute('aria-pressed'), 'true');
     assert.equal(await page.getByTestId(`number-input-${FIELDS.number}`).inputValue(), '3.5');
     const photo = page.getByTestId('photo-local');
     await photo.waitFor();
@@ -222,7 +222,7 @@ test('a save while the stand-in is stopped waits in the outbox, through a reload
   assert.equal(await page.getByTestId('photo-local').count(), 0);
   assert.equal(await page.getByText(TEXTS.notSaved).count(), 0, 'nothing shows as not saved');
   assert.equal(await page.locator('[data-testid^="voice-row-local-"]').count(), 0);
-  assert.equal(await page.getByTestId(`option-${FIELDS.select}-0`).getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByTestId(`option-${FIELDS.select}-0`).getAttribute('aria-pressed'), 'true');
   await screenshot(page, 'outbox-sent');
 });
 

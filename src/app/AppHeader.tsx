@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +11,7 @@ import { UserProfileModal } from '../components/UserProfileModal';
 import { inspectionKeeperFor } from '../inspections/deviceInspections';
 import { colors } from '../ui/colors';
 import type { MainStackParamList } from '../ui/navigationTypes';
+import { touchBox } from '../ui/touchTarget';
 import { OutboxBadge } from './OutboxBadge';
 
 const logo = require('../../assets/LOGO-ORVANE-NEGRO.png');
@@ -17,6 +19,8 @@ const logo = require('../../assets/LOGO-ORVANE-NEGRO.png');
 export function AppHeader() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   const [drawerVisible, setDrawerVisible] = useState(false);
+  const { t } = useTranslation();
+  const { t: tNames } = useTranslation('accessibleNames');
   const inspectorId = useInspectorId();
   return (
     <SafeAreaView edges={['top']} style={styles.safe}>
@@ -27,7 +31,8 @@ export function AppHeader() {
           <Pressable
             testID="header-diagnostic"
             accessibilityRole="button"
-            hitSlop={8}
+            accessibilityLabel={t('diagnostic.title')}
+            style={touchBox}
             onPress={() => navigation.navigate('Diagnostic')}
           >
             <Ionicons name="information-circle-outline" size={24} color={colors.secondary} />
@@ -35,7 +40,8 @@ export function AppHeader() {
           <Pressable
             testID="header-profile"
             accessibilityRole="button"
-            hitSlop={8}
+            accessibilityLabel={tNames('profile')}
+            style={touchBox}
             onPress={() => setDrawerVisible(true)}
           >
             <Ionicons name="person-outline" size={24} color={colors.secondary} />
@@ -54,8 +60,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    paddingVertical: 6,
+    // The 48-point buttons set the row's height; the padding makes up the rest of its 52 points.
+    paddingVertical: 2,
   },
   logo: { width: 130, height: 40 },
-  buttons: { flexDirection: 'row', gap: 18 },
+  // 48-point targets side by side; the last icon stays 16 points from the edge.
+  buttons: { flexDirection: 'row', marginRight: -12 },
 });

@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 import type { InspectionKeeper } from '../inspections/inspectionKeeper';
 import { showAlert } from '../platform/alert';
 import { colors } from '../ui/colors';
+import { touchBox } from '../ui/touchTarget';
 
 /** One line per waiting inspection: the pile, and whether it waits or stopped (with why). */
 function outboxLines(keeper: InspectionKeeper, waiting: string, stopped: string): string {
@@ -32,22 +33,23 @@ export function OutboxBadge({ keeper }: { keeper: InspectionKeeper }) {
       testID="header-outbox"
       accessibilityRole="button"
       accessibilityLabel={`${t('badge')}: ${count}`}
-      hitSlop={8}
       onPress={openList}
-      style={styles.button}
+      style={touchBox}
     >
-      <Ionicons name="cloud-upload-outline" size={24} color={colors.secondary} />
-      <View style={styles.badge}>
-        <Text style={styles.count} testID="header-outbox-count">
-          {count}
-        </Text>
+      <View style={styles.icon}>
+        <Ionicons name="cloud-upload-outline" size={24} color={colors.secondary} />
+        <View style={styles.badge}>
+          <Text style={styles.count} testID="header-outbox-count">
+            {count}
+          </Text>
+        </View>
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { position: 'relative' },
+  icon: { position: 'relative' },
   badge: {
     position: 'absolute',
     top: -6,

@@ -78,6 +78,8 @@ export function TabNavigator() {
           component={PilesScreen}
           options={{
             tabBarLabel: t('tabs.piles'),
+            // Named by the label alone: the icon is a font glyph that would be read out with it.
+            tabBarAccessibilityLabel: t('tabs.piles'),
             tabBarButtonTestID: 'tab-piles',
             tabBarIcon: ({ color, size }) => <Ionicons name="menu-outline" size={size} color={color} />,
           }}
@@ -87,6 +89,7 @@ export function TabNavigator() {
           component={CheckScreen}
           options={{
             tabBarLabel: t('tabs.map'),
+            tabBarAccessibilityLabel: t('tabs.map'),
             tabBarButtonTestID: 'tab-check',
             tabBarIcon: ({ focused, color }) => (
               <Ionicons name={focused ? 'map' : 'map-outline'} size={24} color={focused ? colors.secondary : color} />
@@ -98,6 +101,7 @@ export function TabNavigator() {
           component={HelpScreen}
           options={{
             tabBarLabel: t('tabs.help'),
+            tabBarAccessibilityLabel: t('tabs.help'),
             tabBarButtonTestID: 'tab-help',
             tabBarIcon: ({ color, size }) => <Ionicons name="help-circle-outline" size={size} color={color} />,
           }}

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/colors';
+import { textOnFill } from '../ui/readableColours';
 import { BackgroundVideo } from './BackgroundVideo';
 import { openDownloadPage } from './downloadPage';
 
@@ -99,6 +100,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   buttonPressed: { backgroundColor: colors.successHover },
-  buttonText: { color: colors.primary, fontSize: 17, fontWeight: '600' },
+  // The green fill stays; white on it reads 2.2:1 in sunlight, the dark text 7.3:1.
+  buttonText: { color: textOnFill(colors.success), fontSize: 17, fontWeight: '600' },
   footer: { color: colors.primary, fontSize: 13, fontStyle: 'italic', textAlign: 'center', opacity: 0.8 },
 });

@@ -9,15 +9,27 @@ import { changeLanguage, type LanguageCode } from '../i18n';
 import { useWaitingCount } from '../inspections/deviceInspections';
 import { log } from '../log';
 import { showAlert } from '../platform/alert';
+import { pressedState } from '../platform/pressedState';
 import { colors } from '../ui/colors';
+import { readableColours } from '../ui/readableColours';
+import { TOUCH_TARGET, touchBox } from '../ui/touchTarget';
 import { currentLanguageNameKey, LANGUAGE_OPTIONS } from './languageOptions';
 
 const PANEL_OFFSET = 600;
 
 /** The user drawer: who is signed in, the UI language, and signing out. */
 export function UserProfileModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const { t } = useTranslation();
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      // The dialog is named by its title.
+      accessibilityLabel={t('drawer.user')}
+    >
       <View style={styles.backdrop}>
         <Pressable style={styles.backdropTouch} onPress={onClose} testID="drawer-backdrop" />
         {/* Mounted only while shown, so the drawer always opens with the language list closed. */}
@@ -29,6 +41,7 @@ export function UserProfileModal({ visible, onClose }: { visible: boolean; onClo
 
 function DrawerPanel({ onClose }: { onClose: () => void }) {
   const { t, i18n } = useTranslation();
+  const { t: tNames } = useTranslation('accessibleNames');
   const { user, isLoading, logout } = useAuth();
   const [languageListOpen, setLanguageListOpen] = useState(false);
   const [slide] = useState(() => new Animated.Value(PANEL_OFFSET));
@@ -71,7 +84,13 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
       <View style={styles.dragBar} />
       <View style={styles.header}>
         <Text style={styles.headerTitle}>{t('drawer.user')}</Text>
-        <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" testID="drawer-close">
+        <Pressable
+          onPress={onClose}
+          style={styles.close}
+          accessibilityRole="button"
+          accessibilityLabel={tNames('close')}
+          testID="drawer-close"
+        >
           <Ionicons name="close" size={24} color={colors.secondary} />
         </Pressable>
       </View>
@@ -94,10 +113,11 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
           accessibilityState={{ disabled: isLoading, expanded: languageListOpen }}
           testID="drawer-language-row"
         >
-          <Ionicons name="language-outline" size={22} color={colors.secondary} />
+          {/* Named by its two texts; the icons are font glyphs a screen reader would read out. */}
+          <Ionicons name="language-outline" size={22} color={colors.secondary} aria-hidden />
           <Text style={styles.rowText}>{t('drawer.language')}</Text>
           <Text style={styles.currentLanguage}>{t(currentLanguageNameKey(i18n.language))}</Text>
-          <Ionicons name={languageListOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textColor} />
+          <Ionicons name={languageListOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textColor} aria-hidden />
         </Pressable>
         {languageListOpen &&
           LANGUAGE_OPTIONS.map(({ code, nameKey }) => {
@@ -108,7 +128,8 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
                 style={[styles.option, current && styles.optionCurrent]}
                 onPress={() => handleLanguageSelect(code)}
                 accessibilityRole="button"
-                accessibilityState={{ selected: current }}
+                accessibilityLabel={t(nameKey)}
+                {...pressedState(current)}
                 testID={`language-option-${code}`}
               >
                 <Text style={[styles.optionText, current && styles.optionTextCurrent]}>{t(nameKey)}</Text>
@@ -122,10 +143,11 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
           onPress={handleLogout}
           disabled={isLoading}
           accessibilityRole="button"
+          accessibilityLabel={t('drawer.logout')}
           accessibilityState={{ disabled: isLoading }}
           testID="drawer-logout"
         >
-          <Ionicons name="log-out-outline" size={22} color={colors.error} />
+          <Ionicons name="log-out-outline" size={22} color={readableColours.errorText} />
           <Text style={[styles.rowText, styles.logoutText]}>{t('drawer.logout')}</Text>
         </Pressable>
       </ScrollView>
@@ -152,16 +174,19 @@ const styles = StyleSheet.create({
     marginTop: 8,
     backgroundColor: colors.primaryShadow,
   },
+  // The close target is 48 high: the header's padding shrinks so it keeps its height.
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingVertical: 1,
     borderBottomWidth: 1,
     borderBottomColor: colors.primaryShadow,
   },
   headerTitle: { fontSize: 18, fontWeight: '700', color: colors.secondary },
+  // The icon stays where it was drawn; the target reaches past it towards the edge.
+  close: { ...touchBox, marginRight: -12 },
   body: { paddingHorizontal: 20, paddingTop: 16 },
   userSection: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
   avatar: {
@@ -189,6 +214,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minHeight: TOUCH_TARGET,
     paddingVertical: 10,
     paddingHorizontal: 14,
     marginLeft: 34,
@@ -198,5 +224,6 @@ const styles = StyleSheet.create({
   optionText: { fontSize: 15, color: colors.secondary },
   optionTextCurrent: { fontWeight: '700' },
   logoutRow: { marginTop: 8 },
-  logoutText: { color: colors.error },
+  // The error hue in its shade that reads on white (the palette's reads 3.1:1).
+  logoutText: { color: readableColours.errorText },
 });

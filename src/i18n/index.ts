@@ -1,9 +1,13 @@
 import i18n, { use as withPlugin } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { DEFAULT_LANGUAGE } from './languages';
+import { declareDocumentLanguage } from '../platform/documentLanguage';
+import { DEFAULT_LANGUAGE, isSupportedLanguage } from './languages';
 import { languageDetector } from './languageDetector';
 import { resources } from './resources';
+
+// The page declares the language of the texts it shows: a code without texts of its own reads Spanish.
+i18n.on('languageChanged', (code) => declareDocumentLanguage(isSupportedLanguage(code) ? code : DEFAULT_LANGUAGE));
 
 // Set up once, on first import. Until detection answers, lookups fall back to Spanish, and
 // screens drawn meanwhile are redrawn when the language is set (no suspense).

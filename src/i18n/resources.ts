@@ -1,5 +1,6 @@
 import type { Resource } from 'i18next';
 
+import { accessibleNames } from './extra/accessibleNames';
 import { diagnosticControls } from './extra/diagnosticControls';
 import { errorBoundary } from './extra/errorBoundary';
 import { outbox } from './extra/outbox';
@@ -13,7 +14,10 @@ import { uk } from './locales/uk';
 export const catalogues = { es, en, ro, uk, fr } satisfies Record<LanguageCode, object>;
 
 /** The texts of features beyond the catalogue, each namespace of its own in all five languages. */
-export const namespaces = { diagnosticControls, errorBoundary, outbox } satisfies Record<string, Record<LanguageCode, object>>;
+export const namespaces = { accessibleNames, diagnosticControls, errorBoundary, outbox } satisfies Record<
+  string,
+  Record<LanguageCode, object>
+>;
 
 // The catalogue is the default namespace, where every text is addressed by its full dotted key.
 export const resources: Resource = Object.fromEntries(

@@ -4,8 +4,10 @@ import { Modal, Pressable, StyleSheet, Text, View, type AlertButton } from 'reac
 
 import { alertQueue, type AlertQueue } from '../platform/alertQueue';
 import { colors } from './colors';
+import { readableColours } from './readableColours';
+import { TOUCH_TARGET } from './touchTarget';
 
-const BUTTON_COLOURS = { default: colors.secondary, cancel: colors.textColor, destructive: colors.error };
+const BUTTON_COLOURS = { default: colors.secondary, cancel: colors.textColor, destructive: readableColours.errorText };
 
 /**
  * Draws the dialogs the web build asks for (phones use the system's): title, message and the
@@ -22,10 +24,11 @@ export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
     if (shown.cancelable) queue.answer(shown.id);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    // The modal layer is the dialog, named by the title; the card announces itself as an alert.
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss} accessibilityLabel={shown.title}>
       <View style={styles.screen}>
         <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} testID="app-dialog-outside" />
-        <View style={styles.card} testID="app-dialog" accessibilityRole="alert" aria-modal>
+        <View style={styles.card} testID="app-dialog" accessibilityRole="alert">
           <Text style={styles.title} testID="app-dialog-title">
             {shown.title}
           </Text>
@@ -62,6 +65,13 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: colors.textColor },
   row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4, marginTop: 8 },
   column: { alignItems: 'stretch', gap: 4, marginTop: 8 },
-  button: { minHeight: 44, paddingHorizontal: 14, justifyContent: 'center', alignItems: 'center', borderRadius: 8 },
+  button: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 8,
+  },
   buttonText: { fontSize: 16, fontWeight: '600' },
 });

@@ -2,9 +2,12 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedState } from '../../platform/pressedState';
 import type { FlatAnswerValue } from '../../services/checklistRecords';
 import { colors } from '../../ui/colors';
+import { readableColours, textOnFill } from '../../ui/readableColours';
 import { SheetTextInput } from '../../ui/SheetTextInput';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 import type { ChecklistQuestion } from './checklistSheetRecords';
 import { answerText, numberInputText, parseNumberAnswer } from './numberAnswer';
 
@@ -29,7 +32,7 @@ function OptionsQuestion({ question, answer, onAnswer }: QuestionProps) {
             testID={`option-${question.id}-${index}`}
             accessibilityRole="button"
             accessibilityLabel={option.label}
-            aria-selected={selected}
+            {...pressedState(selected)}
             style={[styles.option, selected && styles.optionSelected]}
             onPress={() => onAnswer(question.id, option.value)}
           >
@@ -60,6 +63,7 @@ function NumberQuestion({ question, answer, onAnswer }: QuestionProps) {
       // A decimal keyboard: the plain numeric one of many phones has no comma or point for "2,5".
       keyboardType="decimal-pad"
       placeholder={t('checklist.placeholders.enterLength')}
+      placeholderTextColor={readableColours.placeholder}
       value={numberInputText(typed, answer)}
       onChangeText={(text) => {
         setTyped(text);
@@ -77,6 +81,7 @@ function TextQuestion({ question, answer, onAnswer }: QuestionProps) {
       accessibilityLabel={question.label}
       style={[styles.input, question.isNotes && styles.notes]}
       placeholder={t('checklist.placeholders.insertComment')}
+      placeholderTextColor={readableColours.placeholder}
       multiline={question.isNotes}
       numberOfLines={question.isNotes ? 4 : 1}
       textAlignVertical={question.isNotes ? 'top' : 'center'}
@@ -108,22 +113,24 @@ const styles = StyleSheet.create({
   optionRow: { flexDirection: 'row', gap: 8 },
   option: {
     flex: 1,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
     paddingVertical: 8,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: colors.primaryShadow,
+    borderColor: readableColours.fieldBorder,
     backgroundColor: colors.primaryDark,
   },
   optionSelected: { backgroundColor: SELECTED, borderColor: SELECTED },
   optionText: { fontSize: 14, color: colors.secondary, textAlign: 'center' },
-  optionTextSelected: { color: 'white', fontWeight: '600' },
+  // The teal fill stays; white on it reads 2.3:1 in sunlight, the dark text 6.7:1.
+  optionTextSelected: { color: textOnFill(SELECTED), fontWeight: '600' },
   input: {
+    minHeight: TOUCH_TARGET,
     borderWidth: 1,
-    borderColor: colors.primaryShadow,
+    borderColor: readableColours.fieldBorder,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 import type { ChecklistTab } from './checklistSheetRecords';
 
 export interface ChecklistTabsProps {
@@ -39,7 +40,15 @@ export function ChecklistTabs({ active, onChange }: ChecklistTabsProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.primaryShadow, marginBottom: 16 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
+    paddingVertical: 10,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
   activeTab: { borderBottomColor: colors.secondary },
   label: { fontSize: 15, color: colors.textColor },
   activeLabel: { color: colors.secondary, fontWeight: 'bold' },

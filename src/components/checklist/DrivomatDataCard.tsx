@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
+import { readableColours } from '../../ui/readableColours';
 import { formatTolerance, formatValue, type DeviceValue } from './deviceValues';
 
 export interface DrivomatDataCardProps {
@@ -17,9 +18,10 @@ export interface DrivomatDataCardProps {
   testID?: string;
 }
 
+/** The verdict in the success and error hues, in their shades that read on white in sunlight. */
 function verdictColour(isInTolerance: boolean | null): string {
-  if (isInTolerance === true) return colors.success;
-  if (isInTolerance === false) return colors.error;
+  if (isInTolerance === true) return readableColours.successText;
+  if (isInTolerance === false) return readableColours.errorText;
   return colors.secondary;
 }
 

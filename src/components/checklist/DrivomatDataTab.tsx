@@ -6,6 +6,7 @@ import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
 import { selectProject, selectProjectConfig } from '../../store/selectors';
 import { colors } from '../../ui/colors';
+import { readableColours } from '../../ui/readableColours';
 import { designTwist, deviceCards } from './deviceValues';
 import { DrivomatDataCard } from './DrivomatDataCard';
 
@@ -26,7 +27,7 @@ export function DrivomatDataTab({ hinca, hincaType, hincaTypeLoading, hincaTypeE
   if (hincaTypeLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.secondary} />
+        <ActivityIndicator size="large" color={colors.secondary} accessibilityLabel={t('checklist.loading')} />
         <Text style={styles.muted}>{t('checklist.loading')}</Text>
       </View>
     );
@@ -46,6 +47,7 @@ export function DrivomatDataTab({ hinca, hincaType, hincaTypeLoading, hincaTypeE
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', paddingVertical: 32, gap: 8 },
-  muted: { color: colors.gray, textAlign: 'center', paddingVertical: 16 },
-  error: { color: colors.error, textAlign: 'center', paddingVertical: 16 },
+  // The palette's grey for text (the lighter grey reads 2.6:1 on white).
+  muted: { color: colors.textColor, textAlign: 'center', paddingVertical: 16 },
+  error: { color: readableColours.errorText, textAlign: 'center', paddingVertical: 16 },
 });

@@ -580,10 +580,11 @@ describe('device data', () => {
     expect(value('twist', 'original')).toHaveTextContent('-7.00°');
     expect(value('twist', 'drivomat')).toHaveTextContent('-10.00°');
     expect(value('twist', 'differences')).toHaveTextContent('-5.00°');
-    expect(value('twist', 'drivomat')).toHaveStyle({ color: '#03cb6a' });
+    // The verdict hues in their shades that read on white.
+    expect(value('twist', 'drivomat')).toHaveStyle({ color: '#027a40' });
     expect(value('measuredHeight', 'tolerance')).toHaveTextContent('± 0.05 m');
     expect(value('computedHeight', 'tolerance')).toHaveTextContent('± 0.05 m');
-    expect(value('measuredHeight', 'drivomat')).toHaveStyle({ color: '#ff5757' });
+    expect(value('measuredHeight', 'drivomat')).toHaveStyle({ color: '#d00000' });
     expect(value('computedHeight', 'drivomat')).toHaveStyle({ color: '#052637' });
     expect(value('dropNS', 'drivomat')).toHaveTextContent('0.50 °');
     expect(value('dropEW', 'original')).toHaveTextContent('Ninguno');

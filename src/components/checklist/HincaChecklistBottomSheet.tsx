@@ -12,11 +12,14 @@ import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
 import { selectProject, selectProjectId } from '../../store/selectors';
 import { colors } from '../../ui/colors';
+import { readableColours } from '../../ui/readableColours';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
+import { PLAIN_SHEET } from '../../ui/sheetAccessibility';
 import { dimmingBackdrop } from '../../ui/sheetBackdrop';
 import type { SheetRef } from '../../ui/sheetHandle';
 import { SheetScrollEnd } from '../../ui/SheetScrollEnd';
 import { useToast } from '../../ui/toast/ToastProvider';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { ChecklistQuestionView } from './ChecklistQuestionView';
 import type { ChecklistTab } from './checklistSheetRecords';
 import { createChecklistSheetStore, type ChecklistSheetStore } from './checklistSheetStore';
@@ -69,7 +72,7 @@ function QuestionList({ store, language }: { store: SheetStore; language: string
   if (checklistLoading) {
     return (
       <View style={styles.centre} testID="checklist-loading">
-        <ActivityIndicator size="large" color={colors.secondary} />
+        <ActivityIndicator size="large" color={colors.secondary} accessibilityLabel={t('checklist.loading')} />
         <Text style={styles.muted}>{t('checklist.loading')}</Text>
       </View>
     );
@@ -226,6 +229,7 @@ export function HincaChecklistBottomSheet({
         animatedIndex={animatedIndex}
         onClose={handleClose}
         handleIndicatorStyle={{ backgroundColor: colors.primaryShadow }}
+        {...PLAIN_SHEET}
       >
         <BottomSheetScrollView contentContainerStyle={styles.content} testID="checklist-sheet">
           <ErrorBoundary place="checklist-sheet" wayBack="close" onBack={closeSheet} resetKey={selectedHinca?.id}>
@@ -271,9 +275,11 @@ const styles = StyleSheet.create({
   header: { fontSize: 26, fontWeight: 'bold', color: colors.secondary, marginBottom: 12 },
   centre: { alignItems: 'center', paddingVertical: 32, gap: 8 },
   muted: { color: colors.textColor },
-  error: { color: colors.error, textAlign: 'center', paddingVertical: 16 },
+  error: { color: readableColours.errorText, textAlign: 'center', paddingVertical: 16 },
   save: {
     marginTop: 8,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingVertical: 14,
     borderRadius: 10,
     alignItems: 'center',

@@ -1,5 +1,8 @@
-import { Image, Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { touchBox } from '../../ui/touchTarget';
 
 export interface ImageModalProps {
   visible: boolean;
@@ -12,12 +15,28 @@ export interface ImageModalProps {
  * scaled to fit whole with a 20-point margin. The close button and back close it.
  */
 export function ImageModal({ visible, imageUri, onClose }: ImageModalProps) {
+  const { t } = useTranslation('accessibleNames');
   if (!imageUri) return null;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel={t('photo')}
+    >
       <SafeAreaView style={styles.backdrop} testID="image-modal">
-        <Pressable style={styles.close} onPress={onClose} testID="image-modal-close" accessibilityRole="button" hitSlop={12}>
-          <Text style={styles.closeText}>✕</Text>
+        <Pressable
+          style={styles.closeTarget}
+          onPress={onClose}
+          testID="image-modal-close"
+          accessibilityRole="button"
+          accessibilityLabel={t('close')}
+        >
+          <View style={styles.close}>
+            <Text style={styles.closeText}>✕</Text>
+          </View>
         </Pressable>
         <Image source={{ uri: imageUri }} style={styles.image} resizeMode="contain" testID="image-modal-image" />
       </SafeAreaView>
@@ -27,10 +46,9 @@ export function ImageModal({ visible, imageUri, onClose }: ImageModalProps) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.95)' },
+  // The 40-point circle inside a 48-point target, drawn where it stood.
+  closeTarget: { ...touchBox, alignSelf: 'flex-end', marginTop: 4, marginRight: 16 },
   close: {
-    alignSelf: 'flex-end',
-    marginTop: 8,
-    marginRight: 20,
     width: 40,
     height: 40,
     borderRadius: 20,

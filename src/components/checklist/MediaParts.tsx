@@ -3,6 +3,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
+import { readableColours, textOnFill } from '../../ui/readableColours';
+import { touchBox } from '../../ui/touchTarget';
 
 const NOT_SAVED = '#FFA726';
 
@@ -36,7 +38,15 @@ interface AddMediaButtonProps {
 /** The large button shown while a section has no media at all. */
 export function AddMediaButton({ icon, title, subtext, disabled, onPress, testID }: AddMediaButtonProps) {
   return (
-    <Pressable style={[styles.dashed, styles.addButton]} onPress={onPress} disabled={disabled} testID={testID} accessibilityRole="button">
+    <Pressable
+      style={[styles.dashed, styles.addButton]}
+      onPress={onPress}
+      disabled={disabled}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled }}
+    >
       <Ionicons name={icon} size={36} color={colors.secondary} />
       <Text style={styles.addTitle}>{title}</Text>
       <Text style={styles.addSubtext}>{subtext}</Text>
@@ -47,7 +57,7 @@ export function AddMediaButton({ icon, title, subtext, disabled, onPress, testID
 export function TrashButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
     <Pressable onPress={onPress} style={styles.trash} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
-      <Ionicons name="trash-outline" size={20} color={colors.error} />
+      <Ionicons name="trash-outline" size={20} color={readableColours.errorText} />
     </Pressable>
   );
 }
@@ -61,10 +71,11 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: 'bold', color: colors.secondary, marginBottom: 10 },
   badge: { backgroundColor: NOT_SAVED, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   floating: { position: 'absolute', top: 6, right: 6 },
-  badgeText: { color: 'white', fontSize: 11, fontWeight: 'bold' },
+  // The orange fill stays; white on it reads 1.9:1 in sunlight, the dark text 8:1.
+  badgeText: { color: textOnFill(NOT_SAVED), fontSize: 11, fontWeight: 'bold' },
   dashed: mediaStyles.dashed,
   addButton: { alignItems: 'center', paddingVertical: 24, borderRadius: 12, gap: 4 },
   addTitle: { fontSize: 16, fontWeight: '600', color: colors.secondary },
   addSubtext: { fontSize: 13, color: colors.textColor, textAlign: 'center' },
-  trash: { alignSelf: 'center', padding: 6 },
+  trash: { ...touchBox, alignSelf: 'center' },
 });

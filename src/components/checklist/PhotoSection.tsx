@@ -22,18 +22,32 @@ export interface PhotoSectionProps {
 
 interface ThumbnailProps {
   id: string;
+  /** The photo's place in the section, from 1: its name for screen readers. */
+  number: number;
   uri: string | undefined;
   notSaved: boolean;
   onView: (assetId: string) => void;
   onDelete: (assetId: string) => void;
 }
 
-function Thumbnail({ id, uri, notSaved, onView, onDelete }: ThumbnailProps) {
+function Thumbnail({ id, number, uri, notSaved, onView, onDelete }: ThumbnailProps) {
   const { t } = useTranslation();
+  const { t: tNames } = useTranslation('accessibleNames');
   return (
     <View style={styles.cell} testID={notSaved ? 'photo-local' : 'photo-stored'}>
-      <Pressable style={styles.square} onPress={() => onView(id)} testID={`photo-view-${id}`} accessibilityRole="imagebutton">
-        {uri ? <Image source={{ uri }} style={styles.image} resizeMode="cover" /> : <ActivityIndicator color={colors.secondary} />}
+      <Pressable
+        style={styles.square}
+        onPress={() => onView(id)}
+        testID={`photo-view-${id}`}
+        accessibilityRole="button"
+        // The badge's words are part of the name, as they are of what is seen.
+        accessibilityLabel={`${tNames('photo')} ${number}${notSaved ? ` ${t('checklist.photo.notSaved')}` : ''}`}
+      >
+        {uri ? (
+          <Image source={{ uri }} style={styles.image} resizeMode="cover" />
+        ) : (
+          <ActivityIndicator color={colors.secondary} accessibilityLabel={t('checklist.loading')} />
+        )}
         {notSaved && <NotSavedBadge text={t('checklist.photo.notSaved')} floating />}
       </Pressable>
       <TrashButton label={t('checklist.alerts.delete')} onPress={() => onDelete(id)} testID={`photo-delete-${id}`} />
@@ -57,23 +71,39 @@ export function PhotoSection(props: PhotoSectionProps) {
         : t('checklist.alerts.loadingAssets');
     body = (
       <View style={styles.loading} testID="photo-loading">
-        <ActivityIndicator size="large" color={colors.secondary} />
+        <ActivityIndicator size="large" color={colors.secondary} accessibilityLabel={label} />
         <Text style={styles.loadingText}>{label}</Text>
       </View>
     );
   } else if (count > 0) {
     body = (
       <View style={styles.grid}>
-        {storedPhotos.map((asset) => (
-          <Thumbnail key={asset.id} id={asset.id} uri={assetUrls[asset.id]} notSaved={false} onView={onView} onDelete={onDelete} />
+        {storedPhotos.map((asset, index) => (
+          <Thumbnail
+            key={asset.id}
+            id={asset.id}
+            number={index + 1}
+            uri={assetUrls[asset.id]}
+            notSaved={false}
+            onView={onView}
+            onDelete={onDelete}
+          />
         ))}
-        {localPhotos.map((asset) => (
-          <Thumbnail key={asset.id} id={asset.id} uri={asset.uri} notSaved onView={onView} onDelete={onDelete} />
+        {localPhotos.map((asset, index) => (
+          <Thumbnail
+            key={asset.id}
+            id={asset.id}
+            number={storedPhotos.length + index + 1}
+            uri={asset.uri}
+            notSaved
+            onView={onView}
+            onDelete={onDelete}
+          />
         ))}
         {count < MAX_PHOTOS && (
           <View style={styles.cell}>
             <Pressable style={[styles.square, mediaStyles.dashed]} onPress={onAdd} disabled={busy} testID="photo-add-tile" accessibilityRole="button" accessibilityLabel={t('checklist.photo.add')}>
-              <Text style={mediaStyles.plus}>+</Text>
+              <Text style={mediaStyles.plus} aria-hidden>+</Text>
             </Pressable>
           </View>
         )}

@@ -4,6 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { HincaAsset } from '../../services/hincaAssetsRecords';
 import { colors } from '../../ui/colors';
+import { textOnFill } from '../../ui/readableColours';
+import { touchBox } from '../../ui/touchTarget';
 import type { LocalAsset } from './checklistSheetRecords';
 import { AddMediaButton, mediaStyles, NotSavedBadge, SectionTitle, TrashButton } from './MediaParts';
 import { formatDuration, formatKilobytes, MAX_RECORDING_SECONDS, MAX_VOICE_NOTES, storedVoiceNoteName } from './mediaRules';
@@ -23,6 +25,9 @@ export interface VoiceNotesSectionProps {
   onStopPlaying: () => void;
   onDelete: (assetId: string) => void;
 }
+
+// The red fill stays; white on it reads 3.1:1 in sunlight, the dark text 5:1.
+const STOP_TEXT = textOnFill(colors.error);
 
 interface RowProps {
   id: string;
@@ -48,13 +53,16 @@ function VoiceNoteRow({ id, name, detail, notSaved, playing, onPlay, onStopPlayi
         <Text style={styles.detail} testID="voice-detail">{detail}</Text>
       </View>
       <Pressable
-        style={styles.play}
+        style={touchBox}
         onPress={() => (playing ? onStopPlaying() : onPlay(id))}
         testID={`voice-play-${id}`}
         accessibilityRole="button"
+        accessibilityLabel={`${playing ? t('checklist.audio.stop') : t('checklist.audio.play')} ${name}`}
       >
-        <Ionicons name={playing ? 'pause' : 'play'} size={16} color="white" />
-        <Text style={styles.playText}>{playing ? t('checklist.audio.stop') : t('checklist.audio.play')}</Text>
+        <View style={styles.play}>
+          <Ionicons name={playing ? 'pause' : 'play'} size={16} color="white" />
+          <Text style={styles.playText}>{playing ? t('checklist.audio.stop') : t('checklist.audio.play')}</Text>
+        </View>
       </Pressable>
       <TrashButton label={t('checklist.alerts.delete')} onPress={() => onDelete(id)} testID={`voice-delete-${id}`} />
     </View>
@@ -80,16 +88,24 @@ export function VoiceNotesSection(props: VoiceNotesSectionProps) {
           </Text>
         </View>
         <Text style={styles.detail}>{t('checklist.audio.timeLimit')}</Text>
-        <Pressable style={styles.stopButton} onPress={onStopRecording} testID="voice-stop-recording" accessibilityRole="button">
-          <Ionicons name="stop" size={18} color="white" />
-          <Text style={styles.stopText}>{t('checklist.audio.stopRecording')}</Text>
+        <Pressable
+          style={touchBox}
+          onPress={onStopRecording}
+          testID="voice-stop-recording"
+          accessibilityRole="button"
+          accessibilityLabel={t('checklist.audio.stopRecording')}
+        >
+          <View style={styles.stopButton}>
+            <Ionicons name="stop" size={18} color={STOP_TEXT} />
+            <Text style={styles.stopText}>{t('checklist.audio.stopRecording')}</Text>
+          </View>
         </Pressable>
       </View>
     );
   } else if (assetsLoading) {
     body = (
       <View style={styles.smallLoading}>
-        <ActivityIndicator size="small" color={colors.secondary} />
+        <ActivityIndicator size="small" color={colors.secondary} accessibilityLabel={t('checklist.alerts.loadingAssets')} />
         <Text style={styles.detail}>{t('checklist.alerts.loadingAssets')}</Text>
       </View>
     );
@@ -120,7 +136,7 @@ export function VoiceNotesSection(props: VoiceNotesSectionProps) {
         ))}
         {count < MAX_VOICE_NOTES && (
           <Pressable style={[styles.addRow, mediaStyles.dashed]} onPress={onRecord} disabled={uploading} testID="voice-add" accessibilityRole="button" accessibilityLabel={t('checklist.audio.record')}>
-            <Text style={mediaStyles.plus}>+</Text>
+            <Text style={mediaStyles.plus} aria-hidden>+</Text>
           </Pressable>
         )}
       </View>
@@ -148,11 +164,12 @@ export function VoiceNotesSection(props: VoiceNotesSectionProps) {
 
 const styles = StyleSheet.create({
   section: { marginBottom: 16 },
+  // The play and delete targets are 48 high; the row's padding makes up the rest of its former height.
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    paddingVertical: 10,
+    paddingVertical: 3.5,
     paddingHorizontal: 12,
     marginBottom: 8,
     borderRadius: 8,
@@ -185,7 +202,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  stopText: { color: 'white', fontWeight: '600' },
+  stopText: { color: STOP_TEXT, fontWeight: '600' },
   smallLoading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
   addRow: { alignItems: 'center', paddingVertical: 8, borderRadius: 8 },
 });

@@ -101,4 +101,17 @@ describe('MapCanvas on phones', () => {
     fireEvent(map, 'didFailLoadingMap');
     expect(onStyleError).toHaveBeenCalledTimes(1);
   });
+
+  test('a tap on the map reports its place with the zoom the map last rested at', () => {
+    const onPress = jest.fn();
+    renderCanvas({ onPress });
+    const map = screen.getByTestId('mapbox-map');
+    const tapAt = (coordinates: [number, number]) =>
+      fireEvent(map, 'press', { type: 'Feature', geometry: { type: 'Point', coordinates }, properties: {} });
+    tapAt([-2.3931, 37.0418]);
+    expect(onPress).toHaveBeenLastCalledWith({ coordinate: [-2.3931, 37.0418], zoom: 18 });
+    fireEvent(map, 'mapIdle', { properties: { center: [-2.3925, 37.042], zoom: 16.5 } });
+    tapAt([-2.3925, 37.042]);
+    expect(onPress).toHaveBeenLastCalledWith({ coordinate: [-2.3925, 37.042], zoom: 16.5 });
+  });
 });

@@ -3,7 +3,7 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { settings } from '../../config/settings';
-import type { MapAnnotationProps, MapCanvasHandle, MapCanvasProps } from './mapCanvasTypes';
+import type { LngLat, MapAnnotationProps, MapCanvasHandle, MapCanvasProps } from './mapCanvasTypes';
 
 // Installed once, before any map is drawn.
 void Mapbox.setAccessToken(settings.mapboxToken || null);
@@ -11,10 +11,12 @@ void Mapbox.setAccessToken(settings.mapboxToken || null);
 const CENTRE = { x: 0.5, y: 0.5 };
 
 export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function MapCanvas(
-  { mapStyle, center, zoom, onRegionChange, onStyleError, children },
+  { mapStyle, center, zoom, onRegionChange, onStyleError, onPress, children },
   ref,
 ) {
   const camera = useRef<Mapbox.Camera>(null);
+  // The zoom the map last came to rest at, for the pixels of a tap.
+  const restingZoom = useRef(zoom);
   useImperativeHandle(ref, () => ({
     setCamera: ({ center: to, zoom: zoomLevel, duration }) =>
       camera.current?.setCamera({ centerCoordinate: to, zoomLevel, animationDuration: duration }),
@@ -27,7 +29,11 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
       logoEnabled={false}
       attributionEnabled={false}
       scaleBarEnabled={false}
-      onMapIdle={(state) => onRegionChange(state.properties.center as [number, number])}
+      onMapIdle={(state) => {
+        restingZoom.current = state.properties.zoom;
+        onRegionChange(state.properties.center as LngLat);
+      }}
+      onPress={(feature) => onPress?.({ coordinate: feature.geometry.coordinates as LngLat, zoom: restingZoom.current })}
       onDidFailLoadingMap={onStyleError}
     >
       <Mapbox.Camera

@@ -34,19 +34,19 @@ const HIDE_CONTROLS = '.mapboxgl-ctrl-logo, .mapboxgl-ctrl-attrib { display: non
 
 /** The map on the web build, straight over mapbox-gl. */
 export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function MapCanvas(
-  { mapStyle, center, zoom, onRegionChange, onStyleError, children },
+  { mapStyle, center, zoom, onRegionChange, onStyleError, onPress, children },
   ref,
 ) {
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<mapboxgl.Map | null>(null);
   // Where the camera was last sent, so a declared centre that an explicit move already reached is not flown to again.
   const commanded = useRef({ center, zoom });
-  const callbacks = useRef({ onRegionChange, onStyleError });
+  const callbacks = useRef({ onRegionChange, onStyleError, onPress });
   const initialStyle = useRef(mapStyle);
 
   useEffect(() => {
-    callbacks.current = { onRegionChange, onStyleError };
-  }, [onRegionChange, onStyleError]);
+    callbacks.current = { onRegionChange, onStyleError, onPress };
+  }, [onRegionChange, onStyleError, onPress]);
 
   useEffect(() => {
     if (!container.current) return undefined;
@@ -62,6 +62,10 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
     created.on('moveend', () => {
       const { lng, lat } = created.getCenter();
       callbacks.current.onRegionChange([lng, lat]);
+    });
+    // Taps on the markers bubble up to the map as well: every pointer tap is one tap on the map.
+    created.on('click', (event) => {
+      callbacks.current.onPress?.({ coordinate: [event.lngLat.lng, event.lngLat.lat], zoom: created.getZoom() });
     });
     created.on('error', () => {
       if (!created.isStyleLoaded()) callbacks.current.onStyleError();
@@ -117,6 +121,9 @@ export function MapAnnotation({ id, coordinate, onPress, selected, live, childre
     const node = element.current;
     if (!map || !node) return undefined;
     const placed = new mapboxgl.Marker({ element: node, anchor: 'center' }).setLngLat(position()).addTo(map);
+    // The library names every marker "Map marker", in English, on a plain element; the drawing inside
+    // carries the name that matters.
+    node.removeAttribute('aria-label');
     marker.current = placed;
     return () => {
       marker.current = null;
@@ -132,7 +139,10 @@ export function MapAnnotation({ id, coordinate, onPress, selected, live, childre
   useEffect(() => {
     const node = element.current;
     if (!onPress || !node) return undefined;
+    // A pointer tap goes on to the map, which picks the pile nearest to it; a click without a pointer
+    // position (the keyboard, a screen reader) is this annotation's own.
     const press = (event: MouseEvent) => {
+      if (event.detail !== 0) return;
       event.stopPropagation();
       onPress();
     };

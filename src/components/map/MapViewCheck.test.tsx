@@ -25,6 +25,8 @@ const pile = (n: number, dLat: number, extra: Partial<Hinca> = {}): Hinca => ({
 
 const markerStyle = (positionId: string) =>
   StyleSheet.flatten(screen.getByTestId(`hinca-marker-${positionId}`).props.style);
+const markerSelected = (positionId: string) =>
+  screen.getByTestId(`hinca-marker-${positionId}`).props.accessibilityState?.selected;
 
 beforeEach(() => {
   useMapStore.setState(initialMapState);
@@ -94,7 +96,11 @@ describe('MapViewCheck', () => {
     const piles = [pile(1, 0.0001), pile(2, 0.0002, { markerColor: 'red' })];
     act(() => useMapStore.setState({ allHincas: piles, location: here }));
     renderWithProviders(<MapViewCheck onHincaSelect={onHincaSelect} />);
-    expect(markerStyle('P-2')).toMatchObject({ backgroundColor: colors.error, borderColor: 'white', opacity: 0.7 });
+    // Opaque, outlined in the dark text colour, named with its status.
+    expect(markerStyle('P-2')).toMatchObject({ width: 24, height: 24, backgroundColor: colors.error, borderColor: colors.secondary });
+    expect(markerStyle('P-2').opacity).toBeUndefined();
+    expect(screen.getByTestId('hinca-marker-P-2').props.accessibilityLabel).toBe('Hinca P-2, Alerta');
+    expect(markerSelected('P-2')).toBe(false);
 
     fireEvent(screen.getByTestId('hinca-h2'), 'selected');
     expect(useMapStore.getState().selectedHinca).toBe(piles[1]);
@@ -105,11 +111,33 @@ describe('MapViewCheck', () => {
       animationDuration: 500,
     });
     expect(screen.getByTestId('mapbox-camera').props.centerCoordinate).toEqual([piles[1].longitude, piles[1].latitude]);
-    expect(markerStyle('P-2')).toMatchObject({ borderColor: colors.secondary, opacity: 1 });
+    expect(markerSelected('P-2')).toBe(true);
+    expect(markerStyle('P-2')).toMatchObject({ width: 24, height: 24 });
 
     act(() => useMapStore.getState().selectHinca(null));
-    expect(markerStyle('P-2')).toMatchObject({ borderColor: colors.secondary });
-    expect(markerStyle('P-1')).toMatchObject({ borderColor: 'white' });
+    expect(markerSelected('P-2')).toBe(true);
+    expect(markerSelected('P-1')).toBe(false);
+    await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
+  });
+
+  test('a tap on the map beside the squares selects the pile nearest to it within 24 px', async () => {
+    // 0.0001° of latitude is about 50 px at zoom 18 here.
+    const piles = [pile(1, 0.0001), pile(2, 0.0002, { markerColor: 'orange' })];
+    act(() => useMapStore.setState({ allHincas: piles, location: here }));
+    renderWithProviders(<MapViewCheck />);
+    const tapAt = (dLat: number) =>
+      fireEvent(screen.getByTestId('mapbox-map'), 'press', {
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: [here.longitude, here.latitude + dLat] },
+        properties: {},
+      });
+
+    tapAt(0.00015);
+    expect(useMapStore.getState().selectedHinca).toBeNull();
+    tapAt(0.00017);
+    expect(useMapStore.getState().selectedHinca).toBe(piles[1]);
+    tapAt(0.00012);
+    expect(useMapStore.getState().selectedHinca).toBe(piles[0]);
     await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
   });
 

@@ -20,10 +20,12 @@ import {
 import { colors } from '../../ui/colors';
 import { CameraFollower, type CameraView, DEFAULT_ZOOM } from './cameraFollow';
 import { DrivomatMarker } from './DrivomatMarker';
+import { buildStatusTable } from '../pilesSelection/hincaStatus';
 import { drivomatsOnMap } from './drivomatsOnMap';
 import { MapAnnotation, MapCanvas } from './MapCanvas';
-import type { LngLat, MapCanvasHandle } from './mapCanvasTypes';
+import type { LngLat, MapCanvasHandle, MapTap } from './mapCanvasTypes';
 import { resolveMapStyle } from './mapStyles';
+import { pileAtTap } from './pileAtTap';
 import { PileMarker } from './PileMarker';
 import { releaseLabel } from './releaseLabel';
 import { usePositionWatch } from './usePositionWatch';
@@ -46,16 +48,18 @@ interface Props {
 const PileAnnotation = memo(function PileAnnotation({
   hinca,
   selected,
+  label,
   onPress,
 }: {
   hinca: Hinca;
   selected: boolean;
+  label: string;
   onPress: (hinca: Hinca) => void;
 }) {
   const press = useCallback(() => onPress(hinca), [onPress, hinca]);
   return (
     <MapAnnotation id={`hinca-${hinca.id}`} coordinate={[hinca.longitude, hinca.latitude]} onPress={press}>
-      <PileMarker positionId={hinca.position_id} markerColor={hinca.markerColor} selected={selected} />
+      <PileMarker positionId={hinca.position_id} markerColor={hinca.markerColor} selected={selected} label={label} />
     </MapAnnotation>
   );
 });
@@ -86,7 +90,12 @@ const DeviceAnnotations = memo(function DeviceAnnotations() {
 });
 
 export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocatePress, mapStyle = 'default' }: Props) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const { t: tNames } = useTranslation('accessibleNames');
+  // A marker is named by its pile and the status words of the selection sheet.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt when the language changes
+  const statuses = useMemo(() => buildStatusTable(t), [t, i18n.language]);
+  const pileWord = tNames('pile');
   const location = useMapStore(selectLocation);
   const errorMsg = useMapStore(selectErrorMsg);
   const allHincas = useMapStore(selectAllHincas);
@@ -124,6 +133,15 @@ export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocate
       follower.pileTapped(hinca);
     },
     [follower, onHincaSelect],
+  );
+
+  // A tap selects the drawn pile nearest to it within reach of a finger, also beside or between squares.
+  const handleMapPress = useCallback(
+    ({ coordinate, zoom }: MapTap) => {
+      const pile = pileAtTap(coordinate, zoom, piles);
+      if (pile) handlePilePress(pile);
+    },
+    [piles, handlePilePress],
   );
 
   const handleRegionChange = useCallback(
@@ -183,6 +201,7 @@ export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocate
           zoom={view.zoom}
           onRegionChange={handleRegionChange}
           onStyleError={handleStyleError}
+          onPress={handleMapPress}
         >
           {piles.map((hinca) => (
             // Keyed by the selected state too, so the marker is drawn again with its new border.
@@ -190,6 +209,7 @@ export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocate
               key={`${hinca.id}:${hinca.id === selectedId}`}
               hinca={hinca}
               selected={hinca.id === selectedId}
+              label={`${pileWord} ${hinca.position_id}, ${statuses[hinca.markerColor ?? 'gray'].label}`}
               onPress={handlePilePress}
             />
           ))}

@@ -1,49 +1,43 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { pressedState } from '../../platform/pressedState';
 import type { MarkerColor } from '../../store/records';
 import { colors } from '../../ui/colors';
-import { MARKER_FILLS } from '../../ui/markerFills';
+import { StatusSquare } from './StatusSquare';
 
 interface Props {
   positionId: string;
   markerColor: MarkerColor | undefined;
   selected: boolean;
+  /** What a screen reader says of the pile: its label and its status. */
+  label: string;
 }
 
-/** A pile's square in its status colour; the selected pile gets the accent border at full opacity. */
-export const PileMarker = memo(function PileMarker({ positionId, markerColor, selected }: Props) {
-  const color = markerColor ?? 'gray';
+const SQUARE = 24;
+
+/**
+ * A pile's 24-point square in its status colour and shape; the selected pile also gets a ring in the
+ * accent colour around it, clear of the square, which keeps its size.
+ */
+export const PileMarker = memo(function PileMarker({ positionId, markerColor, selected, label }: Props) {
+  const status = markerColor ?? 'gray';
   // react-native-web writes dataSet as data-* attributes (for the browser journeys); phones ignore it.
-  const data = { dataSet: { markerColor: color, selected: String(selected) } } as object;
-  return (
-    <View
+  const data = { dataSet: { markerColor: status, selected: String(selected) } } as object;
+  const square = (
+    <StatusSquare
       testID={`hinca-marker-${positionId}`}
+      status={status}
+      size={SQUARE}
       accessibilityRole="button"
-      accessibilityLabel={`Hinca ${positionId}`}
-      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      {...pressedState(selected)}
       {...data}
-      style={[styles.square, fills[color], selected && styles.selected]}
     />
   );
+  return selected ? <View style={styles.ring}>{square}</View> : square;
 });
 
-// One style per status, made once: hundreds of markers mount in one step of a large site.
-const fills = StyleSheet.create(
-  Object.fromEntries(Object.entries(MARKER_FILLS).map(([color, fill]) => [color, { backgroundColor: fill }])) as Record<
-    MarkerColor,
-    { backgroundColor: string }
-  >,
-);
-
 const styles = StyleSheet.create({
-  square: {
-    width: 24,
-    height: 24,
-    borderRadius: 3,
-    borderWidth: 2,
-    borderColor: 'white',
-    opacity: 0.7,
-  },
-  selected: { borderColor: colors.secondary, opacity: 1 },
+  ring: { padding: 2, borderWidth: 2, borderRadius: 7, borderColor: colors.secondary, backgroundColor: colors.primary },
 });

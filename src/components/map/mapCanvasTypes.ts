@@ -11,6 +11,12 @@ export interface CameraMove {
   duration: number;
 }
 
+/** A tap on the map itself, where no annotation took it: its place and the map's zoom at that moment. */
+export interface MapTap {
+  coordinate: LngLat;
+  zoom: number;
+}
+
 export interface MapCanvasHandle {
   /** Moves the camera at once, outside the declared centre and zoom. */
   setCamera: (move: CameraMove) => void;
@@ -25,12 +31,18 @@ export interface MapCanvasProps {
   onRegionChange: (center: LngLat) => void;
   /** The remote style could not be loaded. */
   onStyleError: () => void;
+  /** A tap on the map. On the web every pointer tap comes here, over an annotation's drawing too. */
+  onPress?: (tap: MapTap) => void;
   children: ReactNode;
 }
 
 export interface MapAnnotationProps {
   id: string;
   coordinate: LngLat;
+  /**
+   * The annotation itself was activated: on phones by a tap on its drawing, on the web by the keyboard
+   * or a screen reader (a pointer tap there reaches the map's onPress, with its place).
+   */
   onPress?: () => void;
   selected?: boolean;
   /** The drawing animates, so it must stay a live view rather than a snapshot. */

@@ -3,9 +3,11 @@ import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedState } from '../../platform/pressedState';
 import type { Hinca } from '../../store/records';
 import { colors } from '../../ui/colors';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
+import { PLAIN_SHEET } from '../../ui/sheetAccessibility';
 import { dimmingBackdrop } from '../../ui/sheetBackdrop';
 import type { SheetRef } from '../../ui/sheetHandle';
 import { buildStatusTable, formatCoordinate, HincaStatus } from './hincaStatus';
@@ -58,6 +60,7 @@ export function PilesSelectionBottomSheet({
       backdropComponent={renderBackdrop}
       onClose={onClose}
       handleIndicatorStyle={{ backgroundColor: colors.primaryShadow }}
+      {...PLAIN_SHEET}
     >
       <ErrorBoundary place="piles-selection-sheet" wayBack="close" onBack={closeSheet}>
         <View style={styles.header}>
@@ -94,7 +97,8 @@ function HincaRow({ hinca, status, selected, latLabel, lonLabel, onPress }: Hinc
   return (
     <Pressable
       testID={`piles-selection-row-${hinca.id}`}
-      accessibilityState={{ selected }}
+      accessibilityRole="button"
+      {...pressedState(selected)}
       style={[styles.row, selected && styles.rowSelected]}
       onPress={() => onPress(hinca)}
     >

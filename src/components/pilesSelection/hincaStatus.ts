@@ -4,6 +4,7 @@ import { UNLISTED_WARNING_STATUS_KEY } from '../../i18n/textKey';
 import type { MarkerColor } from '../../store/records';
 import { colors } from '../../ui/colors';
 import { MARKER_FILLS } from '../../ui/markerFills';
+import { readableColours } from '../../ui/readableColours';
 
 export interface HincaStatus {
   dot: string;
@@ -11,16 +12,19 @@ export interface HincaStatus {
   labelColor: string;
 }
 
-/** Status dots and labels of the selection sheet, in the current language. */
+/**
+ * Status dots and labels of the selection sheet, in the current language. The dots keep the status
+ * fills; the labels are written in the same hues' shades that read on white.
+ */
 export function buildStatusTable(t: TFunction): Record<MarkerColor, HincaStatus> {
   return {
     gray: { dot: MARKER_FILLS.gray, label: t('pilesSelection.status.pending'), labelColor: colors.textColor },
-    green: { dot: MARKER_FILLS.green, label: t('pilesSelection.status.completed'), labelColor: colors.success },
-    red: { dot: MARKER_FILLS.red, label: t('pilesSelection.status.alert'), labelColor: colors.error },
+    green: { dot: MARKER_FILLS.green, label: t('pilesSelection.status.completed'), labelColor: readableColours.successText },
+    red: { dot: MARKER_FILLS.red, label: t('pilesSelection.status.alert'), labelColor: readableColours.errorText },
     orange: {
       dot: MARKER_FILLS.orange,
       label: t(UNLISTED_WARNING_STATUS_KEY, { defaultValue: 'Warning' }),
-      labelColor: colors.warning,
+      labelColor: readableColours.warningText,
     },
   };
 }

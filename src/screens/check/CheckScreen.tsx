@@ -4,22 +4,29 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MapLegend } from '../../components/map/MapLegend';
 import { type MapStyleName, nextMapStyle } from '../../components/map/mapStyles';
 import { MapViewCheck } from '../../components/map/MapViewCheck';
 import { useMapStore } from '../../store/mapStore';
 import { colors } from '../../ui/colors';
 import type { TabParamList } from '../../ui/navigationTypes';
 import { Toast } from '../../ui/toast/Toast';
+import { TOUCH_TARGET, touchBox } from '../../ui/touchTarget';
 import { useNearbyPiles } from './useNearbyPiles';
 import { useScreenToast } from './useScreenToast';
 
 const RELOAD_AFTER_LOCATE_MS = 500;
 const IDLE_GREY = '#D3D3D3';
-const IDLE_TEXT = '#999999';
+// A darker grey than the drawn one for what stands on the idle button: 5:1 on its grey, which the
+// lighter grey reached only 1.9:1.
+const IDLE_TEXT = '#555555';
+// The drawn Locate and layers pills; each stands centred in a larger target.
+const PILL_HEIGHT = 39;
 
 /** The "Check" tab: the map around the inspector and the way to the pile underfoot. */
 export function CheckScreen() {
   const { t } = useTranslation();
+  const { t: tNames } = useTranslation('accessibleNames');
   const navigation = useNavigation<NavigationProp<TabParamList>>();
   const { toast, showToast, hideToast } = useScreenToast();
   const { loading, searching, nearbyHinca, canCheckPile, reloadNearbyHincas, searchNearbyHinca } =
@@ -60,18 +67,32 @@ export function CheckScreen() {
       <MapViewCheck hideLocateButton mapStyle={mapStyle} onLocatePress={handleLocatorReady} />
 
       <View style={styles.topRow} pointerEvents="box-none">
-        <Pressable style={styles.floating} onPress={handleLocatePress} testID="check-locate">
-          <Ionicons name="locate-outline" size={20} color={colors.secondary} />
-          <Text style={styles.floatingText}>{t('mapView.locate')}</Text>
-        </Pressable>
         <Pressable
-          style={styles.floating}
-          onPress={() => setMapStyle(nextMapStyle)}
-          testID="check-layers"
-          accessibilityLabel={mapStyle}
+          style={touchBox}
+          onPress={handleLocatePress}
+          testID="check-locate"
+          accessibilityRole="button"
+          accessibilityLabel={t('mapView.locate')}
         >
-          <Ionicons name="layers-outline" size={20} color={colors.secondary} />
+          <View style={styles.floating}>
+            <Ionicons name="locate-outline" size={20} color={colors.secondary} />
+            <Text style={styles.floatingText}>{t('mapView.locate')}</Text>
+          </View>
         </Pressable>
+        <View style={styles.corner} pointerEvents="box-none">
+          <Pressable
+            style={touchBox}
+            onPress={() => setMapStyle(nextMapStyle)}
+            testID="check-layers"
+            accessibilityRole="button"
+            accessibilityLabel={tNames('layers')}
+          >
+            <View style={styles.floating}>
+              <Ionicons name="layers-outline" size={20} color={colors.secondary} />
+            </View>
+          </Pressable>
+          <MapLegend />
+        </View>
       </View>
 
       <View style={styles.bottomRow} pointerEvents="box-none">
@@ -80,9 +101,12 @@ export function CheckScreen() {
           onPress={() => void searchNearbyHinca()}
           disabled={searching}
           testID="check-refresh"
+          accessibilityRole="button"
+          accessibilityLabel={tNames('refresh')}
+          accessibilityState={{ disabled: searching, busy: searching }}
         >
           {searching ? (
-            <ActivityIndicator size="small" color={colors.secondary} />
+            <ActivityIndicator size="small" color={colors.secondary} accessibilityLabel={t('checklist.loading')} />
           ) : (
             <Ionicons name="refresh" size={22} color={colors.secondary} />
           )}
@@ -91,6 +115,8 @@ export function CheckScreen() {
           style={[styles.checkPile, canCheckPile ? styles.checkPileReady : styles.checkPileIdle]}
           onPress={handleCheckPile}
           testID="check-pile-button"
+          accessibilityRole="button"
+          accessibilityLabel={label}
         >
           <Ionicons name="checkmark-circle" size={22} color={canCheckPile ? 'white' : IDLE_TEXT} />
           <Text style={[styles.checkPileText, { color: canCheckPile ? 'white' : IDLE_TEXT }]} testID="check-pile-label">
@@ -101,7 +127,7 @@ export function CheckScreen() {
 
       {loading ? (
         <View style={styles.overlay} testID="check-loading">
-          <ActivityIndicator size="large" color={colors.secondary} />
+          <ActivityIndicator size="large" color={colors.secondary} accessibilityLabel="Obteniendo ubicación..." />
           <Text style={styles.overlayText}>Obteniendo ubicación...</Text>
         </View>
       ) : null}
@@ -113,20 +139,24 @@ export function CheckScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
+  // The buttons' 48-point targets reach above and below the drawn pills, which stay where they were.
   topRow: {
     position: 'absolute',
-    top: 44,
+    top: 44 - (TOUCH_TARGET - PILL_HEIGHT) / 2,
     left: 12,
     right: 12,
     flexDirection: 'row',
     justifyContent: 'space-between',
+    alignItems: 'flex-start',
   },
+  // The layers button's corner, with the legend of the pile statuses under it.
+  corner: { alignItems: 'flex-end', gap: 2 },
   floating: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
+    height: PILL_HEIGHT,
     paddingHorizontal: 12,
-    paddingVertical: 8,
     borderRadius: 20,
     backgroundColor: 'white',
     shadowColor: '#000',

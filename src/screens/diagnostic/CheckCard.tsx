@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { CheckId, DiagnosticCheck } from '../../services/diagnostics/diagnosticRecords';
 import { colors } from '../../ui/colors';
-import { CHEVRON_COLOR, getStatusColor, getStatusIcon, STATUS_ICON_SIZE } from './statusPresentation';
+import { CHEVRON_COLOR, getStatusColor, getStatusIcon, getStatusTextColor, STATUS_ICON_SIZE } from './statusPresentation';
 
 interface CheckCardProps {
   check: DiagnosticCheck;
@@ -34,7 +34,7 @@ export function CheckCard({ check, expanded, onToggle }: CheckCardProps) {
         <StatusIcon check={check} />
         <View style={styles.titles}>
           <Text style={styles.label}>{check.label}</Text>
-          <Text testID={`${testID}-status`} style={[styles.message, { color: getStatusColor(check.status) }]}>
+          <Text testID={`${testID}-status`} style={[styles.message, { color: getStatusTextColor(check.status) }]}>
             {check.message}
           </Text>
         </View>

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { screenGestures } from '../../platform/screenGestures';
 import { colors } from '../../ui/colors';
+import { touchBox } from '../../ui/touchTarget';
 
 interface DiagnosticHeaderProps {
   refreshing: boolean;
@@ -32,12 +33,11 @@ export function DiagnosticHeader({ refreshing, onRefresh, onClose }: DiagnosticH
           accessibilityLabel={tControls('refresh')}
           accessibilityState={{ disabled: refreshing, busy: refreshing }}
           disabled={refreshing}
-          hitSlop={8}
           onPress={onRefresh}
           style={styles.control}
         >
           {refreshing ? (
-            <ActivityIndicator size="small" color={colors.secondary} />
+            <ActivityIndicator size="small" color={colors.secondary} accessibilityLabel={t('diagnostic.status.checking')} />
           ) : (
             <Ionicons name="refresh" size={24} color={colors.secondary} />
           )}
@@ -48,7 +48,6 @@ export function DiagnosticHeader({ refreshing, onRefresh, onClose }: DiagnosticH
           testID="diagnostic-close"
           accessibilityRole="button"
           accessibilityLabel={tControls('close')}
-          hitSlop={8}
           onPress={onClose}
           style={styles.control}
         >
@@ -73,5 +72,6 @@ const styles = StyleSheet.create({
   titles: { flex: 1 },
   title: { fontSize: 20, fontWeight: '700', color: colors.secondary },
   subtitle: { fontSize: 13, color: colors.textColor, marginTop: 2 },
-  control: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  // 48-point targets whose icons stay about where they were drawn: they reach into the gap between them.
+  control: { ...touchBox, marginHorizontal: -6 },
 });

@@ -3,6 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
+import { textOnFill } from '../../ui/readableColours';
+import { touchBox } from '../../ui/touchTarget';
 import type { LogEntry } from './logCapture';
 import { sectionStyles } from './sectionStyles';
 import { CHEVRON_COLOR, CLEAR_COLOR, getLevelColor } from './statusPresentation';
@@ -16,7 +18,7 @@ function LogRow({ entry }: { entry: LogEntry }) {
     <View style={styles.entry} testID="diagnostic-log-entry">
       <View style={styles.entryHead}>
         <View style={[styles.level, { backgroundColor: getLevelColor(entry.level) }]}>
-          <Text style={styles.levelText}>{entry.level.toUpperCase()}</Text>
+          <Text style={[styles.levelText, { color: textOnFill(getLevelColor(entry.level)) }]}>{entry.level.toUpperCase()}</Text>
         </View>
         <Text style={styles.timestamp}>{entry.timestamp}</Text>
       </View>
@@ -55,7 +57,7 @@ export function LogSection({ logs, visible, onToggleVisible, onClear }: LogSecti
             accessibilityRole="button"
             accessibilityState={{ expanded: visible }}
             accessibilityLabel={t('diagnostic.logger.title')}
-            hitSlop={8}
+            style={touchBox}
             onPress={onToggleVisible}
           >
             <Ionicons name={visible ? 'chevron-up' : 'chevron-down'} size={20} color={CHEVRON_COLOR} />
@@ -64,7 +66,7 @@ export function LogSection({ logs, visible, onToggleVisible, onClear }: LogSecti
             testID="diagnostic-log-clear"
             accessibilityRole="button"
             accessibilityLabel={t('diagnostic.logger.clear')}
-            hitSlop={8}
+            style={touchBox}
             onPress={onClear}
           >
             <Ionicons name="trash-outline" size={20} color={CLEAR_COLOR} />
@@ -88,7 +90,8 @@ export function LogSection({ logs, visible, onToggleVisible, onClear }: LogSecti
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  // The toggle and clear targets are 48 high and stand the row's height; the icons stay at the edge.
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: -10, marginRight: -14 },
   title: { fontSize: 16, fontWeight: '700', color: colors.secondary },
   badge: { minWidth: 24, paddingHorizontal: 6, borderRadius: 10, backgroundColor: colors.secondary },
   badgeText: { color: colors.primary, fontSize: 12, fontWeight: '700', textAlign: 'center', lineHeight: 20 },
@@ -98,7 +101,7 @@ const styles = StyleSheet.create({
   entry: { paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.primaryShadow },
   entryHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   level: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
-  levelText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  levelText: { fontSize: 11, fontWeight: '700' },
   timestamp: { color: colors.textColor, fontSize: 12 },
   message: { fontFamily: MONOSPACE, fontSize: 12, color: colors.secondary },
   stack: { fontFamily: MONOSPACE, fontSize: 10, color: colors.textColor, marginTop: 4 },

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { EmbeddedVideoPlayer } from '../../components/video/EmbeddedVideoPlayer';
@@ -19,6 +20,7 @@ interface HelpVideoPlayerProps {
 
 /** The embedded player of an open entry, with a spinner behind it until it is ready. */
 export function HelpVideoPlayer({ entryId, videoId, onEmbedFailure }: HelpVideoPlayerProps) {
+  const { t } = useTranslation();
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
@@ -50,7 +52,7 @@ export function HelpVideoPlayer({ entryId, videoId, onEmbedFailure }: HelpVideoP
     <View style={styles.area} testID="help-video-player">
       {!ready && (
         <View style={styles.loading} testID="help-video-loading">
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel={t('checklist.loading')} />
         </View>
       )}
       <EmbeddedVideoPlayer

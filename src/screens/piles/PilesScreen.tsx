@@ -3,7 +3,10 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { pressedState } from '../../platform/pressedState';
 import { colors } from '../../ui/colors';
+import { readableColours } from '../../ui/readableColours';
+import { TOUCH_TARGET, touchBox } from '../../ui/touchTarget';
 import { type Body, type BrowserMode, LIST_HEADINGS } from './browserMode';
 import { type BrowserItem, rowLabel } from './browserRows';
 import { usePilesBrowser } from './usePilesBrowser';
@@ -44,7 +47,13 @@ export function PilesScreen() {
       </Text>
 
       <View style={styles.controls}>
-        <Pressable style={styles.back} onPress={browser.goBack} accessibilityRole="button" testID="piles-back">
+        <Pressable
+          style={styles.back}
+          onPress={browser.goBack}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('pilesScreen.backTo')} ${browser.backLabel}`}
+          testID="piles-back"
+        >
           <Ionicons name="arrow-back" size={20} color={colors.secondary} />
           <Text style={styles.backText} numberOfLines={1} testID="piles-back-label">
             {`${t('pilesScreen.backTo')} ${browser.backLabel}`}
@@ -74,13 +83,18 @@ export function PilesScreen() {
             value={browser.search}
             onChangeText={browser.setSearch}
             placeholder={t('pilesScreen.searchPlaceholder')}
-            placeholderTextColor={colors.gray}
+            placeholderTextColor={readableColours.placeholder}
             autoCapitalize="none"
             autoCorrect={false}
             testID="piles-search-input"
           />
           {browser.search ? (
-            <Pressable onPress={() => browser.setSearch('')} accessibilityRole="button" testID="piles-search-cancel">
+            <Pressable
+              style={touchBox}
+              onPress={() => browser.setSearch('')}
+              accessibilityRole="button"
+              testID="piles-search-cancel"
+            >
               <Text style={styles.cancelText}>{t('pilesScreen.cancel')}</Text>
             </Pressable>
           ) : null}
@@ -141,7 +155,7 @@ function BodyMessage({ body, onRetry }: { body: Exclude<Body, { kind: 'rows' }>;
   if (body.kind === 'loading') {
     return (
       <View style={styles.message} testID="piles-loading">
-        <ActivityIndicator size="large" color={colors.secondary} />
+        <ActivityIndicator size="large" color={colors.secondary} accessibilityLabel={body.text} />
         <Text style={styles.messageText}>{body.text}</Text>
       </View>
     );
@@ -183,7 +197,7 @@ const BrowserRow = memo(function BrowserRow({ item, mode, selected, onPress }: B
       style={[styles.row, highlighted && styles.rowHighlighted]}
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...pressedState(selected)}
       testID={`piles-row-${keyOf(item)}`}
     >
       <Text style={styles.rowText} numberOfLines={1} testID="piles-row-label">
@@ -197,16 +211,18 @@ const BrowserRow = memo(function BrowserRow({ item, mode, selected, onPress }: B
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary, paddingTop: 16 },
   title: { paddingHorizontal: 16, fontSize: 22, fontWeight: '700', color: colors.secondary },
+  // The back control and the search toggle are 48 high; the row's padding shrinks so it keeps its height.
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingVertical: 4,
   },
-  back: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, paddingVertical: 6 },
+  back: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, minHeight: TOUCH_TARGET },
   backText: { color: colors.secondary, fontSize: 15, fontWeight: '600', flexShrink: 1 },
-  searchToggle: { padding: 6 },
+  // The icon stays where it was drawn; the target reaches past it towards the edge.
+  searchToggle: { ...touchBox, marginRight: -7 },
   searchBar: { overflow: 'hidden', paddingHorizontal: 16 },
   searchField: {
     flexDirection: 'row',
@@ -216,11 +232,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: colors.primaryShadow,
+    borderColor: readableColours.fieldBorder,
     backgroundColor: colors.primaryDark,
   },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 16, color: colors.secondary },
-  cancelText: { color: colors.info, fontWeight: '600' },
+  searchInput: { flex: 1, minHeight: TOUCH_TARGET, paddingVertical: 10, fontSize: 16, color: colors.secondary },
+  // The pressed shade of the accent: the accent itself reads 3.7:1 on the field.
+  cancelText: { color: colors.infoHover, fontWeight: '600' },
   heading: {
     paddingHorizontal: 16,
     paddingBottom: 8,
@@ -247,7 +264,15 @@ const styles = StyleSheet.create({
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   messageTitle: { fontSize: 17, fontWeight: '700', color: colors.secondary, textAlign: 'center' },
   messageText: { fontSize: 14, color: colors.textColor, textAlign: 'center' },
-  debugText: { marginTop: 8, fontSize: 12, color: colors.gray, textAlign: 'center' },
-  retry: { marginTop: 12, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 10, backgroundColor: colors.secondary },
+  debugText: { marginTop: 8, fontSize: 12, color: colors.textColor, textAlign: 'center' },
+  retry: {
+    marginTop: 12,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: colors.secondary,
+  },
   retryText: { color: colors.primary, fontWeight: '700' },
 });

@@ -26,11 +26,12 @@ describe('app-wide toast', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['info by default', undefined, colors.secondary, 'information-circle'],
-    ['success', 'success', colors.success, 'checkmark-circle'],
-    ['error', 'error', colors.error, 'close-circle'],
-    ['an unknown type like info', 'warning', colors.secondary, 'information-circle'],
-  ])('draws %s', (_label, type, expected, icon) => {
+    // White only on the dark accent; on the light fills icon and text are dark, for sunlight.
+    ['info by default', undefined, colors.secondary, 'information-circle', 'white'],
+    ['success', 'success', colors.success, 'checkmark-circle', colors.secondary],
+    ['error', 'error', colors.error, 'close-circle', colors.secondary],
+    ['an unknown type like info', 'warning', colors.secondary, 'information-circle', 'white'],
+  ])('draws %s', (_label, type, expected, icon, foreground) => {
     renderWithProviders(
       <>
         <Trigger message="hola" type={type} />
@@ -42,7 +43,8 @@ describe('app-wide toast', () => {
     expect(screen.getByTestId('toast-message').props.numberOfLines).toBe(5);
     expect(background()).toBe(expected);
     const drawn = within(screen.getByTestId('toast')).UNSAFE_getByType(Ionicons);
-    expect(drawn.props).toMatchObject({ name: icon, size: 26, color: 'white' });
+    expect(drawn.props).toMatchObject({ name: icon, size: 26, color: foreground });
+    expect(screen.getByTestId('toast-message')).toHaveStyle({ color: foreground });
   });
 
   it('a second toast replaces the text but keeps the first timer; hiding clears both', () => {

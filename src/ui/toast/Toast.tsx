@@ -42,7 +42,7 @@ export function Toast({ message, type = 'info', visible, onHide, duration = 3000
   }, [visible, duration, onHide, opacity, offset]);
 
   if (!visible) return null;
-  const { background, icon } = toastAppearance(type);
+  const { background, icon, foreground } = toastAppearance(type);
   return (
     <Animated.View
       pointerEvents="box-none"
@@ -53,8 +53,8 @@ export function Toast({ message, type = 'info', visible, onHide, duration = 3000
         { backgroundColor: background, maxWidth: width * 0.85, opacity, transform: [{ translateY: offset }] },
       ]}
     >
-      <Ionicons name={icon} size={26} color="white" />
-      <Text style={styles.message} numberOfLines={5} testID="toast-message">
+      <Ionicons name={icon} size={26} color={foreground} />
+      <Text style={[styles.message, { color: foreground }]} numberOfLines={5} testID="toast-message">
         {message}
       </Text>
     </Animated.View>
@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 6 },
   },
-  message: { flexShrink: 1, color: 'white', fontWeight: 'bold', fontSize: 15 },
+  message: { flexShrink: 1, fontWeight: 'bold', fontSize: 15 },
 });

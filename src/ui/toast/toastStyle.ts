@@ -2,17 +2,20 @@ import type { ComponentProps } from 'react';
 import type Ionicons from '@expo/vector-icons/Ionicons';
 
 import { colors } from '../colors';
+import { textOnFill } from '../readableColours';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-/** Background and icon of a banner; any type but success and error is drawn as info. */
-export function toastAppearance(type: string): { background: string; icon: IconName } {
-  switch (type) {
-    case 'success':
-      return { background: colors.success, icon: 'checkmark-circle' };
-    case 'error':
-      return { background: colors.error, icon: 'close-circle' };
-    default:
-      return { background: colors.secondary, icon: 'information-circle' };
-  }
+/**
+ * Background, icon and the colour of icon and text of a banner; any type but success and error is
+ * drawn as info. White stands only where it reads in sunlight: on the light fills the text is dark.
+ */
+export function toastAppearance(type: string): { background: string; icon: IconName; foreground: string } {
+  const [background, icon]: [string, IconName] =
+    type === 'success'
+      ? [colors.success, 'checkmark-circle']
+      : type === 'error'
+        ? [colors.error, 'close-circle']
+        : [colors.secondary, 'information-circle'];
+  return { background, icon, foreground: textOnFill(background) };
 }
