@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -17,7 +17,7 @@ import {
   type Contrast,
 } from './audit';
 import { expectEventually } from './eventually';
-import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
 import { signInAndWaitForMap } from './signIn';
 import { boxOf, tap, untilAtRest, wheelUntilTappable } from './touch';
 
@@ -28,11 +28,7 @@ const GRAPHIC = 3;
 const STATUS_WORDS = { green: 'Completada', orange: 'Warning', red: 'Alerta', gray: 'Pendiente' };
 const RED = DEMO_PILES.red;
 
-let backend: Backend;
-before(async () => {
-  backend = await startBackend();
-});
-after(async () => backend.dispose());
+const backend = backendForFile();
 
 let session: BrowserSession | undefined;
 afterEach(async () => {
@@ -126,22 +122,26 @@ test('the map: controls named in Spanish, pile squares with their status in name
   }
   await expectContrast(textContrast(page.getByTestId('check-pile-label')), 'the grey Check Pile');
 
-  // Each status: its square opaque, outlined in the dark text colour, named with the selection sheet's word.
+  // Each status: its square opaque, outlined in the dark text colour, named with the selection sheet's word,
+  // with a shape of its own drawn in that colour (the square's SVG background).
+  const shapes = new Set<string>();
   for (const pile of [DEMO_PILES.centre, DEMO_PILES.orange, DEMO_PILES.red, DEMO_PILES.unmarked]) {
     const status = (await marker(page, pile.positionId).getAttribute('data-marker-color')) as keyof typeof STATUS_WORDS;
     const square = named(page, 'button', `Hinca ${pile.positionId}, ${STATUS_WORDS[status]}`);
     assert.equal(await square.count(), 1, `${pile.positionId} is named with its status`);
     const drawn = await square.evaluate((element) => {
       const style = getComputedStyle(element);
-      return { opacity: style.opacity, border: style.borderTopColor, fill: style.backgroundColor, shapes: element.children.length };
+      return { opacity: style.opacity, border: style.borderTopColor, fill: style.backgroundColor, shape: style.backgroundImage };
     });
     assert.deepEqual([drawn.opacity, drawn.border], ['1', 'rgb(5, 38, 55)'], `${pile.positionId} is opaque with a dark outline`);
-    assert.equal(drawn.shapes, 1, `${pile.positionId} carries its status shape`);
+    assert.match(drawn.shape, /^url\("data:image\/svg\+xml,.*%23052637/, `${pile.positionId} carries its status shape`);
+    shapes.add(drawn.shape);
     const outline = contrastRatio(drawn.border, OFFLINE_BACKGROUND);
     const shape = contrastRatio(drawn.border, drawn.fill);
     console.log(`[audit] ${status} square: outline ${outline.toFixed(2)}:1 on the map, shape ${shape.toFixed(2)}:1 on the fill`);
     assert.ok(outline >= GRAPHIC && shape >= GRAPHIC, `${pile.positionId}: outline and shape reach 3:1`);
   }
+  assert.equal(shapes.size, 4, 'each status has a shape of its own');
 
   const legend = page.getByTestId('map-legend');
   assert.deepEqual(

@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { answerDialog, readDialog } from './appDialog';
-import { launchBrowser, screenshot, startBackend, type Backend, type BrowserSession } from './harness';
+import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
 import { DEMO_INSPECTORS } from '../server/src/identity/demoInspectors';
 import { DEMO_INSPECTOR, openIdentityPage, signIn } from './signIn';
 import { tabLabels } from './tabs';
 import { tapInWindow } from './tap';
 
-let backend: Backend;
-before(async () => {
-  backend = await startBackend();
-});
-after(async () => backend.dispose());
+const backend = backendForFile();
 
 // Every token the journeys were given, and every console line the app wrote meanwhile.
 const issuedTokens = new Set<string>();

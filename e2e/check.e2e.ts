@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_CENTER, DEMO_PILES } from '../server/src/seed/demoSite';
 import { expectEventually } from './eventually';
-import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
 import { signInAndWaitForMap } from './signIn';
 import { tap } from './touch';
 
@@ -20,11 +20,7 @@ const TEXTS = {
 // Madrid: no demo site within 100 m (nor within 300 km).
 const FAR_AWAY = { latitude: 40.4168, longitude: -3.7038 };
 
-let backend: Backend;
-before(async () => {
-  backend = await startBackend();
-});
-after(async () => backend.dispose());
+const backend = backendForFile();
 
 let session: BrowserSession | undefined;
 afterEach(async () => {

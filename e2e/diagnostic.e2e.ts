@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_CENTER, DEMO_CLIENT, DEMO_PROJECT_ID } from '../server/src/seed/demoSite';
-import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
 import { expectEventually } from './eventually';
 import { signInAndWaitForMap } from './signIn';
 
@@ -18,11 +18,7 @@ const PROJECT_NAME = 'Tabernas Sur';
 // A run waits for the address lookup (up to 3 s a service), then for the slowest check.
 const RUN_TIMEOUT_MS = 30_000;
 
-let backend: Backend;
-before(async () => {
-  backend = await startBackend();
-});
-after(async () => backend.dispose());
+const backend = backendForFile();
 
 let session: BrowserSession | undefined;
 afterEach(async () => {

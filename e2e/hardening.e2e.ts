@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { ACTIVE_TEMPLATE } from '../server/src/seed/checklistTemplate';
 import { DEMO_CENTER, DEMO_PILES, DEMO_PROJECT_ID } from '../server/src/seed/demoSite';
 import { seedId } from '../server/src/seed/ids';
-import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
 import { signIn } from './signIn';
 
 /**
@@ -19,11 +19,7 @@ const NEARBY = '/api/solar/hincas/nearby';
 const FIELDS = `/api/solar/checklist-templates/${ACTIVE_TEMPLATE.id}/fields/es`;
 const field = (key: string) => seedId('field', ACTIVE_TEMPLATE.id, key);
 
-let backend: Backend;
-before(async () => {
-  backend = await startBackend();
-});
-after(async () => backend.dispose());
+const backend = backendForFile();
 
 let session: BrowserSession | undefined;
 afterEach(async () => {

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { en } from '../src/i18n/locales/en';
 import { es } from '../src/i18n/locales/es';
 import { fr } from '../src/i18n/locales/fr';
-import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
 import { expectEventually } from './eventually';
 import { signIn } from './signIn';
 
@@ -22,11 +22,7 @@ type VideoKey = Exclude<keyof typeof es.help.videos, 'error'>;
 type Videos = Record<VideoKey, { title: string; description: string }>;
 const VIDEO_KEYS = Object.keys(es.help.videos).filter((key) => key !== 'error') as VideoKey[];
 
-let backend: Backend;
-before(async () => {
-  backend = await startBackend();
-});
-after(async () => backend.dispose());
+const backend = backendForFile();
 
 let session: BrowserSession | undefined;
 afterEach(async () => {

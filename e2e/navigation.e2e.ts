@@ -1,19 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_CENTER, DEMO_PILES } from '../server/src/seed/demoSite';
 import { expectEventually } from './eventually';
-import { launchBrowser, screenshot, startBackend, type Backend, type BrowserSession } from './harness';
+import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
 import { signIn, signInAndWaitForMap } from './signIn';
 import { tap } from './touch';
 
-let backend: Backend;
-before(async () => {
-  backend = await startBackend();
-});
-after(async () => backend.dispose());
+const backend = backendForFile();
 
 let session: BrowserSession | undefined;
 afterEach(async () => {

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_CENTER, SPACED_ZONE_NAME } from '../server/src/seed/demoSite';
 import { expectEventually } from './eventually';
-import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
 import { signInAndWaitForMap } from './signIn';
 import { tap } from './touch';
 
@@ -19,11 +19,7 @@ const TEXTS = {
 };
 const ROW_PILES = Array.from({ length: 25 }, (_, i) => `A1-F01-${String(i + 1).padStart(2, '0')}`);
 
-let backend: Backend;
-before(async () => {
-  backend = await startBackend();
-});
-after(async () => backend.dispose());
+const backend = backendForFile();
 
 let session: BrowserSession | undefined;
 afterEach(async () => {

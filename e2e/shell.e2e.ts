@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
 import { fr } from '../src/i18n/locales/fr';
-import { launchBrowser, screenshot, startBackend, type Backend } from './harness';
+import { backendForFile, launchBrowser, screenshot } from './harness';
 import { signIn } from './signIn';
 import { TAB_IDS, tabLabels } from './tabs';
 
-let backend: Backend;
-before(async () => {
-  backend = await startBackend();
-});
-after(async () => backend.dispose());
+const backend = backendForFile();
 
 const FRENCH_TABS = [fr.tabs.piles, fr.tabs.map, fr.tabs.help];
 
