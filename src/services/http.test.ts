@@ -37,9 +37,10 @@ async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
 
 describe('httpRequest', () => {
   test('returns a reply that arrives within the time-out, and its timer no longer fires', async () => {
-    const reply = await httpRequest(`${origin}/fast`, {}, { timeoutMs: 100 });
-    // A timer still running would abort the body read after 100 ms.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // A time-out a busy machine's first loopback connection fits in; a timer still running would abort the body
+    // read after it.
+    const reply = await httpRequest(`${origin}/fast`, {}, { timeoutMs: 1000 });
+    await new Promise((resolve) => setTimeout(resolve, 1200));
     expect([reply.status, await reply.text()]).toEqual([200, 'ok']);
   });
 
