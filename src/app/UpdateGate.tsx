@@ -1,7 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { settings } from '../config/settings';
 import { UpdateRequiredModal } from '../components/UpdateRequiredModal';
 import { getCurrentAppVersion } from '../services/versionService';
 import { checkAppVersionOnStart, type VersionGateDecision } from './versionGate';
@@ -32,16 +31,13 @@ export function UpdateGate({ children }: { children: ReactNode }) {
   }, [decision]);
 
   if (!decision) return null;
-  const blocked = decision.updateRequired;
+  if (!decision.updateRequired) return <>{children}</>;
   return (
-    <>
-      <UpdateRequiredModal
-        visible={blocked}
-        downloadUrl={blocked ? decision.downloadUrl : settings.defaultDownloadUrl}
-        minimumVersion={blocked ? decision.minimumVersion : '1.0.0'}
-        currentVersion={getCurrentAppVersion()}
-      />
-      {!blocked && children}
-    </>
+    <UpdateRequiredModal
+      visible
+      downloadUrl={decision.downloadUrl}
+      minimumVersion={decision.minimumVersion}
+      currentVersion={getCurrentAppVersion()}
+    />
   );
 }
