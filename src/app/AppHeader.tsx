@@ -8,7 +8,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useInspectorId } from '../auth/inspectorId';
 import { UserProfileModal } from '../components/UserProfileModal';
-import { inspectionKeeperFor } from '../inspections/deviceInspections';
 import { colors } from '../ui/colors';
 import type { MainStackParamList } from '../ui/navigationTypes';
 import { touchBox } from '../ui/touchTarget';
@@ -27,7 +26,7 @@ export function AppHeader() {
       <View style={styles.row} testID="app-header">
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvane" />
         <View style={styles.buttons}>
-          {inspectorId && <OutboxBadge keeper={inspectionKeeperFor(inspectorId)} />}
+          {inspectorId && <OutboxBadge inspectorId={inspectorId} />}
           <Pressable
             testID="header-diagnostic"
             accessibilityRole="button"

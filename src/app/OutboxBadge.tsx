@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'zustand';
 
+import { inspectionKeeperFor, useWaitingCount } from '../inspections/deviceInspections';
 import type { InspectionKeeper } from '../inspections/inspectionKeeper';
 import { showAlert } from '../platform/alert';
 import { colors } from '../ui/colors';
@@ -17,11 +17,12 @@ function outboxLines(keeper: InspectionKeeper, waiting: string, stopped: string)
 }
 
 /** The header's count of inspections waiting on the device; a tap lists them and offers to send now. */
-export function OutboxBadge({ keeper }: { keeper: InspectionKeeper }) {
+export function OutboxBadge({ inspectorId }: { inspectorId: string }) {
   const { t } = useTranslation('outbox');
-  const count = useStore(keeper.state, (state) => state.items.length);
+  const count = useWaitingCount(inspectorId);
   if (count === 0) return null;
 
+  const keeper = inspectionKeeperFor(inspectorId);
   const openList = () =>
     showAlert(t('listTitle'), outboxLines(keeper, t('waiting'), t('stopped')), [
       { text: t('close'), style: 'cancel' },
