@@ -10,9 +10,9 @@ import type { Socket } from 'socket.io-client';
 import { log } from '../log';
 import { SOCKET_EVENTS } from '../services/socketService';
 
-export const CONNECT_WAIT_MS = 5000;
+const CONNECT_WAIT_MS = 5000;
 /** Pauses after the client has given up, one after the other; the last one repeats. */
-export const RETRY_PAUSES_MS = [5000, 10000, 20000, 30000] as const;
+const RETRY_PAUSES_MS = [5000, 10000, 20000, 30000] as const;
 
 export interface DeviceSubscriptionDeps {
   socket: Socket;
