@@ -3,8 +3,10 @@
  * position worked out from the UTM coordinates of an "item" event. Both read the store when the
  * event arrives.
  */
+import { nonEmptyText } from '../auth/nonEmptyText';
 import { type LatLng, readUtmZone, utmToLatLng } from '../geo/utm';
 import { log } from '../log';
+import { isRecord, textOf } from '../services/replyValues';
 import type { MapStore } from '../store/mapStore';
 import type { DrivomatState } from '../store/records';
 
@@ -15,17 +17,10 @@ export interface DeviceUpdates {
   handleItemUpdate(payload: unknown): void;
 }
 
-type Fields = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
-const nonEmptyText = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 const isNonZeroNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value !== 0;
 
 /** A device id as text; a number is taken as its decimal text, anything else (an empty text included) is none. */
-function deviceIdOf(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return nonEmptyText(value);
-}
+const deviceIdOf = (value: unknown): string | undefined => textOf(value) || undefined;
 
 /** The position of a UTM pair in the site's zone; none without a zone of the strict form or without both coordinates. */
 function positionOf(x: unknown, y: unknown, zoneText: string | null): LatLng | undefined {

@@ -1,3 +1,4 @@
+import { nonEmptyText } from '../auth/nonEmptyText';
 import { settings } from '../config/settings';
 import { log } from '../log';
 import { isVersionOutdated } from '../services/versionCompare';
@@ -22,8 +23,6 @@ const realDeps = (): VersionGateDeps => ({
   defaultDownloadUrl: settings.defaultDownloadUrl,
 });
 
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /**
  * The once-per-start version check. Only a minimum above the installed version blocks; an absent,
  * empty or "0.0.0" minimum never does, and anything that throws lets the app start.
@@ -42,7 +41,7 @@ export async function checkAppVersionOnStart(deps: VersionGateDeps = realDeps())
     log.log('[App] Version outdated. Current:', current, 'Minimum:', minimum);
     return {
       updateRequired: true,
-      downloadUrl: nonEmptyText(reply.download_url) ? reply.download_url : deps.defaultDownloadUrl,
+      downloadUrl: nonEmptyText(reply.download_url) ?? deps.defaultDownloadUrl,
       minimumVersion: minimum,
     };
   } catch (error) {
