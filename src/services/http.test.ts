@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { httpRequest, RequestFailure, requestFailureKind, withinDeadline } from './http';
-import { installNodeFetch } from './test/loopbackServer';
+import { installNodeFetch, unreachableOrigin } from './test/loopbackServer';
 
 // "/slow" answers after 400 ms, anything else at once with "ok".
 let server: http.Server;
@@ -63,7 +63,7 @@ describe('httpRequest', () => {
     expect((await failureOf(httpRequest(`${origin}/fast`, {}, { signal: already.signal }))).kind).toBe('cancelled');
 
     // A port nobody listens on: the platform's own error name and message are kept.
-    const refused = await failureOf(httpRequest('http://127.0.0.1:9/', {}, { timeoutMs: 2000 }));
+    const refused = await failureOf(httpRequest(await unreachableOrigin(), {}, { timeoutMs: 2000 }));
     expect(refused.kind).toBe('transport');
     expect(refused.name).toBe('TypeError');
     expect(refused.message).toBe((refused.cause as Error).message);
