@@ -36,7 +36,7 @@ const REVOKE_TIMEOUT_MS = 10_000;
 export function createAuthClient(endpoints: AuthEndpoints, clientId: string): AuthClient {
   return {
     async userInfo(accessToken) {
-      const response = await fetch(endpoints.userInfoEndpoint, {
+      const response = await httpRequest(endpoints.userInfoEndpoint, {
         headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken}` },
       });
       if (!response.ok) throw new Error(authMessages.userInfoFailed(response.status));

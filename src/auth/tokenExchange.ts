@@ -1,3 +1,4 @@
+import { httpRequest, JSON_HEADERS } from '../services/http';
 import { authMessages } from './authMessages';
 import { readTokenReply } from './tokenReply';
 
@@ -16,9 +17,9 @@ export interface ExchangedTokens {
 
 /** Trades the authorization code and its PKCE verifier for tokens (JSON body, as the tenant accepts it). */
 export async function exchangeCode(tokenEndpoint: string, exchange: CodeExchange): Promise<ExchangedTokens> {
-  const response = await fetch(tokenEndpoint, {
+  const response = await httpRequest(tokenEndpoint, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: JSON_HEADERS,
     body: JSON.stringify({
       grant_type: 'authorization_code',
       client_id: exchange.clientId,

@@ -4,6 +4,7 @@ export type PositionAccuracy = 'low' | 'balanced' | 'high';
 
 /** The platform's own word for the permission ("granted", "denied", "undetermined"). */
 export type PermissionState = string;
+
 export interface PositionFix {
   latitude: number;
   longitude: number;
@@ -39,4 +40,3 @@ export interface LocationModule {
   currentPosition(request: PositionRequest): Promise<PositionFix>;
   watchPosition(request: WatchRequest, onFix: (fix: PositionFix) => void): Promise<PositionWatch>;
 }
-

@@ -2,14 +2,7 @@ import type { PositionFix } from './locationTypes';
 
 /** What both the platform module and the browser hand over for one fix. */
 interface PlatformPosition {
-  coords: {
-    latitude: number;
-    longitude: number;
-    accuracy: number | null;
-    altitude: number | null;
-    heading: number | null;
-    speed: number | null;
-  };
+  coords: Omit<PositionFix, 'timestamp'>;
   timestamp: number;
 }
 

@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { httpRequest, RequestFailure, requestFailureKind } from './http';
-import { installNodeFetch } from './test/loopbackServer';
+import { httpRequest, RequestFailure, requestFailureKind, withinDeadline } from './http';
+import { installNodeFetch, unreachableOrigin } from './test/loopbackServer';
 
 // "/slow" answers after 400 ms, anything else at once with "ok".
 let server: http.Server;
@@ -63,7 +63,7 @@ describe('httpRequest', () => {
     expect((await failureOf(httpRequest(`${origin}/fast`, {}, { signal: already.signal }))).kind).toBe('cancelled');
 
     // A port nobody listens on: the platform's own error name and message are kept.
-    const refused = await failureOf(httpRequest('http://127.0.0.1:9/', {}, { timeoutMs: 2000 }));
+    const refused = await failureOf(httpRequest(await unreachableOrigin(), {}, { timeoutMs: 2000 }));
     expect(refused.kind).toBe('transport');
     expect(refused.name).toBe('TypeError');
     expect(refused.message).toBe((refused.cause as Error).message);
@@ -73,5 +73,21 @@ describe('httpRequest', () => {
     await expect(httpRequest(`${origin}/fast`)).resolves.toHaveProperty('ok', true);
     expect(requestFailureKind(new Error('x'))).toBeUndefined();
     expect(requestFailureKind(new RequestFailure('timeout', 'late', undefined))).toBe('timeout');
+  });
+});
+
+describe('withinDeadline', () => {
+  test('the result of an exchange within the limit; past it, a time-out that cuts the request off', async () => {
+    const read = (signal: AbortSignal) => httpRequest(`${origin}/fast`, {}, { signal }).then((reply) => reply.text());
+    await expect(withinDeadline(1000, read)).resolves.toBe('ok');
+
+    let request: AbortSignal | undefined;
+    const late = await failureOf(
+      withinDeadline(50, (signal) => {
+        request = signal;
+        return httpRequest(`${origin}/slow`, {}, { signal });
+      }),
+    );
+    expect([late.kind, late.message, request?.aborted]).toEqual(['timeout', 'Request timed out after 50 ms', true]);
   });
 });

@@ -40,6 +40,28 @@ export function requestFailureKind(error: unknown): RequestFailureKind | undefin
   return error instanceof RequestFailure ? error.kind : undefined;
 }
 
+/**
+ * A whole exchange (the request and the reading of its reply's body) within one limit: `work` gets
+ * the signal to hand to `httpRequest`, and the exchange fails with a "timeout" `RequestFailure` when
+ * the limit is reached, even while a body is still arriving (a request's signal only reaches the
+ * head of its reply).
+ */
+export async function withinDeadline<T>(timeoutMs: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const deadline = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      // Settled before the abort, so the race ends with the time-out and not with the cut-off request.
+      reject(new RequestFailure('timeout', `Request timed out after ${timeoutMs} ms`, undefined));
+      deadline.abort();
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([work(deadline.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 export async function httpRequest(url: string, init: RequestInit = {}, limits: RequestLimits = {}): Promise<Response> {
   const { timeoutMs, signal } = limits;

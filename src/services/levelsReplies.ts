@@ -4,27 +4,23 @@ import { firstNonEmpty, firstPresent } from './candidates';
 import type { StoredHinca } from './hincaRecords';
 import { readStoredHinca } from './hincaReplies';
 import type { AreaChildren } from './levelsRecords';
-
-type Raw = Record<string, unknown>;
+import { isRecord, type JsonRecord } from './replyValues';
 
 const DEFAULT_PROJECT_NAME = 'Proyecto';
 const DEFAULT_MAX_LEVEL = 3;
 
-const isObject = (value: unknown): value is Raw =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** An object that carries an id (0 counts; absent, null and the empty text do not). */
-export const hasId = (value: unknown): value is Raw & { id: unknown } =>
-  isObject(value) && value.id !== undefined && value.id !== null && value.id !== '';
+export const hasId = (value: unknown): value is JsonRecord & { id: unknown } =>
+  isRecord(value) && value.id !== undefined && value.id !== null && value.id !== '';
 
 /** The elements of a list, or the values of an object; nothing for any other value. */
-export function membersOf(value: unknown): unknown[] {
+function membersOf(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
-  return isObject(value) ? Object.values(value) : [];
+  return isRecord(value) ? Object.values(value) : [];
 }
 
 // Ids are kept as the server sends them (text or number); they are only passed back in paths.
-const idOf = (value: Raw & { id: unknown }) => value.id as string;
+const idOf = (value: JsonRecord & { id: unknown }) => value.id as string;
 
 function projectEntry(id: string, name: unknown, maxLevel: unknown): Project {
   return {
@@ -35,7 +31,7 @@ function projectEntry(id: string, name: unknown, maxLevel: unknown): Project {
 }
 
 /** A list entry with its site's UTM zone, when the site names one: its piles are converted in it. */
-function withSiteZone(project: Project, localization: Raw): Project {
+function withSiteZone(project: Project, localization: JsonRecord): Project {
   const zone = localization.utm_zone;
   return typeof zone === 'string' && zone.trim() !== '' ? { ...project, utm_zone: zone } : project;
 }
@@ -62,7 +58,7 @@ export function projectsOf(localizations: unknown): Project[] {
 }
 
 /** A project as the app keeps it: id, name ("Proyecto" when none), last level (3 when none or 0). */
-export const projectOf = (raw: Raw & { id: unknown }): Project => projectEntry(idOf(raw), raw.name, raw.max_level);
+export const projectOf = (raw: JsonRecord & { id: unknown }): Project => projectEntry(idOf(raw), raw.name, raw.max_level);
 
 /** What fills an area's missing level, project and parent. */
 interface AreaDefaults {
@@ -71,7 +67,7 @@ interface AreaDefaults {
   parentId: string | null;
 }
 
-function areaOf(raw: Raw & { id: unknown }, defaults: AreaDefaults): PolygonLevel {
+function areaOf(raw: JsonRecord & { id: unknown }, defaults: AreaDefaults): PolygonLevel {
   return {
     id: idOf(raw),
     name: String(firstNonEmpty(raw.name) ?? ''),
@@ -93,7 +89,7 @@ export function areasOf(members: unknown, defaults: AreaDefaults): Polygons {
 const READ_MEMBERS = new Set(['last_level', 'project', 'hincas', 'polygons']);
 
 /** A top-level member read as an area: it needs a name and either a level or a boundary. */
-function looksLikeArea(value: Raw): boolean {
+function looksLikeArea(value: JsonRecord): boolean {
   const boundary = value.boundary;
   const hasBoundary = Array.isArray(boundary) ? boundary.length > 0 : firstNonEmpty(boundary) !== undefined;
   return firstNonEmpty(value.name) !== undefined && ('level' in value || hasBoundary);
@@ -105,7 +101,7 @@ function looksLikeArea(value: Raw): boolean {
  * boolean true and otherwise as an area when it looks like one.
  */
 export function childrenOf(reply: unknown, projectId: string, parentId: string, level: number): AreaChildren {
-  const body = isObject(reply) ? reply : {};
+  const body = isRecord(reply) ? reply : {};
   const holdsPiles = body.last_level === true;
   const defaults: AreaDefaults = { level, projectId, parentId };
   const polygons = areasOf(body.polygons, defaults);
@@ -117,7 +113,7 @@ export function childrenOf(reply: unknown, projectId: string, parentId: string, 
   };
   if (Array.isArray(body.hincas)) {
     for (const pile of body.hincas) if (hasId(pile)) addPile(idOf(pile), pile);
-  } else if (isObject(body.hincas)) {
+  } else if (isRecord(body.hincas)) {
     for (const [key, pile] of Object.entries(body.hincas)) addPile(key, pile);
   }
   for (const [name, value] of Object.entries(body)) {

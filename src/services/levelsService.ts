@@ -45,7 +45,7 @@ async function failure(what: string, reply: Response): Promise<never> {
   throw new Error(`Failed to fetch ${what}: ${reply.status} ${reply.statusText}`);
 }
 
-const textOf = (error: unknown, part: 'message' | 'name' | 'stack') =>
+const errorPart = (error: unknown, part: 'message' | 'name' | 'stack') =>
   (error as Partial<Error> | null)?.[part];
 
 /** The failed status of the project list, with the reply's details for the screen's classification. */
@@ -92,7 +92,7 @@ async function requestProjects(url: string, accessToken: string, signal: AbortSi
 
 /** A transport failure becomes the connection text, a "timeout" the slow-reply text; anything else passes. */
 function projectListError(error: unknown): unknown {
-  const message = String(textOf(error, 'message') ?? '');
+  const message = String(errorPart(error, 'message') ?? '');
   if (requestFailureKind(error) === 'transport' && (message.includes('fetch') || message.includes('Network'))) {
     const connection: ConnectionFailure = new Error(CONNECTION_FAILURE_TEXT);
     connection.originalError = error;
@@ -129,9 +129,9 @@ export const levelsService = {
         throw error;
       }
       log.error('[fetchAllProjects] Error fetching projects:', error);
-      log.error('[fetchAllProjects] Error message:', textOf(error, 'message'));
-      log.error('[fetchAllProjects] Error name:', textOf(error, 'name'));
-      log.error('[fetchAllProjects] Error stack:', textOf(error, 'stack'));
+      log.error('[fetchAllProjects] Error message:', errorPart(error, 'message'));
+      log.error('[fetchAllProjects] Error name:', errorPart(error, 'name'));
+      log.error('[fetchAllProjects] Error stack:', errorPart(error, 'stack'));
       throw projectListError(error);
     }
   },

@@ -1,5 +1,5 @@
 import { log } from '../log';
-import { createSocketService, SOCKET_OPTIONS, type SocketService } from './socketService';
+import { createSocketService, type SocketService } from './socketService';
 import { eventually, type LoopbackSocketServer, refusedUrl, startSocketServer } from './test/socketServer';
 
 let server: LoopbackSocketServer;
@@ -41,10 +41,14 @@ describe('socket service', () => {
     service = createSocketService(server.url);
     const manager = service.getSocket().io;
     expect(manager.opts).toMatchObject({ autoConnect: false, transports: ['websocket', 'polling'] });
-    expect([manager.reconnection(), manager.reconnectionDelay(), manager.reconnectionDelayMax(), manager.reconnectionAttempts()]).toEqual([
-      true, 1000, 1000, 5,
-    ]);
-    expect(manager.randomizationFactor()).toBe(SOCKET_OPTIONS.randomizationFactor);
+    // No jitter: the randomisation factor is 0.
+    expect([
+      manager.reconnection(),
+      manager.reconnectionDelay(),
+      manager.reconnectionDelayMax(),
+      manager.reconnectionAttempts(),
+      manager.randomizationFactor(),
+    ]).toEqual([true, 1000, 1000, 5, 0]);
   });
 
   test('falls back to long-polling where the server offers no WebSocket', async () => {

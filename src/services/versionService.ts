@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { log } from '../log';
-import { httpRequest, RequestFailure } from './http';
+import { httpRequest, withinDeadline } from './http';
 
 /** The version server's answer, passed on as decoded; the app reads `minimum_version` and `download_url`. */
 export interface VersionCheckResult {
@@ -83,22 +83,14 @@ function logFailure(failure: unknown): void {
  */
 export async function checkAppVersion(timeoutMs: number = VERSION_CHECK_TIMEOUT_MS): Promise<VersionCheckResult> {
   // The limit covers the body as well: a reply whose body never ends must not hold the start either.
-  // The request follows the deadline only until the reply's head arrives, so the body read races it.
-  const deadline = new AbortController();
-  const expired = new Promise<never>((_resolve, reject) => {
-    deadline.signal.addEventListener('abort', () => reject(deadline.signal.reason));
-  });
-  expired.catch(() => undefined);
-  const timer = setTimeout(() => deadline.abort(), timeoutMs);
   try {
-    const url = `${getVersionApiUrl()}${VERSION_PATH}`;
-    log.log('[VersionService] Checking version at:', url);
-    const response = await httpRequest(url, { method: 'GET', headers: { Accept: 'application/json' } }, { signal: deadline.signal });
-    return await Promise.race([readVersionReply(response), expired]);
+    return await withinDeadline(timeoutMs, async (signal) => {
+      const url = `${getVersionApiUrl()}${VERSION_PATH}`;
+      log.log('[VersionService] Checking version at:', url);
+      return readVersionReply(await httpRequest(url, { method: 'GET', headers: { Accept: 'application/json' } }, { signal }));
+    });
   } catch (error) {
-    logFailure(deadline.signal.aborted ? new RequestFailure('timeout', `Request timed out after ${timeoutMs} ms`, error) : error);
+    logFailure(error);
     return standByAnswer();
-  } finally {
-    clearTimeout(timer);
   }
 }

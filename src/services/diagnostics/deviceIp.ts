@@ -1,4 +1,5 @@
 import { log } from '../../log';
+import { withinDeadline } from '../http';
 import type { DiagnosticDeps } from './diagnosticRecords';
 
 export const IP_UNAVAILABLE = 'No disponible (sin conexión o servicios no disponibles)';
@@ -8,12 +9,10 @@ const ACCEPT = 'application/json, text/plain, */*';
 const DOTTED_IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
 
 /** One echo service's answer: the address it names, or undefined when its answer is of no use. */
-async function askService(http: DiagnosticDeps['http'], url: string): Promise<string | undefined> {
-  // One deadline for the whole exchange, so that a reply whose body stalls cannot hold the lookup up.
-  const deadline = new AbortController();
-  const timer = setTimeout(() => deadline.abort(), SERVICE_TIMEOUT_MS);
-  try {
-    const reply = await http(url, { method: 'GET', headers: { Accept: ACCEPT } }, { signal: deadline.signal });
+function askService(http: DiagnosticDeps['http'], url: string): Promise<string | undefined> {
+  // One limit for the whole exchange, so that a reply whose body stalls cannot hold the lookup up.
+  return withinDeadline(SERVICE_TIMEOUT_MS, async (signal) => {
+    const reply = await http(url, { method: 'GET', headers: { Accept: ACCEPT } }, { signal });
     if (!reply.ok) return undefined;
     if ((reply.headers.get('content-type') ?? '').includes('application/json')) {
       const { ip } = ((await reply.json()) ?? {}) as { ip?: unknown };
@@ -21,9 +20,7 @@ async function askService(http: DiagnosticDeps['http'], url: string): Promise<st
     }
     const text = (await reply.text()).trim();
     return DOTTED_IPV4.test(text) ? text : undefined;
-  } finally {
-    clearTimeout(timer);
-  }
+  });
 }
 
 /**

@@ -410,8 +410,11 @@ describe('public address lookup', () => {
     await expect(lookUp([])).resolves.toBe('No disponible (sin conexión o servicios no disponibles)');
   });
 
-  test('a service silent for 3 s is given up on', async () => {
-    server().reply('GET /one?format=json', { status: 200, body: { ip: '198.51.100.1' }, delayMs: 5000 });
+  test.each([
+    ['silent for 3 s', { delayMs: 5000 }],
+    ['whose body stops halfway', { stalls: true }],
+  ])('a service %s is given up on', async (_label, behaviour) => {
+    server().reply('GET /one?format=json', { status: 200, body: { ip: '198.51.100.1' }, ...behaviour });
     server().reply('GET /two?format=json', { status: 200, body: { ip: '198.51.100.2' } });
     const start = Date.now();
     await expect(lookUp()).resolves.toBe('198.51.100.2');

@@ -37,6 +37,8 @@ export interface CannedReply {
   headers?: Record<string, string>;
   /** Answer only after this many milliseconds. */
   delayMs?: number;
+  /** Send the head and the first half of the body, then nothing more. */
+  stalls?: boolean;
 }
 
 export interface LoopbackServer {
@@ -62,7 +64,12 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       const canned = routes.get(`${received.method} ${received.url}`) ?? { status: 599, body: 'no route' };
       const text = typeof canned.body === 'string' || canned.body === undefined ? canned.body : JSON.stringify(canned.body);
       const headers = { ...(typeof canned.body === 'object' ? { 'Content-Type': 'application/json' } : {}), ...canned.headers };
-      const timer = setTimeout(() => res.writeHead(canned.status, headers).end(text), canned.delayMs ?? 0);
+      const answer = () => {
+        res.writeHead(canned.status, headers);
+        if (canned.stalls) res.write((text ?? '').slice(0, (text ?? '').length / 2));
+        else res.end(text);
+      };
+      const timer = setTimeout(answer, canned.delayMs ?? 0);
       res.on('close', () => clearTimeout(timer));
     });
   });
@@ -76,7 +83,12 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       routes.clear();
       requests.length = 0;
     },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // A stalled reply would otherwise keep the server open.
+        server.closeAllConnections();
+      }),
   };
 }
 
