@@ -362,6 +362,11 @@ describe('photos', () => {
     expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: false, quality: 0.8 });
     expect(within(screen.getByTestId('photo-local')).getByText('Sin guardar')).toBeTruthy();
     expect(screen.getByTestId('photo-title')).toHaveTextContent('(2/10)', { exact: false });
+    // Named by their place in the section, the stored photos first, and the badge's words.
+    expect(screen.getAllByTestId(/^photo-view-/).map((thumbnail) => thumbnail.props.accessibilityLabel)).toEqual([
+      'Foto 1',
+      'Foto 2 Sin guardar',
+    ]);
     fireEvent.press(screen.getByTestId('checklist-save'));
     await waitFor(() => expect(assets.uploadAsset).toHaveBeenCalledWith(PILE_A, 'file:///camera/1.jpg@0.8', 'image', undefined, undefined, undefined));
   });

@@ -198,12 +198,10 @@ export function HincaChecklistBottomSheet({
   }, [store, selectedHinca, language]);
   useEffect(() => () => store.getState().dispose(), [store]);
 
+  const closeSheet = useCallback(() => bottomSheetRef.current?.close(), [bottomSheetRef]);
   const handleSave = useCallback(() => {
-    void store.getState().save({
-      projectId: projectId || project?.id || null,
-      close: () => bottomSheetRef.current?.close(),
-    });
-  }, [store, projectId, project, bottomSheetRef]);
+    void store.getState().save({ projectId: projectId || project?.id || null, close: closeSheet });
+  }, [store, projectId, project, closeSheet]);
 
   // The sheet's own index as it moves. On the web the sheet can report the end of its opening move,
   // when that began before its first layout, as a close; only a close of a sheet that really stands
@@ -213,7 +211,6 @@ export function HincaChecklistBottomSheet({
     if (animatedIndex.value > CLOSED_INDEX_LIMIT) return;
     onClose();
   }, [animatedIndex, onClose]);
-  const closeSheet = useCallback(() => bottomSheetRef.current?.close(), [bottomSheetRef]);
 
   return (
     <>

@@ -78,27 +78,11 @@ export function PhotoSection(props: PhotoSectionProps) {
   } else if (count > 0) {
     body = (
       <View style={styles.grid}>
-        {storedPhotos.map((asset, index) => (
-          <Thumbnail
-            key={asset.id}
-            id={asset.id}
-            number={index + 1}
-            uri={assetUrls[asset.id]}
-            notSaved={false}
-            onView={onView}
-            onDelete={onDelete}
-          />
-        ))}
-        {localPhotos.map((asset, index) => (
-          <Thumbnail
-            key={asset.id}
-            id={asset.id}
-            number={storedPhotos.length + index + 1}
-            uri={asset.uri}
-            notSaved
-            onView={onView}
-            onDelete={onDelete}
-          />
+        {[
+          ...storedPhotos.map((asset) => ({ id: asset.id, uri: assetUrls[asset.id], notSaved: false })),
+          ...localPhotos.map((asset) => ({ id: asset.id, uri: asset.uri, notSaved: true })),
+        ].map((photo, index) => (
+          <Thumbnail key={photo.id} {...photo} number={index + 1} onView={onView} onDelete={onDelete} />
         ))}
         {count < MAX_PHOTOS && (
           <View style={styles.cell}>

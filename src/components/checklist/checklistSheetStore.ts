@@ -139,6 +139,8 @@ export function createChecklistSheetStore(showToast: Toast, keeper: InspectionKe
 
   return createStore<ChecklistSheetStore>()((set, get) => {
     const isShown = (hincaId: string) => get().hinca?.id === hincaId;
+    const dropLocalAsset = (assetId: string) =>
+      set((state) => ({ localAssets: state.localAssets.filter((local) => local.id !== assetId) }));
 
     /** Writes the shown pile's changed answers to its draft now, when a change waits. */
     function keepAnswersNow() {
@@ -195,7 +197,7 @@ export function createChecklistSheetStore(showToast: Toast, keeper: InspectionKe
     /** What the outbox learns of this pile's sends while the sheet shows it. */
     function follow(event: KeeperEvent) {
       if (event.type === 'mediumStored' && isShown(event.hincaId)) {
-        set((state) => ({ localAssets: state.localAssets.filter((local) => local.id !== event.mediumId) }));
+        dropLocalAsset(event.mediumId);
       } else if (event.type === 'sent' && isShown(event.hincaId)) {
         set({ submissionId: event.submission?.id ?? get().submissionId, storedAnswers: event.answers });
         void loadAssets(event.hincaId);
@@ -340,9 +342,7 @@ export function createChecklistSheetStore(showToast: Toast, keeper: InspectionKe
       set({ uploadState: 'uploading-all' });
       const { planned, failure: planFailure } = await planMedia(hincaId);
       // Every upload is waited for, so a retry can never overlap one still under way.
-      const { stored, failure } = await uploadMedia(hincaId, planned, steps, (mediumId) =>
-        set((state) => ({ localAssets: state.localAssets.filter((local) => local.id !== mediumId) })),
-      );
+      const { stored, failure } = await uploadMedia(hincaId, planned, steps, dropLocalAsset);
       // The stored list is read again after any success, so the next voice-note numbers follow on.
       if (stored.length > 0) await loadAssets(hincaId);
       const first = planFailure ?? failure;
@@ -481,7 +481,7 @@ export function createChecklistSheetStore(showToast: Toast, keeper: InspectionKe
       deleteAsset: async (assetId) => {
         try {
           if (isLocalId(assetId)) {
-            set((state) => ({ localAssets: state.localAssets.filter((asset) => asset.id !== assetId) }));
+            dropLocalAsset(assetId);
             const shown = get().hinca;
             if (shown) void keeper?.drafts.dropMedium(shown.id, assetId);
           } else {

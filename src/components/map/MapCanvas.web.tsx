@@ -133,7 +133,12 @@ export function MapAnnotation({ id, coordinate, onPress, selected, live, childre
   }, [map]);
 
   useEffect(() => {
-    marker.current?.setLngLat([lng, lat]);
+    const placed = marker.current;
+    if (!placed) return;
+    // A marker just added already stands at its place: only a move is sent on, so the hundreds of
+    // markers of a load are not each positioned (and queued for a frame) a second time.
+    const at = placed.getLngLat();
+    if (at.lng !== lng || at.lat !== lat) placed.setLngLat([lng, lat]);
   }, [lng, lat]);
 
   useEffect(() => {

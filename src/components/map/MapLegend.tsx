@@ -1,19 +1,15 @@
-import { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MarkerColor } from '../../store/records';
 import { colors } from '../../ui/colors';
-import { buildStatusTable } from '../pilesSelection/hincaStatus';
+import { useStatusTable } from '../pilesSelection/useStatusTable';
 import { StatusSquare } from './StatusSquare';
 
 const ORDER: MarkerColor[] = ['green', 'orange', 'red', 'gray'];
 
 /** The four pile statuses as the map draws them, with the status words of the selection sheet. */
 export function MapLegend() {
-  const { t, i18n } = useTranslation();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt when the language changes
-  const statuses = useMemo(() => buildStatusTable(t), [t, i18n.language]);
+  const statuses = useStatusTable();
   return (
     <View style={styles.card} testID="map-legend" pointerEvents="none">
       {ORDER.map((status) => (

@@ -18,9 +18,9 @@ import {
   selectSelectedHinca,
 } from '../../store/selectors';
 import { colors } from '../../ui/colors';
+import { useStatusTable } from '../pilesSelection/useStatusTable';
 import { CameraFollower, type CameraView, DEFAULT_ZOOM } from './cameraFollow';
 import { DrivomatMarker } from './DrivomatMarker';
-import { buildStatusTable } from '../pilesSelection/hincaStatus';
 import { drivomatsOnMap } from './drivomatsOnMap';
 import { MapAnnotation, MapCanvas } from './MapCanvas';
 import type { LngLat, MapCanvasHandle, MapTap } from './mapCanvasTypes';
@@ -90,11 +90,10 @@ const DeviceAnnotations = memo(function DeviceAnnotations() {
 });
 
 export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocatePress, mapStyle = 'default' }: Props) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const { t: tNames } = useTranslation('accessibleNames');
   // A marker is named by its pile and the status words of the selection sheet.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt when the language changes
-  const statuses = useMemo(() => buildStatusTable(t), [t, i18n.language]);
+  const statuses = useStatusTable();
   const pileWord = tNames('pile');
   const location = useMapStore(selectLocation);
   const errorMsg = useMapStore(selectErrorMsg);

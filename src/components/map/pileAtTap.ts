@@ -20,21 +20,16 @@ function worldPixels(longitude: number, latitude: number, worldSize: number): [n
 }
 
 /**
- * The pile whose centre lies nearest to a tap on the map, at most `radius` screen pixels away at the
+ * The pile whose centre lies nearest to a tap on the map, at most `TAP_RADIUS_PX` screen pixels away at the
  * map's zoom; none when every pile is farther. Squares that nearly touch or overlap then each get
  * the taps closest to them, and a gloved tap a little beside a square still reaches it. On equal
  * distances the first pile of the list wins.
  */
-export function pileAtTap<T extends Placed>(
-  tap: LngLat,
-  zoom: number,
-  piles: readonly T[],
-  radius = TAP_RADIUS_PX,
-): T | null {
+export function pileAtTap<T extends Placed>(tap: LngLat, zoom: number, piles: readonly T[]): T | null {
   const worldSize = TILE_PX * 2 ** zoom;
   const [tapX, tapY] = worldPixels(tap[0], tap[1], worldSize);
   let best: T | null = null;
-  let bestSquared = radius * radius;
+  let bestSquared = TAP_RADIUS_PX * TAP_RADIUS_PX;
   for (const pile of piles) {
     const [x, y] = worldPixels(pile.longitude, pile.latitude, worldSize);
     let dx = Math.abs(x - tapX);

@@ -1,5 +1,5 @@
 import BottomSheet, { BottomSheetFlatList } from '@gorhom/bottom-sheet';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +10,8 @@ import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { PLAIN_SHEET } from '../../ui/sheetAccessibility';
 import { dimmingBackdrop } from '../../ui/sheetBackdrop';
 import type { SheetRef } from '../../ui/sheetHandle';
-import { buildStatusTable, formatCoordinate, HincaStatus } from './hincaStatus';
+import { formatCoordinate, HincaStatus } from './hincaStatus';
+import { useStatusTable } from './useStatusTable';
 
 export interface PilesSelectionBottomSheetProps {
   bottomSheetRef: SheetRef;
@@ -30,9 +31,8 @@ export function PilesSelectionBottomSheet({
   onSelect,
   onClose,
 }: PilesSelectionBottomSheetProps) {
-  const { t, i18n } = useTranslation();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt when the language changes
-  const statuses = useMemo(() => buildStatusTable(t), [t, i18n.language]);
+  const { t } = useTranslation();
+  const statuses = useStatusTable();
 
 
   const closeSheet = useCallback(() => bottomSheetRef.current?.close(), [bottomSheetRef]);

@@ -20,8 +20,6 @@ export interface EmbedPlayerConnectionDeps {
   /** Listens to this window's messages; returns how to stop. */
   listen: (listener: (message: WindowMessage) => void) => () => void;
   onEvent: (event: PlayerEvent) => void;
-  setInterval?: (run: () => void, ms: number) => ReturnType<typeof setInterval>;
-  clearInterval?: (timer: ReturnType<typeof setInterval>) => void;
 }
 
 export interface EmbedPlayerConnection {
@@ -37,14 +35,7 @@ const WIDGET_ID = 1;
  * Talks to the video site's embed page in its own cross-origin frame: its code never runs in this
  * app's origin, and the two only exchange messages, each checked for sender and origin.
  */
-export function connectEmbedPlayer({
-  playerOrigin,
-  frameWindow,
-  listen,
-  onEvent,
-  setInterval: repeat = setInterval,
-  clearInterval: stopRepeat = clearInterval,
-}: EmbedPlayerConnectionDeps): EmbedPlayerConnection {
+export function connectEmbedPlayer({ playerOrigin, frameWindow, listen, onEvent }: EmbedPlayerConnectionDeps): EmbedPlayerConnection {
   let greeting: ReturnType<typeof setInterval> | undefined;
   let subscribed = false;
 
@@ -52,7 +43,7 @@ export function connectEmbedPlayer({
   const send = (message: string) => frameWindow()?.postMessage(message, playerOrigin);
 
   const stopGreeting = () => {
-    if (greeting !== undefined) stopRepeat(greeting);
+    if (greeting !== undefined) clearInterval(greeting);
     greeting = undefined;
   };
 
@@ -74,7 +65,7 @@ export function connectEmbedPlayer({
       stopGreeting();
       subscribed = false;
       send(listeningMessage(WIDGET_ID));
-      greeting = repeat(() => send(listeningMessage(WIDGET_ID)), LISTENING_RETRY_MS);
+      greeting = setInterval(() => send(listeningMessage(WIDGET_ID)), LISTENING_RETRY_MS);
     },
     close: () => {
       stopGreeting();
