@@ -4,6 +4,7 @@ import type { DeviceStorage } from '../platform/deviceStorage.types';
 import type { Hinca } from '../store/records';
 import { answersLeftAfter } from './draftAnswers';
 import type { Draft, DraftMedium, UploadPlan } from './inspectionRecords';
+import { keyedTurns } from './keyedTurns';
 
 /** A medium as the sheet holds it, to be kept in a draft. */
 export interface MediumToKeep {
@@ -47,13 +48,7 @@ const isEmpty = (draft: Draft) => Object.keys(draft.answers).length === 0 && dra
 export function createDrafts({ storage, owner, onStorageFailure, now = Date.now }: DraftsOptions) {
   const prefix = `drafts/${owner}/`;
   const cache = new Map<string, Draft | null>();
-  const chains = new Map<string, Promise<unknown>>();
-
-  function serial<T>(hincaId: string, work: () => Promise<T>): Promise<T> {
-    const next = (chains.get(hincaId) ?? Promise.resolve()).then(work);
-    chains.set(hincaId, next.catch(() => undefined));
-    return next;
-  }
+  const serial = keyedTurns();
 
   async function load(hincaId: string): Promise<Draft | null> {
     if (cache.has(hincaId)) return cache.get(hincaId) ?? null;
