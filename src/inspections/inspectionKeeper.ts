@@ -13,7 +13,7 @@ import { failureCourse, retryPause } from './retryPolicy';
 import { storeSubmission, uploadMedia, type PlannedMedium, type StepContext } from './sendSteps';
 
 /** A background send gives up on a request after this long; the next round tries again. */
-export const SEND_TIMEOUT_MS = 120_000;
+const SEND_TIMEOUT_MS = 120_000;
 
 export interface KeeperState {
   /** The outbox, oldest first. */
