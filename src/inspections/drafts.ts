@@ -4,6 +4,7 @@ import type { DeviceStorage } from '../platform/deviceStorage.types';
 import type { Hinca } from '../store/records';
 import { answersLeftAfter } from './draftAnswers';
 import type { Draft, DraftMedium, UploadPlan } from './inspectionRecords';
+import { keyedTurns } from './keyedTurns';
 
 /** A medium as the sheet holds it, to be kept in a draft. */
 export interface MediumToKeep {
@@ -47,13 +48,7 @@ const isEmpty = (draft: Draft) => Object.keys(draft.answers).length === 0 && dra
 export function createDrafts({ storage, owner, onStorageFailure, now = Date.now }: DraftsOptions) {
   const prefix = `drafts/${owner}/`;
   const cache = new Map<string, Draft | null>();
-  const chains = new Map<string, Promise<unknown>>();
-
-  function serial<T>(hincaId: string, work: () => Promise<T>): Promise<T> {
-    const next = (chains.get(hincaId) ?? Promise.resolve()).then(work);
-    chains.set(hincaId, next.catch(() => undefined));
-    return next;
-  }
+  const serial = keyedTurns();
 
   async function load(hincaId: string): Promise<Draft | null> {
     if (cache.has(hincaId)) return cache.get(hincaId) ?? null;
@@ -79,21 +74,21 @@ export function createDrafts({ storage, owner, onStorageFailure, now = Date.now 
     }
   }
 
+  /** Writes a pile's changed draft, stamped now; one that holds nothing any more is removed. */
+  const keep = (hincaId: string, draft: Draft) => store(hincaId, isEmpty(draft) ? null : { ...draft, updatedAt: now() });
+
+  /** The pile's draft, or an empty one for `hinca` when there is none. */
+  const loadOrStart = async (hinca: Hinca) => (await load(hinca.id)) ?? { hinca, answers: {}, media: [], updatedAt: now() };
+
   /** Changes a pile's draft, starting an empty one for `hinca` when there is none. */
   const change = (hinca: Hinca, edit: (draft: Draft) => Draft) =>
-    serial(hinca.id, async () => {
-      const current = (await load(hinca.id)) ?? { hinca, answers: {}, media: [], updatedAt: now() };
-      const next = { ...edit(current), updatedAt: now() };
-      await store(hinca.id, isEmpty(next) ? null : next);
-    });
+    serial(hinca.id, async () => keep(hinca.id, edit(await loadOrStart(hinca))));
 
   /** Changes a pile's draft when it has one. */
   const amend = (hincaId: string, edit: (draft: Draft) => Draft) =>
     serial(hincaId, async () => {
       const current = await load(hincaId);
-      if (!current) return;
-      const next = { ...edit(current), updatedAt: now() };
-      await store(hincaId, isEmpty(next) ? null : next);
+      if (current) await keep(hincaId, edit(current));
     });
 
   const mediumIn = (hincaId: string, mediumId: string, edit: (medium: DraftMedium) => DraftMedium) =>
@@ -119,8 +114,8 @@ export function createDrafts({ storage, owner, onStorageFailure, now = Date.now 
           }
         }
         if (kept.length === 0) return;
-        const current = (await load(hinca.id)) ?? { hinca, answers: {}, media: [], updatedAt: now() };
-        await store(hinca.id, { ...current, hinca, media: [...current.media, ...kept], updatedAt: now() });
+        const current = await loadOrStart(hinca);
+        await keep(hinca.id, { ...current, hinca, media: [...current.media, ...kept] });
       }),
 
     /** Takes a medium out (deleted, or on the backend now) and frees its copy. */
@@ -129,8 +124,7 @@ export function createDrafts({ storage, owner, onStorageFailure, now = Date.now 
         const current = await load(hincaId);
         const medium = current?.media.find((entry) => entry.id === mediumId);
         if (!current || !medium) return;
-        const next = { ...current, media: current.media.filter((entry) => entry !== medium), updatedAt: now() };
-        await store(hincaId, isEmpty(next) ? null : next);
+        await keep(hincaId, { ...current, media: current.media.filter((entry) => entry !== medium) });
         if (medium.ref) await storage.removeFile(medium.ref).catch(onStorageFailure);
       }),
 

@@ -7,12 +7,13 @@ import type { ChecklistSubmission, FlatAnswers } from '../services/checklistReco
 import type { HincaAsset } from '../services/hincaAssetsRecords';
 import { createDrafts } from './drafts';
 import type { OutboxItem } from './inspectionRecords';
+import { keyedTurns } from './keyedTurns';
 import { oldestFirst, outboxQueue } from './outboxQueue';
 import { failureCourse, retryPause } from './retryPolicy';
 import { storeSubmission, uploadMedia, type PlannedMedium, type StepContext } from './sendSteps';
 
 /** A background send gives up on a request after this long; the next round tries again. */
-export const SEND_TIMEOUT_MS = 120_000;
+const SEND_TIMEOUT_MS = 120_000;
 
 export interface KeeperState {
   /** The outbox, oldest first. */
@@ -58,12 +59,7 @@ export function createInspectionKeeper({ storage, userId, onNetworkReturn, now =
   /** For the sheet's own save, which sets no time-out. */
   const sheetContext: StepContext = { memory: drafts, knownSubmissions };
 
-  const piles = new Map<string, Promise<unknown>>();
-  function exclusive<T>(hincaId: string, work: () => Promise<T>): Promise<T> {
-    const next = (piles.get(hincaId) ?? Promise.resolve()).then(work);
-    piles.set(hincaId, next.catch(() => undefined));
-    return next;
-  }
+  const exclusive = keyedTurns();
 
   const itemOf = (hincaId: string) => state.getState().items.find((item) => item.hinca.id === hincaId);
   const setItems = (items: OutboxItem[]) => state.setState({ items: oldestFirst(items) });

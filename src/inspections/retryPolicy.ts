@@ -21,8 +21,8 @@ export function failureCourse(error: unknown): FailureCourse {
   return 'stop';
 }
 
-export const FIRST_PAUSE_MS = 30_000;
-export const LONGEST_PAUSE_MS = 5 * 60_000;
+const FIRST_PAUSE_MS = 30_000;
+const LONGEST_PAUSE_MS = 5 * 60_000;
 
 /** The pause after `failedRounds` rounds in a row that the backend did not answer: 30 s, doubling, at most 5 min. */
 export function retryPause(failedRounds: number): number {

@@ -40,7 +40,7 @@ export interface PlannedMedium {
 }
 
 /** The stored copy of an upload that landed although its reply was lost: same type, name and size. */
-export function landedCopy(assets: HincaAsset[], medium: PlannedMedium, claimed: Set<string>): HincaAsset | undefined {
+function landedCopy(assets: HincaAsset[], medium: PlannedMedium, claimed: Set<string>): HincaAsset | undefined {
   return assets.find(
     (asset) =>
       !claimed.has(asset.id) &&

@@ -4,10 +4,8 @@ import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
 import { convertInBatches } from './hincaBatches';
 
-const DEFAULT_ZONE = '31N';
-
-/** The reply's zone, read; "31N" when the site names none. */
-export const replyZone = (reply: NearbyHincasReply) => parseUtmZone(reply.localization?.utm_zone ?? DEFAULT_ZONE);
+/** The reply's zone, read; 31N (the zone reading's own fallback) when the site names none. */
+export const replyZone = (reply: NearbyHincasReply) => parseUtmZone(reply.localization?.utm_zone ?? '');
 
 /** The client id of a reply: its own, else the site's; none when both are empty. */
 const replyClientId = (reply: NearbyHincasReply): string | undefined =>

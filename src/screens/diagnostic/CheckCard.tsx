@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CheckId, DiagnosticCheck } from '../../services/diagnostics/diagnosticRecords';
@@ -17,8 +18,11 @@ function StatusIcon({ check }: { check: DiagnosticCheck }) {
   return <Ionicons name={icon} size={STATUS_ICON_SIZE} color={getStatusColor(check.status)} style={styles.icon} />;
 }
 
-/** One check: status, label and status word; a finished check opens to show its details. */
-export function CheckCard({ check, expanded, onToggle }: CheckCardProps) {
+/**
+ * One check: status, label and status word; a finished check opens to show its details. Drawn again
+ * only when its own check changes, not with every line the log section below receives.
+ */
+export const CheckCard = memo(function CheckCard({ check, expanded, onToggle }: CheckCardProps) {
   const hasDetails = check.details !== undefined;
   const testID = `diagnostic-check-${check.id}`;
   return (
@@ -47,7 +51,7 @@ export function CheckCard({ check, expanded, onToggle }: CheckCardProps) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

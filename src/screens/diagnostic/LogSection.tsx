@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +14,8 @@ const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 /** The list scrolls inside the page, so that a long log does not push the checks away. */
 const LIST_MAX_HEIGHT = 400;
 
-function LogRow({ entry }: { entry: LogEntry }) {
+// An entry never changes once logged: a new line draws its own row only, not the hundred before it.
+const LogRow = memo(function LogRow({ entry }: { entry: LogEntry }) {
   return (
     <View style={styles.entry} testID="diagnostic-log-entry">
       <View style={styles.entryHead}>
@@ -28,7 +30,7 @@ function LogRow({ entry }: { entry: LogEntry }) {
       {entry.stack !== undefined && <Text style={styles.stack}>{entry.stack}</Text>}
     </View>
   );
-}
+});
 
 interface LogSectionProps {
   logs: LogEntry[];

@@ -10,7 +10,7 @@ export interface LogEntry {
   stack?: string;
 }
 
-export const MAX_LOG_ENTRIES = 100;
+const MAX_LOG_ENTRIES = 100;
 
 /** Log-level lines are listed only when they contain one of these, with exact case. */
 const LISTED_WORDS = [

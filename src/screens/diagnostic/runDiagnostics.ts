@@ -9,8 +9,8 @@ import {
 } from '../../services/diagnostics/diagnosticRecords';
 import type { Diagnostics } from '../../services/diagnostics/diagnostics';
 
-export const IP_PENDING = 'Obteniendo...';
-export const IP_FAILED = 'Error al obtener';
+const IP_PENDING = 'Obteniendo...';
+const IP_FAILED = 'Error al obtener';
 
 /** Where a run writes: the screen's check list, device facts and expanded checks. */
 export interface DiagnosticRunTarget {
@@ -38,7 +38,7 @@ export function expandedAfterRun(previous: ReadonlySet<CheckId>, results: Diagno
 }
 
 /** The device facts at once, the public address as soon as the lookup ends. */
-export async function getDeviceInfo({ diagnostics, deviceFacts, target }: DiagnosticRun): Promise<void> {
+async function getDeviceInfo({ diagnostics, deviceFacts, target }: DiagnosticRun): Promise<void> {
   target.setDeviceInfo(() => ({ ...deviceFacts(), ipAddress: IP_PENDING }));
   let ipAddress: string;
   try {

@@ -159,6 +159,16 @@ test('in French: French texts, the Spanish FAQ, and the panel subtext in Spanish
   expect(screen.getByText(es.help.videos.error.cannotEmbed)).toBeTruthy();
 });
 
+test('the FAQ is read again only when the language calls for another document', async () => {
+  const reads = jest.spyOn(faqContent, 'getYouTubeUrlsFromFaq');
+  await renderHelp();
+  await act(() => changeLanguage('fr'));
+  await act(() => changeLanguage('ro'));
+  expect(reads.mock.calls).toEqual([['es']]);
+  await act(() => changeLanguage('en'));
+  expect(reads.mock.calls).toEqual([['es'], ['en']]);
+});
+
 test('with fewer links than videos, the entries past the last link only say that they have none', async () => {
   jest
     .spyOn(faqContent, 'getYouTubeUrlsFromFaq')

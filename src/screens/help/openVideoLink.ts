@@ -10,7 +10,7 @@ export interface VideoLinkOpeners {
   reportFailure: () => void;
 }
 
-export const IN_APP_BROWSER_OPTIONS: WebBrowserOpenOptions = {
+const IN_APP_BROWSER_OPTIONS: WebBrowserOpenOptions = {
   showTitle: true,
   toolbarColor: '#FF0000',
   enableBarCollapsing: false,

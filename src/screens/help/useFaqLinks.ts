@@ -3,13 +3,14 @@ import { useEffect, useState } from 'react';
 import { log } from '../../log';
 import { faqLanguageOf, getYouTubeUrlsFromFaq } from './faqContent';
 
-/** The links of the FAQ for the UI language, loaded again whenever the language changes. */
+/** The links of the FAQ for the UI language, loaded again whenever it calls for another FAQ document. */
 export function useFaqLinks(languageCode: string): string[] {
   const [links, setLinks] = useState<string[]>([]);
+  const language = faqLanguageOf(languageCode);
   useEffect(() => {
     // A load that a newer language has overtaken must not overwrite its links.
     let current = true;
-    getYouTubeUrlsFromFaq(faqLanguageOf(languageCode)).then(
+    getYouTubeUrlsFromFaq(language).then(
       (found) => {
         log.log('[HelpScreen] URLs cargadas desde FAQ:', found);
         if (current) setLinks(found);
@@ -22,6 +23,6 @@ export function useFaqLinks(languageCode: string): string[] {
     return () => {
       current = false;
     };
-  }, [languageCode]);
+  }, [language]);
   return links;
 }

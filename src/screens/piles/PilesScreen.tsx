@@ -144,10 +144,11 @@ function useSearchBar() {
   }, [shown, progress]);
 
   const toggle = useCallback(() => setShown((value) => !value), []);
-  const style = {
+  // Made once: a new interpolation on every keystroke would detach and attach the animated style again.
+  const [style] = useState(() => ({
     maxHeight: progress.interpolate({ inputRange: [0, 1], outputRange: [0, SEARCH_BAR_MAX_HEIGHT] }),
     opacity: progress,
-  };
+  }));
   return { shown, toggle, style };
 }
 

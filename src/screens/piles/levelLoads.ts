@@ -11,8 +11,6 @@ import { levelsService } from '../../services/levelsService';
 import { useMapStore } from '../../store/mapStore';
 import type { Hinca, PolygonLevel, Project } from '../../store/records';
 
-const DEFAULT_ZONE = '31N';
-
 const store = () => useMapStore.getState();
 
 /** The project list's entries and the level loads each have their busy flag. */
@@ -49,7 +47,7 @@ async function levelLoad(
 function mapHincas(piles: Record<string, StoredHinca> | undefined): Hinca[] {
   if (!piles) return [];
   const { utmZone, checkConfig } = store();
-  const zone = parseUtmZone(utmZone ?? DEFAULT_ZONE);
+  const zone = parseUtmZone(utmZone ?? '');
   return Object.values(piles).map((pile) => toMapHinca(pile, zone, checkConfig, '[PilesScreen]'));
 }
 

@@ -7,8 +7,8 @@ import type { Project } from '../../store/records';
 import type { LoadSlot } from './levelLoads';
 import { projectListFailure } from './projectListFailure';
 
-export const NO_TOKEN_TEXT = 'No se pudo obtener el token de autenticación';
-export const NO_PROJECTS_TEXT = 'No hay proyectos disponibles en el servidor';
+const NO_TOKEN_TEXT = 'No se pudo obtener el token de autenticación';
+const NO_PROJECTS_TEXT = 'No hay proyectos disponibles en el servidor';
 
 /** The screen's own project list state. */
 export interface ProjectListState {

@@ -137,11 +137,10 @@ export function usePilesBrowser() {
     setSearch('');
   }, [mode, navigation, slot]);
 
-  const source: readonly BrowserItem[] = useMemo(() => {
-    if (mode === 'projects') return projects;
-    if (mode === 'areas') return polygons ? Object.values(polygons) : [];
-    return allHincas;
-  }, [mode, projects, polygons, allHincas]);
+  // Each mode's list keeps its identity while only another mode's list changes (the piles the map
+  // publishes, say), so the rows shown are not sorted again for it.
+  const areas = useMemo(() => (polygons ? Object.values(polygons) : []), [polygons]);
+  const source: readonly BrowserItem[] = mode === 'projects' ? projects : mode === 'areas' ? areas : allHincas;
   const ordered = useMemo(() => orderModeRows(mode, source), [mode, source]);
   const rows = useMemo(() => filterRows(ordered, search), [ordered, search]);
 
