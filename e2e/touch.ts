@@ -69,6 +69,16 @@ export async function tap(page: Page, locator: Locator, what?: string): Promise<
   await page.mouse.click(x, y);
 }
 
+/** A tap on something that slides in (a screen, a panel): a finger waits until it stands still. */
+export async function tapAtRest(page: Page, locator: Locator, what = 'the element'): Promise<void> {
+  const where = async () => {
+    const box = await locator.boundingBox();
+    return box ? `${box.x},${box.y},${box.width},${box.height}` : undefined;
+  };
+  await untilAtRest(page, where, what);
+  await tap(page, locator, what);
+}
+
 /** Taps a text field and types into it with the keyboard. */
 export async function typeInto(page: Page, locator: Locator, text: string, what?: string): Promise<void> {
   await tap(page, locator, what);
@@ -138,7 +148,7 @@ export async function drag(page: Page, from: { x: number; y: number }, dy: numbe
 }
 
 /** Waits until something that slides has come to rest: the same position twice, 200 ms apart. */
-export async function untilAtRest(page: Page, position: () => Promise<number | undefined>, what: string): Promise<number> {
+export async function untilAtRest<T extends number | string>(page: Page, position: () => Promise<T | undefined>, what: string): Promise<T> {
   let last = await position();
   for (let i = 0; i < 50; i++) {
     await page.waitForTimeout(200);
