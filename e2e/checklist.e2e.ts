@@ -18,13 +18,14 @@ import {
   recordVoiceNote,
   saveByHand,
   sheet,
+  sheetArea,
   tapInSheet,
   toast,
   writeFixturePhoto,
 } from './checklistSheet';
 import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
 import { signIn } from './signIn';
-import { boxOf, expectTappable, tap, typeInto, untilAtRest, wheelToEnd, wheelUntilTappable } from './touch';
+import { expectTappable, tap, typeInto, untilAtRest, wheelToEnd, wheelUntilTappable } from './touch';
 
 const TEXTS = {
   saved: 'La checklist ha sido guardada exitosamente',
@@ -121,13 +122,6 @@ async function openSheetOn(pile: Pile, options: BrowserOptions = {}): Promise<Pa
   await page.getByTestId(`option-${FIELDS.select}-0`).waitFor({ timeout: 15_000 });
   await untilAtRest(page, () => headerTop(page), 'the sheet');
   return page;
-}
-
-/** The area the sheet moves in: from under the app header to the top of the tab bar. */
-async function sheetArea(page: Page) {
-  const top = await boxOf(page.getByTestId('app-header'));
-  const tabs = await boxOf(page.getByTestId('tab-check'));
-  return { top: top.y + top.height, bottom: tabs.y, height: tabs.y - (top.y + top.height) };
 }
 
 /** Waits until the sheet rests and checks that it rests at the snap point: its scroll area a handle below the line. */

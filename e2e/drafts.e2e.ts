@@ -16,6 +16,7 @@ import {
   recordVoiceNote,
   saveByHand,
   sheet,
+  sheetArea,
   tapInSheet,
   toast,
   writeFixturePhoto,
@@ -24,7 +25,7 @@ import { backendTarget, WEB_DIR } from './config';
 import { expectEventually } from './eventually';
 import { backendForFile, E2E_ORIGIN, launchBrowser, screenshot, type BrowserSession } from './harness';
 import { signInAndWaitForMap } from './signIn';
-import { boxOf, tap, typeInto, wheelUntilTappable } from './touch';
+import { tap, typeInto, wheelUntilTappable } from './touch';
 
 const TEXTS = {
   saved: 'La checklist ha sido guardada exitosamente',
@@ -92,9 +93,7 @@ async function openPile(page: Page, pile: Pile): Promise<void> {
 
 /** Pulls the open sheet down until it closes, uncovering the map. */
 async function closeSheet(page: Page): Promise<void> {
-  const top = await boxOf(page.getByTestId('app-header'));
-  const tabs = await boxOf(page.getByTestId('tab-check'));
-  await dragSheet(page, tabs.y - (top.y + top.height));
+  await dragSheet(page, (await sheetArea(page)).height);
   await header(page).waitFor({ state: 'detached' });
 }
 

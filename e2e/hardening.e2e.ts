@@ -5,8 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { ACTIVE_TEMPLATE } from '../server/src/seed/checklistTemplate';
 import { DEMO_CENTER, DEMO_PILES, DEMO_PROJECT_ID } from '../server/src/seed/demoSite';
-import { seedId } from '../server/src/seed/ids';
 import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { field } from './checklistSheet';
 import { expectEventually } from './eventually';
 import { signIn } from './signIn';
 import { tap } from './touch';
@@ -21,7 +21,6 @@ const WAIT_MS = 15_000;
 const TEXTS = { failed: 'Algo ha fallado', close: 'Cerrar' };
 const NEARBY = '/api/solar/hincas/nearby';
 const FIELDS = `/api/solar/checklist-templates/${ACTIVE_TEMPLATE.id}/fields/es`;
-const field = (key: string) => seedId('field', ACTIVE_TEMPLATE.id, key);
 
 const backend = backendForFile();
 
