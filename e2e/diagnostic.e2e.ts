@@ -188,7 +188,7 @@ test('the close button leaves the diagnosis for the map', async () => {
   await openDiagnosis(page);
   await tapOnPage(page, page.getByTestId('diagnostic-close'));
   await page.getByTestId('diagnostic-screen').waitFor({ state: 'detached' });
-  assert.ok(insideWindow(page, await boxOf(page.getByTestId('check-pile-button'))), 'the Check screen is shown again');
+  assert.ok(await insideWindow(page, await boxOf(page.getByTestId('check-pile-button'))), 'the Check screen is shown again');
 });
 
 // Last, since it stops the stand-in.
