@@ -8,7 +8,7 @@ import { backendForFile, launchBrowser, screenshot, type BrowserSession } from '
 import { DEMO_INSPECTORS } from '../server/src/identity/demoInspectors';
 import { DEMO_INSPECTOR, openIdentityPage, signIn } from './signIn';
 import { tabLabels } from './tabs';
-import { tapInWindow } from './tap';
+import { tap } from './touch';
 
 const backend = backendForFile();
 
@@ -44,7 +44,7 @@ afterEach(async () => {
 });
 
 async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('header-profile').click();
+  await tap(page, page.getByTestId('header-profile'), 'the profile button');
   await page.getByTestId('user-drawer').waitFor();
 }
 
@@ -95,14 +95,14 @@ test('English from the drawer: the tabs switch, the list closes, and both hold a
   const page = await openApp();
   await signIn(session!);
   await openDrawer(page);
-  await page.getByTestId('drawer-language-row').click();
+  await tap(page, page.getByTestId('drawer-language-row'), 'the language row');
   assert.equal(await languageOptions(page).count(), 5);
-  await page.getByTestId('language-option-en').click();
+  await tap(page, page.getByTestId('language-option-en'), 'English');
   await page.getByText('Language', { exact: true }).waitFor();
   assert.equal(await languageOptions(page).count(), 0);
   assert.ok(await page.getByTestId('user-drawer').isVisible(), 'the drawer stays open');
 
-  await page.getByTestId('drawer-close').click();
+  await tap(page, page.getByTestId('drawer-close'), 'the close button');
   await page.getByTestId('user-drawer').waitFor({ state: 'detached' });
   assert.deepEqual(await tabLabels(page), ['Piles', 'Map', 'Help']);
   await openDrawer(page);
@@ -119,7 +119,7 @@ test('sign out: the login screen; signing in again works', async () => {
   await signIn(session!);
   await rememberTokens(page);
   await openDrawer(page);
-  await page.getByText('Cerrar sesión').click();
+  await tap(page, page.getByText('Cerrar sesión'), 'the sign-out row');
   await page.getByText('Bienvenido a Orvane').waitFor();
   assert.equal(await page.getByTestId('app-header').count(), 0);
   assert.deepEqual(
@@ -153,19 +153,19 @@ test('a shared phone: after a sign-out the identity page asks again, and the sec
   await signIn(session!, first);
   await rememberTokens(page);
   const firstRefreshToken = await page.evaluate(() => sessionStorage.getItem('auth0_refresh_token'));
-  await tapInWindow(page, page.getByTestId('header-profile'));
+  await tap(page, page.getByTestId('header-profile'));
   await page.getByText(first.name).waitFor();
-  await tapInWindow(page, page.getByTestId('drawer-logout'));
+  await tap(page, page.getByTestId('drawer-logout'));
   await page.getByText('Bienvenido a Orvane').waitFor();
 
   // The identity service remembers the first inspector in this browser; the app still gets its page shown.
   const identityPage = await openIdentityPage(session!);
   for (const inspector of [first, second]) await identityPage.getByRole('button', { name: inspector.name }).waitFor();
-  await identityPage.getByRole('button', { name: second.name }).click();
+  await tap(identityPage, identityPage.getByRole('button', { name: second.name }), second.name);
   await page.getByTestId('app-header').waitFor();
   await rememberTokens(page);
 
-  await tapInWindow(page, page.getByTestId('header-profile'));
+  await tap(page, page.getByTestId('header-profile'));
   await page.getByText(second.name).waitFor();
   await page.getByText(second.email).waitFor();
   assert.equal(await page.getByText(first.name).count(), 0);
@@ -176,7 +176,7 @@ test('a shared phone: after a sign-out the identity page asks again, and the sec
 });
 
 const failedSignIns: [string, (identityPage: Page) => Promise<unknown>][] = [
-  ['Cancel on the identity page', (identityPage) => identityPage.getByRole('button', { name: 'Cancelar' }).click()],
+  ['Cancel on the identity page', (identityPage) => tap(identityPage, identityPage.getByRole('button', { name: 'Cancelar' }), 'Cancel')],
   ['the identity window closed', (identityPage) => identityPage.close()],
   // A redirect that does not carry this sign-in's state is no answer to it.
   [

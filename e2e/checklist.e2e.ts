@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import path from 'node:path';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -18,13 +18,14 @@ import {
   recordVoiceNote,
   saveByHand,
   sheet,
+  sheetArea,
   tapInSheet,
   toast,
   writeFixturePhoto,
 } from './checklistSheet';
-import { launchBrowser, screenshot, startBackend, type Backend, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
 import { signIn } from './signIn';
-import { boxOf, expectTappable, tap, typeInto, untilAtRest, wheelToEnd, wheelUntilTappable } from './touch';
+import { expectTappable, tap, typeInto, untilAtRest, wheelToEnd, wheelUntilTappable } from './touch';
 
 const TEXTS = {
   saved: 'La checklist ha sido guardada exitosamente',
@@ -39,13 +40,11 @@ const PHONE = { width: 390, height: 844 };
 const LARGER_PHONE = { width: 412, height: 860 };
 const SNAP_POINTS = { low: 0.25, high: 0.9 };
 
-let backend: Backend;
+const backend = backendForFile();
 before(async () => {
-  backend = await startBackend();
   await writeFixturePhoto(FIXTURE, 4000, 3000);
   await writeFixturePhoto(SMALL_FIXTURE, 2000, 1500);
 });
-after(async () => backend.dispose());
 
 let session: BrowserSession | undefined;
 afterEach(async () => {
@@ -70,12 +69,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no start-of-frame segment');
 }
 
-const api = async <T>(pathname: string): Promise<T> => {
-  const reply = await fetch(`${backend.directOrigin()}/api/solar${pathname}`);
-  assert.ok(reply.ok, `GET ${pathname}: ${reply.status}`);
-  return (await reply.json()) as T;
-};
-
 interface StoredAsset {
   id: string;
   asset_type: string;
@@ -84,11 +77,11 @@ interface StoredAsset {
   content_type: string;
 }
 
-const storedAssets = async (hincaId: string) => (await api<{ assets: StoredAsset[] }>(`/hincas/${hincaId}/assets`)).assets;
+const storedAssets = async (hincaId: string) => (await backend.api<{ assets: StoredAsset[] }>(`/hincas/${hincaId}/assets`)).assets;
 
 /** The asset's file, fetched from the stand-in directly (its URL names the origin the browser maps). */
 async function download(assetId: string): Promise<Buffer> {
-  const { url } = await api<{ url: string }>(`/assets/${assetId}/url`);
+  const { url } = await backend.api<{ url: string }>(`/assets/${assetId}/url`);
   const { pathname } = new URL(url);
   return Buffer.from(await (await fetch(`${backend.directOrigin()}${pathname}`)).arrayBuffer());
 }
@@ -129,13 +122,6 @@ async function openSheetOn(pile: Pile, options: BrowserOptions = {}): Promise<Pa
   await page.getByTestId(`option-${FIELDS.select}-0`).waitFor({ timeout: 15_000 });
   await untilAtRest(page, () => headerTop(page), 'the sheet');
   return page;
-}
-
-/** The area the sheet moves in: from under the app header to the top of the tab bar. */
-async function sheetArea(page: Page) {
-  const top = await boxOf(page.getByTestId('app-header'));
-  const tabs = await boxOf(page.getByTestId('tab-check'));
-  return { top: top.y + top.height, bottom: tabs.y, height: tabs.y - (top.y + top.height) };
 }
 
 /** Waits until the sheet rests and checks that it rests at the snap point: its scroll area a handle below the line. */
@@ -252,10 +238,10 @@ test('the same pile again: stored answers and media are shown, a change is saved
   await toast(page, TEXTS.saved).waitFor();
   const after = await storedSubmission(CENTRE.id);
   assert.equal(after?.id, before?.id, 'the same submission');
-  const { project_id } = await api<{ project_id: string }>(
+  const { project_id } = await backend.api<{ project_id: string }>(
     `/hincas/nearby?lat=${CENTRE.point.latitude}&lon=${CENTRE.point.longitude}&precision=2`,
   );
-  const { submissions } = await api<{ submissions: { hinca_id: string }[] }>(`/projects/${project_id}/submissions`);
+  const { submissions } = await backend.api<{ submissions: { hinca_id: string }[] }>(`/projects/${project_id}/submissions`);
   assert.equal(submissions.filter((stored) => stored.hinca_id === CENTRE.id).length, 1, 'still one submission');
   assert.equal(after?.answers[FIELDS.select].value_text, 'No');
   await screenshot(page, 'checklist-updated');
@@ -265,8 +251,8 @@ test('device data: the marked pile shows its type tolerances and mark values, th
   const page = await openSheetOn(CENTRE);
   await tap(page, page.getByTestId('checklist-tab-drivomatData'), 'the device data tab');
   await page.getByTestId('drivomat-data').waitFor();
-  const type = (await api<{ hinca_type: HincaType }>(`/hinca-types/${CENTRE.id}/hinca`)).hinca_type;
-  const marksReply = await api<HincaMark[] | { marks: HincaMark[] | Record<string, HincaMark> }>(`/hincas/${CENTRE.id}/marks`);
+  const type = (await backend.api<{ hinca_type: HincaType }>(`/hinca-types/${CENTRE.id}/hinca`)).hinca_type;
+  const marksReply = await backend.api<HincaMark[] | { marks: HincaMark[] | Record<string, HincaMark> }>(`/hincas/${CENTRE.id}/marks`);
   const marks = Array.isArray(marksReply) ? marksReply : Object.values(marksReply.marks);
   const mark = latestMark(marks)!;
   const cell = (card: string, part: string) => page.getByTestId(`drivomat-card-${card}-${part}`);

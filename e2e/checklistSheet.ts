@@ -28,6 +28,13 @@ export const toast = (page: Page, text: string) => page.getByTestId('toast-messa
 export const writeFixturePhoto = (file: string, width: number, height: number): Promise<void> =>
   writePhotoFixture({ ...CAMERA_PHOTO, width, height }, file);
 
+/** The area the sheet moves in: from under the app header to the top of the tab bar. */
+export async function sheetArea(page: Page): Promise<{ top: number; bottom: number; height: number }> {
+  const top = await boxOf(page.getByTestId('app-header'));
+  const tabs = await boxOf(page.getByTestId('tab-check'));
+  return { top: top.y + top.height, bottom: tabs.y, height: tabs.y - (top.y + top.height) };
+}
+
 /** Wheels the sheet until the element can be tapped, then taps it. */
 export async function tapInSheet(page: Page, locator: Locator, what: string): Promise<void> {
   await wheelUntilTappable(page, sheet(page), locator, what);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -7,17 +7,14 @@ import { fromUtm, toUtm } from '../server/src/geo/utm';
 import { DEMO_CENTER, DEMO_CLIENT, DEMO_PILES, DEMO_PROJECT_ID, DEMO_ZONE } from '../server/src/seed/demoSite';
 import { formatValue, latestMark } from '../src/components/checklist/deviceValues';
 import type { HincaMark } from '../src/services/hincaRecords';
-import { launchBrowser, screenshot, startBackend, type Backend, type BrowserSession } from './harness';
+import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
 import { signIn } from './signIn';
+import { tap } from './touch';
 
 const NO_DEVICE_ID = '[GlobalSocket] No hay drivomatId en los datos';
 
 // Three rigs at one position a second, each marking every pile it reaches (about one mark every two seconds).
-let backend: Backend;
-before(async () => {
-  backend = await startBackend({ SIMULATOR: 'on', SIM_RIGS: '3', SIM_RATE: '1', SIM_MARK_SHARE: '1' });
-});
-after(async () => backend.dispose());
+const backend = backendForFile({ SIMULATOR: 'on', SIM_RIGS: '3', SIM_RATE: '1', SIM_MARK_SHARE: '1' });
 
 let session: BrowserSession | undefined;
 afterEach(async () => {
@@ -187,8 +184,7 @@ test('the device data of a pile a simulated rig marked shows that new mark', asy
     const status = (await backend.admin('/__admin/simulator')) as { marks: SimulatedMark[] };
     return status.marks[0];
   }, 'a rig marked a pile', 30_000);
-  const api = async <T>(pathname: string): Promise<T> => (await (await fetch(`${backend.directOrigin()}/api/solar${pathname}`)).json()) as T;
-  const nearby = await api<{ hincas: Record<string, { coord_corr_x: number; coord_corr_y: number }> }>(
+  const nearby = await backend.api<{ hincas: Record<string, { coord_corr_x: number; coord_corr_y: number }> }>(
     `/hincas/nearby?lat=${DEMO_CENTER.latitude}&lon=${DEMO_CENTER.longitude}&precision=100`,
   );
   const pile = nearby.hincas[marked.hinca_id];
@@ -205,10 +201,10 @@ test('the device data of a pile a simulated rig marked shows that new mark', asy
     const box = await tab.boundingBox();
     return box !== null && box.y >= 0 && box.y + box.height <= page.viewportSize()!.height;
   }, 'the device data tab is in the window');
-  await tab.click();
+  await tap(page, tab, 'the device data tab');
   await page.getByTestId('drivomat-data').waitFor();
 
-  const reply = await api<{ marks: HincaMark[] }>(`/hincas/${marked.hinca_id}/marks`);
+  const reply = await backend.api<{ marks: HincaMark[] }>(`/hincas/${marked.hinca_id}/marks`);
   const mark = latestMark(reply.marks)!;
   assert.equal(mark.id, marked.mark_id, 'the newest mark is the rig\'s');
   for (const [card, member, unit] of [

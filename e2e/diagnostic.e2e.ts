@@ -7,6 +7,7 @@ import { DEMO_CENTER, DEMO_CLIENT, DEMO_PROJECT_ID } from '../server/src/seed/de
 import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
 import { expectEventually } from './eventually';
 import { signInAndWaitForMap } from './signIn';
+import { boxOf, insideWindow, tap, wheelUntilTappable } from './touch';
 
 const CHECK_IDS = ['backend', 'google', 'gps', 'mapbox', 'hincas', 'project'] as const;
 type CheckId = (typeof CHECK_IDS)[number];
@@ -22,7 +23,6 @@ const backend = backendForFile();
 
 let session: BrowserSession | undefined;
 afterEach(async () => {
-  await backend.admin('/__admin/faults', undefined, 'DELETE');
   await session?.close();
   session = undefined;
 });
@@ -38,37 +38,19 @@ async function openApp(options: BrowserOptions = {}): Promise<Page> {
  * would, before the diagnosis is asked about the project.
  */
 async function projectShownOnPilesTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-piles').click();
+  await tap(page, page.getByTestId('tab-piles'), 'the Piles tab');
   await page.getByText(PROJECT_NAME).first().waitFor({ timeout: 20_000 });
-  await page.getByTestId('tab-check').click();
+  await tap(page, page.getByTestId('tab-check'), 'the Check tab');
 }
 
-async function inWindow(page: Page, locator: Locator): Promise<boolean> {
-  const box = await locator.boundingBox();
-  const viewport = page.viewportSize();
-  return box !== null && viewport !== null && box.y >= 0 && box.y + box.height <= viewport.height;
-}
-
-/** Taps an element as a person does: the page is wheeled until it stands in the window, then tapped there. */
-async function tap(page: Page, locator: Locator): Promise<void> {
-  await locator.waitFor();
-  for (let step = 0; step < 20 && !(await inWindow(page, locator)); step += 1) {
-    const box = await locator.boundingBox();
-    const body = await page.getByTestId('diagnostic-body').boundingBox();
-    assert.ok(box && body, 'the element and the page body are drawn');
-    await page.mouse.move(body.x + body.width / 2, body.y + Math.min(body.height / 2, 200));
-    await page.mouse.wheel(0, box.y < body.y ? -200 : 200);
-  }
-  assert.ok(await inWindow(page, locator), 'the element stands in the window');
-  const box = await locator.boundingBox();
-  assert.ok(box);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+/** Taps an element as a person does: the page is wheeled until it is within reach, then tapped there. */
+async function tapOnPage(page: Page, locator: Locator, what?: string): Promise<void> {
+  await wheelUntilTappable(page, page.getByTestId('diagnostic-body'), locator, what);
+  await tap(page, locator, what);
 }
 
 async function openDiagnosis(page: Page): Promise<void> {
-  const button = page.getByTestId('header-diagnostic');
-  assert.ok(await inWindow(page, button), 'the header button stands in the window');
-  await button.click();
+  await tap(page, page.getByTestId('header-diagnostic'), 'the diagnosis button');
   await page.getByTestId('diagnostic-screen').waitFor();
 }
 
@@ -89,7 +71,7 @@ async function runEnded(page: Page): Promise<string[]> {
 
 /** The details of a check, opened with a tap when they are not shown yet. */
 async function detailsOf(page: Page, id: CheckId): Promise<string> {
-  if ((await details(page, id).count()) === 0) await tap(page, page.getByTestId(`diagnostic-check-${id}-head`));
+  if ((await details(page, id).count()) === 0) await tapOnPage(page, page.getByTestId(`diagnostic-check-${id}-head`));
   return details(page, id).innerText();
 }
 
@@ -173,7 +155,7 @@ test('the log lists what the app writes while the screen is open, and no token',
     assert.ok(!listed.includes(token), 'no token appears in the log');
   }
 
-  await tap(page, page.getByTestId('diagnostic-log-clear'));
+  await tapOnPage(page, page.getByTestId('diagnostic-log-clear'));
   await page.getByText('No hay logs registrados').waitFor();
   assert.equal(await page.getByTestId('diagnostic-log-count').innerText(), '0');
 });
@@ -204,9 +186,9 @@ test('in Romanian the whole screen is in Spanish', async () => {
 test('the close button leaves the diagnosis for the map', async () => {
   const page = await openApp();
   await openDiagnosis(page);
-  await tap(page, page.getByTestId('diagnostic-close'));
+  await tapOnPage(page, page.getByTestId('diagnostic-close'));
   await page.getByTestId('diagnostic-screen').waitFor({ state: 'detached' });
-  assert.ok(await inWindow(page, page.getByTestId('check-pile-button')), 'the Check screen is shown again');
+  assert.ok(await insideWindow(page, await boxOf(page.getByTestId('check-pile-button'))), 'the Check screen is shown again');
 });
 
 // Last, since it stops the stand-in.
@@ -233,7 +215,7 @@ test('the stand-in stopped: backend, address and nearby piles fail; after a rest
   } finally {
     await backend.restart();
   }
-  await tap(page, page.getByTestId('diagnostic-refresh'));
+  await tapOnPage(page, page.getByTestId('diagnostic-refresh'));
   const recovered = ['OK', 'OK', 'OK', 'Advertencia', 'OK', 'OK'];
   await expectEventually(
     async () => JSON.stringify(await statuses(page)) === JSON.stringify(recovered),

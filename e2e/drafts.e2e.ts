@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_CENTER, DEMO_PILES } from '../server/src/seed/demoSite';
+import { DEMO_CENTER, DEMO_PILES, DEMO_PROJECT_ID } from '../server/src/seed/demoSite';
 import { answerDialog, readDialog } from './appDialog';
 import { OUTPUT_DIR } from './browser';
 import {
@@ -16,15 +16,16 @@ import {
   recordVoiceNote,
   saveByHand,
   sheet,
+  sheetArea,
   tapInSheet,
   toast,
   writeFixturePhoto,
 } from './checklistSheet';
 import { backendTarget, WEB_DIR } from './config';
 import { expectEventually } from './eventually';
-import { E2E_ORIGIN, launchBrowser, screenshot, startBackend, type Backend, type BrowserSession } from './harness';
+import { backendForFile, E2E_ORIGIN, launchBrowser, screenshot, type BrowserSession } from './harness';
 import { signInAndWaitForMap } from './signIn';
-import { boxOf, tap, typeInto, wheelUntilTappable } from './touch';
+import { tap, typeInto, wheelUntilTappable } from './touch';
 
 const TEXTS = {
   saved: 'La checklist ha sido guardada exitosamente',
@@ -35,15 +36,8 @@ const TEXTS = {
 };
 const PHOTO = path.join(OUTPUT_DIR, 'fixture-2000x1500.jpg');
 
-let backend: Backend;
-let projectId: string;
-before(async () => {
-  backend = await startBackend();
-  await writeFixturePhoto(PHOTO, 2000, 1500);
-  const { lat, lon } = { lat: DEMO_CENTER.latitude, lon: DEMO_CENTER.longitude };
-  projectId = (await api<{ project_id: string }>(`/hincas/nearby?lat=${lat}&lon=${lon}&precision=2`)).project_id;
-});
-after(async () => backend.dispose());
+const backend = backendForFile();
+before(() => writeFixturePhoto(PHOTO, 2000, 1500));
 
 let session: BrowserSession | undefined;
 afterEach(async () => {
@@ -53,12 +47,6 @@ afterEach(async () => {
 
 // --- stand-in reads ----------------------------------------------------------------------------
 
-async function api<T>(pathname: string): Promise<T> {
-  const reply = await fetch(`${backend.directOrigin()}/api/solar${pathname}`);
-  assert.ok(reply.ok, `GET ${pathname}: ${reply.status}`);
-  return (await reply.json()) as T;
-}
-
 interface StoredSubmission {
   id: string;
   hinca_id: string;
@@ -66,16 +54,16 @@ interface StoredSubmission {
 }
 
 const submissionsOf = async (hincaId: string) =>
-  (await api<{ submissions: StoredSubmission[] }>(`/projects/${projectId}/submissions`)).submissions.filter(
+  (await backend.api<{ submissions: StoredSubmission[] }>(`/projects/${DEMO_PROJECT_ID}/submissions`)).submissions.filter(
     (submission) => submission.hinca_id === hincaId,
   );
 
 const assetsOf = async (hincaId: string) =>
-  (await api<{ assets: { id: string; asset_type: string; file_name: string }[] }>(`/hincas/${hincaId}/assets`)).assets;
+  (await backend.api<{ assets: { id: string; asset_type: string; file_name: string }[] }>(`/hincas/${hincaId}/assets`)).assets;
 
 /** The stored answers of the pile's latest submission, as the sheet reads them. */
 async function storedAnswers(hincaId: string): Promise<Record<string, { value_text: string | null; value_number: number | null }>> {
-  const { existingSubmission } = await api<{ existingSubmission: { answers: never } }>(`/hincas/${hincaId}/checklist?language=es`);
+  const { existingSubmission } = await backend.api<{ existingSubmission: { answers: never } }>(`/hincas/${hincaId}/checklist?language=es`);
   return existingSubmission.answers;
 }
 
@@ -105,9 +93,7 @@ async function openPile(page: Page, pile: Pile): Promise<void> {
 
 /** Pulls the open sheet down until it closes, uncovering the map. */
 async function closeSheet(page: Page): Promise<void> {
-  const top = await boxOf(page.getByTestId('app-header'));
-  const tabs = await boxOf(page.getByTestId('tab-check'));
-  await dragSheet(page, tabs.y - (top.y + top.height));
+  await dragSheet(page, (await sheetArea(page)).height);
   await header(page).waitFor({ state: 'detached' });
 }
 

@@ -5,25 +5,27 @@ import type { Locator, Page } from 'playwright-core';
 
 import { ACTIVE_TEMPLATE } from '../server/src/seed/checklistTemplate';
 import { DEMO_CENTER, DEMO_PILES, DEMO_PROJECT_ID } from '../server/src/seed/demoSite';
-import { seedId } from '../server/src/seed/ids';
 import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { field } from './checklistSheet';
+import { expectEventually } from './eventually';
 import { signIn } from './signIn';
+import { tap } from './touch';
 
 /**
  * Bad replies, hostile uploads and calls from foreign pages: the app keeps drawing what it can, and the
  * stand-in never serves a script nor lets a page reach its test controls.
  */
 
+// How long a journey waits for the app to answer: generous, the machine is shared.
+const WAIT_MS = 15_000;
 const TEXTS = { failed: 'Algo ha fallado', close: 'Cerrar' };
 const NEARBY = '/api/solar/hincas/nearby';
 const FIELDS = `/api/solar/checklist-templates/${ACTIVE_TEMPLATE.id}/fields/es`;
-const field = (key: string) => seedId('field', ACTIVE_TEMPLATE.id, key);
 
 const backend = backendForFile();
 
 let session: BrowserSession | undefined;
 afterEach(async () => {
-  await backend.admin('/__admin/faults', undefined, 'DELETE');
   await session?.close();
   session = undefined;
 });
@@ -53,15 +55,6 @@ async function openApp(options: BrowserOptions): Promise<Page> {
   return page;
 }
 
-async function expectEventually(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting until ${what}`);
-}
-
 /** Whether the element is drawn inside the window. */
 async function inWindow(page: Page, locator: Locator): Promise<boolean> {
   const box = await locator.boundingBox().catch(() => null);
@@ -70,13 +63,6 @@ async function inWindow(page: Page, locator: Locator): Promise<boolean> {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   return x >= 0 && x < viewport.width && y >= 0 && y < viewport.height;
-}
-
-/** A tap at the element's centre, once it stands inside the window. */
-async function tap(page: Page, locator: Locator, what: string): Promise<void> {
-  await expectEventually(() => inWindow(page, locator), `${what} is in the window`);
-  const box = (await locator.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Signs in standing on the centre pile, so that its sheet opens by itself and shows its questions. */
@@ -95,9 +81,9 @@ const mapInFront = (page: Page) =>
 async function tabsStillWork(page: Page): Promise<void> {
   for (const tab of ['tab-piles', 'tab-help', 'tab-check']) {
     await tap(page, page.getByTestId(tab), tab);
-    await expectEventually(async () => (await page.getByTestId(tab).getAttribute('aria-selected')) === 'true', `${tab} is chosen`);
+    await expectEventually(async () => (await page.getByTestId(tab).getAttribute('aria-selected')) === 'true', `${tab} is chosen`, WAIT_MS);
     const onMap = tab === 'tab-check';
-    await expectEventually(async () => (await mapInFront(page)) === onMap, onMap ? 'the map is in front again' : 'the map gave way');
+    await expectEventually(async () => (await mapInFront(page)) === onMap, onMap ? 'the map is in front again' : 'the map gave way', WAIT_MS);
   }
 }
 
@@ -170,7 +156,7 @@ test('a part of the sheet that fails to draw shows the message inside the sheet,
   })()`);
   await tap(page, page.getByTestId('checklist-tab-drivomatData'), 'the device data tab');
   const notice = page.getByTestId('error-boundary-checklist-sheet');
-  await expectEventually(() => inWindow(page, notice), 'the sheet shows the failure message');
+  await expectEventually(() => inWindow(page, notice), 'the sheet shows the failure message', WAIT_MS);
   assert.match(await notice.innerText(), new RegExp(`${TEXTS.failed}[\\s\\S]*${TEXTS.close}`));
   await page.evaluate('window.__restoreToFixed()');
   const caught = session!.consoleLines.filter((line) => line.startsWith('[ErrorBoundary] Error al dibujar:'));
@@ -179,7 +165,7 @@ test('a part of the sheet that fails to draw shows the message inside the sheet,
   await screenshot(page, 'hardening-sheet-failure');
 
   await tap(page, page.getByTestId('error-boundary-checklist-sheet-back'), 'the way back');
-  await expectEventually(async () => !(await inWindow(page, notice)), 'the sheet has closed');
+  await expectEventually(async () => !(await inWindow(page, notice)), 'the sheet has closed', WAIT_MS);
   await tabsStillWork(page);
 });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { en } from '../src/i18n/locales/en';
 import { es } from '../src/i18n/locales/es';
@@ -9,6 +9,7 @@ import { fr } from '../src/i18n/locales/fr';
 import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
 import { expectEventually } from './eventually';
 import { signIn } from './signIn';
+import { tapAtRest as tap } from './touch';
 
 // The FAQs' links, normalised: entry n of the list plays link n of its language's FAQ.
 const SPANISH_LINKS = { 1: 'OrvEs01Unpk', 2: 'OrvEs02Gps_', 3: 'OrvEs03Mold' } as const;
@@ -90,26 +91,6 @@ async function openHelp(options: BrowserOptions = {}, { embedPage = false } = {}
   await tap(page, page.getByTestId('tab-help'));
   await page.getByTestId('help-video-list').waitFor();
   return page;
-}
-
-/** Taps the middle of an element once it stands still inside the window, as a finger would. */
-async function tap(page: Page, locator: Locator): Promise<void> {
-  const viewport = page.viewportSize();
-  assert.ok(viewport);
-  let last: string | undefined;
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const box = await locator.boundingBox();
-    const inside = box && box.y >= 0 && box.y + box.height <= viewport.height && box.x >= 0;
-    const where = box ? `${box.x},${box.y},${box.width},${box.height}` : undefined;
-    if (inside && where === last) {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      return;
-    }
-    last = where;
-    await page.waitForTimeout(100);
-  }
-  await screenshot(page, 'help-tap-target-not-in-window');
-  assert.fail('the element to tap is not shown still inside the window');
 }
 
 const head = (page: Page, id: number) => page.getByTestId(`help-video-head-${id}`);

@@ -25,7 +25,6 @@ let session: BrowserSession | undefined;
 afterEach(async () => {
   await session?.close();
   session = undefined;
-  await backend.admin('/__admin/faults', undefined, 'DELETE');
 });
 
 /** Signs in at a position and waits until the Check screen's first load has ended. */

@@ -23,7 +23,7 @@ export async function openIdentityPage({ page, context }: BrowserSession): Promi
 /** Signs in on the login screen as a demo inspector and waits for the header above the tabs. */
 export async function signIn(session: BrowserSession, inspector: Inspector = DEMO_INSPECTOR): Promise<void> {
   const popup = await openIdentityPage(session);
-  await popup.getByRole('button', { name: inspector.name }).click();
+  await tap(popup, popup.getByRole('button', { name: inspector.name }), inspector.name);
   await session.page.getByTestId('app-header').waitFor();
 }
 

@@ -17,6 +17,8 @@ export interface Backend {
   restart: () => Promise<void>;
   /** Calls the stand-in's loopback admin API. */
   admin: (pathname: string, body?: unknown, method?: string) => Promise<unknown>;
+  /** Reads "/api/solar" + pathname from the stand-in directly, as JSON; an error status fails the journey. */
+  api: <T>(pathname: string) => Promise<T>;
   /** Removes the data folder; call once the journey is over. */
   dispose: () => Promise<void>;
 }
@@ -94,6 +96,11 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
       const text = await reply.text();
       if (!reply.ok) throw new Error(`admin ${method} ${pathname}: ${reply.status} ${text}`);
       return text ? JSON.parse(text) : null;
+    },
+    api: async <T>(pathname: string) => {
+      const reply = await fetch(`http://127.0.0.1:${port}/api/solar${pathname}`);
+      if (!reply.ok) throw new Error(`GET ${pathname}: ${reply.status}`);
+      return (await reply.json()) as T;
     },
     dispose: async () => {
       await stop();

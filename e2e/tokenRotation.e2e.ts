@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_INSPECTORS } from '../server/src/identity/demoInspectors';
-import { launchBrowser, screenshot, startBackend, type Backend, type BrowserSession } from './harness';
+import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
 import { signIn } from './signIn';
-import { tapInWindow } from './tap';
+import { tap } from './touch';
 
 // The stand-in as a tenant that rotates refresh tokens and revokes a grant whose spent token comes back.
 // Its access tokens live 5 s, under the app's renewal margin: every request for a token renews it.
-let backend: Backend;
-before(async () => {
-  backend = await startBackend({ ROTATE_REFRESH_TOKENS: '1', ACCESS_TOKEN_SECONDS: '5' });
-});
-after(async () => backend.dispose());
+const backend = backendForFile({ ROTATE_REFRESH_TOKENS: '1', ACCESS_TOKEN_SECONDS: '5' });
 
 const [FIRST] = DEMO_INSPECTORS;
 const storedTokens = new Set<string>();
@@ -42,13 +38,13 @@ const refreshTokenOf = async (page: Page) => {
 };
 
 async function openDrawer(page: Page): Promise<void> {
-  await tapInWindow(page, page.getByTestId('header-profile'));
+  await tap(page, page.getByTestId('header-profile'));
   await page.getByTestId('user-drawer').waitFor();
 }
 
 /** Opens the Piles tab and waits for its project list, which the stand-in gives only for a live access token. */
 async function projectListShown(page: Page): Promise<void> {
-  await tapInWindow(page, page.getByTestId('tab-piles'));
+  await tap(page, page.getByTestId('tab-piles'));
   await page.getByText('Seleccionar Proyecto').waitFor();
   await page.getByText('Tabernas Sur', { exact: true }).waitFor();
 }

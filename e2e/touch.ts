@@ -24,10 +24,14 @@ export async function boxOf(locator: Locator, timeout = 10_000): Promise<Box> {
 
 const centre = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
+/** The page's window: the size the driver gave it, else its own (a popup of a browser the driver only attached to). */
+async function windowOf(page: Page): Promise<{ width: number; height: number }> {
+  return page.viewportSize() ?? page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+}
+
 /** Whether the box lies wholly inside the window. */
-export function insideWindow(page: Page, box: Box): boolean {
-  const window = page.viewportSize();
-  assert.ok(window, 'the page has a window size');
+export async function insideWindow(page: Page, box: Box): Promise<boolean> {
+  const window = await windowOf(page);
   return box.x >= 0 && box.y >= 0 && box.x + box.width <= window.width && box.y + box.height <= window.height;
 }
 
@@ -51,7 +55,7 @@ export async function expectTappable(page: Page, locator: Locator, what = 'the e
   const deadline = Date.now() + waitMs;
   for (;;) {
     const box = await boxOf(locator);
-    const inside = insideWindow(page, box);
+    const inside = await insideWindow(page, box);
     const reachable = inside && (await reachableAtCentre(locator, box));
     if (reachable) return box;
     if (Date.now() > deadline) {
@@ -69,6 +73,16 @@ export async function tap(page: Page, locator: Locator, what?: string): Promise<
   await page.mouse.click(x, y);
 }
 
+/** A tap on something that slides in (a screen, a panel): a finger waits until it stands still. */
+export async function tapAtRest(page: Page, locator: Locator, what = 'the element'): Promise<void> {
+  const where = async () => {
+    const box = await locator.boundingBox();
+    return box ? `${box.x},${box.y},${box.width},${box.height}` : undefined;
+  };
+  await untilAtRest(page, where, what);
+  await tap(page, locator, what);
+}
+
 /** Taps a text field and types into it with the keyboard. */
 export async function typeInto(page: Page, locator: Locator, text: string, what?: string): Promise<void> {
   await tap(page, locator, what);
@@ -78,7 +92,7 @@ export async function typeInto(page: Page, locator: Locator, text: string, what?
 /** A point over the visible part of a scroll area, where the wheel turns it. */
 async function wheelPoint(page: Page, area: Locator): Promise<{ x: number; y: number }> {
   const box = await boxOf(area);
-  const window = page.viewportSize()!;
+  const window = await windowOf(page);
   const top = Math.max(box.y, 0);
   const bottom = Math.min(box.y + box.height, window.height);
   assert.ok(bottom - top > 40, 'the scroll area shows in the window');
@@ -93,10 +107,10 @@ const SETTLE_MS = 80;
  * (wholly in the window, nothing over its centre), then returns its box.
  */
 export async function wheelUntilTappable(page: Page, area: Locator, locator: Locator, what = 'the element'): Promise<Box> {
-  const window = page.viewportSize()!;
+  const window = await windowOf(page);
   for (let turn = 0; turn < 80; turn++) {
     const box = await boxOf(locator);
-    if (insideWindow(page, box) && (await reachableAtCentre(locator, box))) return box;
+    if ((await insideWindow(page, box)) && (await reachableAtCentre(locator, box))) return box;
     const point = await wheelPoint(page, area);
     await page.mouse.move(point.x, point.y);
     // Below the middle of the window: bring it up; above: bring it down.
@@ -138,7 +152,7 @@ export async function drag(page: Page, from: { x: number; y: number }, dy: numbe
 }
 
 /** Waits until something that slides has come to rest: the same position twice, 200 ms apart. */
-export async function untilAtRest(page: Page, position: () => Promise<number | undefined>, what: string): Promise<number> {
+export async function untilAtRest<T extends number | string>(page: Page, position: () => Promise<T | undefined>, what: string): Promise<T> {
   let last = await position();
   for (let i = 0; i < 50; i++) {
     await page.waitForTimeout(200);

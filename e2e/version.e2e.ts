@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import appConfig from '../app.config';
 import { launchBrowser, screenshot, startBackend, type Backend, type BrowserSession } from './harness';
+import { tapAtRest as tap } from './touch';
 
 // The build's own version, and a minimum one step above it.
 const INSTALLED = appConfig.version ?? '';
@@ -29,26 +30,6 @@ async function openApp(backend: Backend, locale = 'es-ES'): Promise<{ page: Page
   session.page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   await session.page.goto(backend.origin);
   return { page: session.page, requested };
-}
-
-/** Waits until the element rests inside the window (the screen slides in), then taps its centre. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.waitFor();
-  const viewport = page.viewportSize();
-  assert.ok(viewport);
-  let last = '';
-  for (let i = 0; i < 50; i++) {
-    const box = await target.boundingBox();
-    const now = JSON.stringify(box);
-    if (box && now === last) {
-      assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height, 'the target is inside the window');
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      return;
-    }
-    last = now;
-    await page.waitForTimeout(100);
-  }
-  assert.fail('the target did not come to rest');
 }
 
 const appDrawn = async (page: Page) =>

@@ -8,7 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import { API_PREFIX, type AppContext } from '../context';
 import { HttpError, found } from '../errors';
 import { publicOrigin } from '../publicOrigin';
-import { ASSET_TYPES, assetTypeOfContent, CONTENT_TYPES, type AssetRow, type AssetType } from '../storage/assets';
+import { ASSET_TYPES, assetTypeOfContent, bareContentType, CONTENT_TYPES, type AssetRow, type AssetType } from '../storage/assets';
 
 interface ReceivedFile {
   tempPath: string;
@@ -32,8 +32,7 @@ function formFailure(error: unknown): unknown {
 
 /** The bare content type, lower-case, when it is one of an asset kind's types. */
 function checkedContentType(contentType: string | undefined): string | undefined {
-  if (!contentType || !assetTypeOfContent(contentType)) return undefined;
-  return contentType.split(';')[0].trim().toLowerCase();
+  return contentType && assetTypeOfContent(contentType) ? bareContentType(contentType) : undefined;
 }
 
 /** The name as the phone sent it, without any folder part or control characters; never used as a path here. */

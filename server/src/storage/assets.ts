@@ -25,9 +25,12 @@ export const CONTENT_TYPES: Record<AssetType, readonly string[]> = {
   ],
 };
 
+/** The content type without its parameters, in lower case. */
+export const bareContentType = (contentType: string): string => contentType.split(';')[0].trim().toLowerCase();
+
 /** The kind a content type belongs to (parameters and letter case aside), or undefined for any other type. */
 export function assetTypeOfContent(contentType: string): AssetType | undefined {
-  const bare = contentType.split(';')[0].trim().toLowerCase();
+  const bare = bareContentType(contentType);
   return ASSET_TYPES.find((type) => CONTENT_TYPES[type].includes(bare));
 }
 
