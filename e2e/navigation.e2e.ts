@@ -49,7 +49,7 @@ test('the diagnosis from the header and a walk through the tabs leave the Check 
   await tap(page, page.getByTestId('diagnostic-close'), 'the close control');
   await page.getByTestId('diagnostic-screen').waitFor({ state: 'detached' });
   await expectCheckScreenKept(page, 'outdoor');
-  // The diagnosis asks for the piles around itself; the Check screen did not ask again.
+  // The diagnosis asks for the piles around itself: lookups so far are its own, and the tabs must add none.
   const afterDiagnosis = checkLookups.length;
 
   for (const tab of ['tab-piles', 'tab-help', 'tab-check']) await tap(page, page.getByTestId(tab), tab);
