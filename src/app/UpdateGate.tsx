@@ -1,6 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { type ReactNode, useEffect, useState } from 'react';
 
+import { settings } from '../config/settings';
 import { UpdateRequiredModal } from '../components/UpdateRequiredModal';
 import { getCurrentAppVersion } from '../services/versionService';
 import { checkAppVersionOnStart, type VersionGateDecision } from './versionGate';
@@ -31,13 +32,16 @@ export function UpdateGate({ children }: { children: ReactNode }) {
   }, [decision]);
 
   if (!decision) return null;
-  if (!decision.updateRequired) return <>{children}</>;
+  const blocked = decision.updateRequired;
   return (
-    <UpdateRequiredModal
-      visible
-      downloadUrl={decision.downloadUrl}
-      minimumVersion={decision.minimumVersion}
-      currentVersion={getCurrentAppVersion()}
-    />
+    <>
+      <UpdateRequiredModal
+        visible={blocked}
+        downloadUrl={blocked ? decision.downloadUrl : settings.defaultDownloadUrl}
+        minimumVersion={blocked ? decision.minimumVersion : '1.0.0'}
+        currentVersion={getCurrentAppVersion()}
+      />
+      {!blocked && children}
+    </>
   );
 }
