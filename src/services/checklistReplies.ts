@@ -17,6 +17,7 @@ import type {
 import {
   booleanOf,
   entriesOf,
+  firstOfEachId,
   isRecord,
   MalformedReply,
   numberOf,
@@ -68,16 +69,18 @@ export function normalizeField(raw: RawChecklistField, templateId?: string): Che
   };
 }
 
-/**
- * Normalised fields in `field_order`; equal orders keep the reply's order (the sort is stable).
- * An entry that is no object or has no id cannot hold an answer and is left out.
- */
-export function normalizeFields(raw: readonly unknown[] | undefined, templateId?: string): ChecklistField[] {
-  return (raw ?? [])
+/** An entry that is no object or has no id cannot hold an answer and is left out. */
+const fieldsInReplyOrder = (raw: readonly unknown[] | undefined, templateId?: string): ChecklistField[] =>
+  (raw ?? [])
     .filter((field): field is RawChecklistField => isRecord(field) && Boolean(textOf(field.id)))
-    .map((field) => normalizeField(field, templateId))
-    .sort((a, b) => a.field_order - b.field_order);
-}
+    .map((field) => normalizeField(field, templateId));
+
+// Equal orders keep the reply's order (the sort is stable).
+const inFieldOrder = (fields: ChecklistField[]) => fields.sort((a, b) => a.field_order - b.field_order);
+
+/** Normalised fields in `field_order`. */
+export const normalizeFields = (raw: readonly unknown[] | undefined, templateId?: string): ChecklistField[] =>
+  inFieldOrder(fieldsInReplyOrder(raw, templateId));
 
 const templateOf = (value: unknown): ChecklistTemplate | undefined => withTextId(value);
 
@@ -111,8 +114,19 @@ export function readActiveTemplate(body: unknown): ChecklistTemplate | null {
   return template;
 }
 
+/** How the warning about repeated ids names each reply. */
+export const CHECKLIST_REPLIES = {
+  fields: 'GET /checklist-templates/{templateId}/fields',
+  checklist: 'GET /hincas/{hincaId}/checklist',
+  submissions: 'GET /projects/{projectId}/submissions',
+} as const;
+
+/** The questions of a reply in `field_order`, each id once: the first in the reply's order. */
+const questionsOf = (raw: readonly unknown[], templateId: string, reply: string): ChecklistField[] =>
+  inFieldOrder(firstOfEachId(fieldsInReplyOrder(raw, templateId), (field) => field.id, reply));
+
 export function readTemplateFields(body: unknown, templateId: string): ChecklistField[] {
-  return normalizeFields(optionalList(replyRecord(body, 'the fields reply'), 'fields'), templateId);
+  return questionsOf(optionalList(replyRecord(body, 'the fields reply'), 'fields'), templateId, CHECKLIST_REPLIES.fields);
 }
 
 export function readChecklist(body: unknown): HincaChecklist {
@@ -122,11 +136,13 @@ export function readChecklist(body: unknown): HincaChecklist {
   const { existingSubmission } = reply;
   const submission = existingSubmission === undefined || existingSubmission === null ? existingSubmission : submissionOf(existingSubmission);
   if (submission === undefined && existingSubmission !== undefined) throw new MalformedReply('the earlier submission cannot be read');
-  return { template, fields: normalizeFields(optionalList(reply, 'fields'), template.id), existingSubmission: submission };
+  const fields = questionsOf(optionalList(reply, 'fields'), template.id, CHECKLIST_REPLIES.checklist);
+  return { template, fields, existingSubmission: submission };
 }
 
 export function readSubmissions(body: unknown): ChecklistSubmission[] {
-  return entriesOf(optionalList(replyRecord(body, 'the submissions reply'), 'submissions'), submissionOf) ?? [];
+  const submissions = entriesOf(optionalList(replyRecord(body, 'the submissions reply'), 'submissions'), submissionOf) ?? [];
+  return firstOfEachId(submissions, (submission) => submission.id, CHECKLIST_REPLIES.submissions);
 }
 
 /** The submission a reply holds, or null when it holds none (no id). */

@@ -15,6 +15,7 @@ import type {
 import {
   booleanOf,
   entriesOf,
+  firstOfEachId,
   isRecord,
   MalformedReply,
   numberOf,
@@ -61,6 +62,8 @@ export function readStoredHinca(raw: unknown): StoredHinca | undefined {
 /** Piles read in one step of `readNearbyReplyInSteps`: a few milliseconds of work on a phone. */
 const PILES_PER_STEP = 1000;
 
+export const NEARBY_REPLY = 'GET /hincas/nearby';
+
 /**
  * Reads the piles of a table (or list) into `piles`, keeping its keys and order; entries that are
  * no piles are left out. Each `yield` is a point where the caller may pause.
@@ -74,11 +77,15 @@ function* pileSteps(table: object, piles: [string, StoredHinca][]): Generator<vo
   }
 }
 
+/** The piles read, under their keys; a pile whose id came earlier under another key is left out. */
+const pileTable = (piles: readonly [string, StoredHinca][]): Record<string, StoredHinca> =>
+  Object.fromEntries(firstOfEachId(piles, ([, pile]) => pile.id, NEARBY_REPLY));
+
 function pilesOf(value: unknown): Record<string, StoredHinca> | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const piles: [string, StoredHinca][] = [];
   Array.from(pileSteps(value, piles));
-  return Object.fromEntries(piles);
+  return pileTable(piles);
 }
 
 function pairOf(value: unknown): [number, number] | undefined {
@@ -187,7 +194,7 @@ export async function readNearbyReplyInSteps(body: unknown, pause: () => Promise
     const piles: [string, StoredHinca][] = [];
     const steps = pileSteps(reply.hincas, piles);
     while (!steps.next().done) await pause();
-    hincas = Object.fromEntries(piles);
+    hincas = pileTable(piles);
   }
   return { ...readNearbyReply({ ...reply, hincas: undefined }), hincas };
 }

@@ -1,10 +1,10 @@
 import { log } from '../log';
 import { checklistApiConfig, seg } from './apiConfig';
-import { firstNonEmpty } from './candidates';
 import type { LookupError } from './hincaRecords';
 import { httpRequest, JSON_HEADERS, requestFailureKind } from './http';
 import type { AreaChildren, ProjectList, ProjectWithAreas } from './levelsRecords';
-import { areasOf, childrenOf, hasId, projectOf, projectsOf } from './levelsReplies';
+import { childrenOf, projectsOf, readLocalizationId, readProject } from './levelsReplies';
+import { isRecord } from './replyValues';
 
 const PROJECT_LIST_TIMEOUT_MS = 30000;
 const STATIONS_PATH = '/api/stations/';
@@ -73,9 +73,10 @@ async function requestProjects(url: string, accessToken: string, signal: AbortSi
     throw projectListFailure(url, reply, body);
   }
 
-  const data = (await reply.json()) as Record<string, unknown> | null;
-  const localizations = data?.localizations;
-  log.log('[fetchAllProjects] Response data keys:', Object.keys(data ?? {}));
+  const decoded: unknown = await reply.json();
+  const data = isRecord(decoded) ? decoded : {};
+  const localizations = data.localizations;
+  log.log('[fetchAllProjects] Response data keys:', Object.keys(data));
   log.log('[fetchAllProjects] Response data.localizations:', localizations !== undefined ? 'exists' : 'not found');
   if (localizations === undefined || localizations === null) {
     log.warn('[fetchAllProjects] No se encontraron localizations en la respuesta');
@@ -105,11 +106,7 @@ function projectListError(error: unknown): unknown {
 async function fetchProjectByLocalizationId(localizationId: string, signal?: AbortSignal): Promise<ProjectWithAreas> {
   const reply = await get(`${base()}/projects/${seg(localizationId)}`, signal);
   if (!reply.ok) return failure('projects', reply);
-  const raw = ((await reply.json()) as { project?: unknown } | null)?.project;
-  if (raw === undefined || raw === null) throw new Error('No project data returned from /projects endpoint');
-  if (!hasId(raw)) throw new Error('Project does not have an id');
-  const project = projectOf(raw);
-  return { project, polygons: areasOf(raw.polygons, { level: 1, projectId: project.id, parentId: null }) };
+  return readProject(await reply.json());
 }
 
 export const levelsService = {
@@ -142,10 +139,7 @@ export const levelsService = {
   async fetchProject(projectId: string, signal?: AbortSignal): Promise<ProjectWithAreas> {
     const reply = await get(`${base()}/project/${seg(projectId)}`, signal);
     if (!reply.ok) return failure('project', reply);
-    const body = ((await reply.json()) ?? {}) as { project?: { localization_id?: unknown }; localization_id?: unknown };
-    const localizationId = firstNonEmpty(body.project?.localization_id, body.localization_id);
-    if (localizationId === undefined) throw new Error('Project does not have a localization_id');
-    return fetchProjectByLocalizationId(localizationId as string, signal);
+    return fetchProjectByLocalizationId(readLocalizationId(await reply.json()), signal);
   },
 
   /** The children of an area at `level`, addressed by the area's name; its id fills missing parents. */

@@ -14,6 +14,8 @@ import { toFlatAnswers } from './checklistService';
 import { readAssets, readAssetUrl, readUploadedAsset } from './hincaAssetsReplies';
 import { readHincaType, readMarks, readNearbyReply, readStoredHinca } from './hincaReplies';
 import { replyErrorMessage } from './jsonReply';
+import { childrenOf, projectsOf, readProject } from './levelsReplies';
+import { childrenReply, projectReply, stationsReply } from './test/levelsArbitraries';
 import {
   anyJson,
   assetsReply,
@@ -30,13 +32,17 @@ import {
   uploadReply,
 } from './test/replyArbitraries';
 import {
+  checkArea,
   checkAsset,
   checkField,
   checkHincaType,
+  checkKeyedById,
   checkMark,
   checkNearbyReply,
   checkPile,
+  checkProject,
   checkSubmission,
+  checkUniqueIds,
   expectTypes,
   isFiniteNumber,
   isId,
@@ -45,6 +51,10 @@ import {
 } from './test/replyChecks';
 
 const runs = { numRuns: PROPERTY_RUNS };
+
+// A repeated id is named in a warning; these properties look at what is read, the warning has its own.
+beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterAll(() => jest.restoreAllMocks());
 
 // --- the properties ---------------------------------------------------------------------------------
 
@@ -142,6 +152,46 @@ describe('every reply normaliser yields its declared types or fails with a text'
       fc.property(assetUrlReply, (body) =>
         yieldsOrRejects(() => readAssetUrl(body), (url) => expect(url).toMatch(/^https?:\/\/\S/i)),
       ),
+      runs,
+    );
+  });
+
+  test('project list', () => {
+    fc.assert(
+      fc.property(stationsReply, (body) => {
+        const projects = projectsOf((body as { localizations?: unknown } | undefined)?.localizations);
+        projects.forEach(checkProject);
+        checkUniqueIds(projects, 'projects');
+      }),
+      runs,
+    );
+  });
+
+  test('a project and its first-level areas', () => {
+    fc.assert(
+      fc.property(projectReply, (body) =>
+        yieldsOrRejects(
+          () => readProject(body),
+          ({ project, polygons }) => {
+            checkProject(project);
+            Object.values(polygons).forEach(checkArea);
+            checkKeyedById(polygons, 'area');
+          },
+        ),
+      ),
+      runs,
+    );
+  });
+
+  test('an area’s children: areas or piles, each under its own id', () => {
+    fc.assert(
+      fc.property(childrenReply, (body) => {
+        const { polygons, hincas } = childrenOf(body, 'p1', 'a1', 2);
+        Object.values(polygons ?? {}).forEach(checkArea);
+        Object.values(hincas ?? {}).forEach(checkPile);
+        checkKeyedById(polygons ?? {}, 'area');
+        checkKeyedById(hincas ?? {}, 'pile');
+      }),
       runs,
     );
   });
