@@ -6,6 +6,7 @@ import { pressedState } from '../../platform/pressedState';
 import type { FlatAnswerValue } from '../../services/checklistRecords';
 import { colors } from '../../ui/colors';
 import { readableColours, textOnFill } from '../../ui/readableColours';
+import { screenText } from '../../ui/screenText';
 import { SheetTextInput } from '../../ui/SheetTextInput';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 import type { ChecklistQuestion } from './checklistSheetRecords';
@@ -13,6 +14,9 @@ import { answerText, numberInputText, parseNumberAnswer } from './numberAnswer';
 
 const SELECTED = '#00BFA5';
 const SHORT_OPTION = 12;
+/** A question's label may wrap to a short paragraph; an option's button holds two lines. */
+const LABEL_LINES = 6;
+const OPTION_LINES = 2;
 
 interface QuestionProps {
   question: ChecklistQuestion;
@@ -26,12 +30,13 @@ function OptionsQuestion({ question, answer, onAnswer }: QuestionProps) {
       {(question.options ?? []).map((option, index) => {
         const selected = typeof answer === 'string' && answer === option.value;
         const short = option.label.length <= SHORT_OPTION;
+        const shown = screenText(option.label, styles.optionText.fontSize, OPTION_LINES);
         return (
           <Pressable
             key={`${index}-${option.value}`}
             testID={`option-${question.id}-${index}`}
             accessibilityRole="button"
-            accessibilityLabel={option.label}
+            accessibilityLabel={shown}
             {...pressedState(selected)}
             style={[styles.option, selected && styles.optionSelected]}
             onPress={() => onAnswer(question.id, option.value)}
@@ -42,7 +47,7 @@ function OptionsQuestion({ question, answer, onAnswer }: QuestionProps) {
               adjustsFontSizeToFit={short}
               minimumFontScale={0.7}
             >
-              {option.label}
+              {shown}
             </Text>
           </Pressable>
         );
@@ -99,7 +104,9 @@ export function ChecklistQuestionView(props: QuestionProps) {
   const Input = INPUTS[question.type];
   return (
     <View style={[styles.question, question.isNotes && styles.notesSection]} testID={`question-${question.id}`}>
-      <Text style={question.isNotes ? styles.notesTitle : styles.label}>{question.label}</Text>
+      <Text style={question.isNotes ? styles.notesTitle : styles.label}>
+        {screenText(question.label, (question.isNotes ? styles.notesTitle : styles.label).fontSize, LABEL_LINES)}
+      </Text>
       <Input {...props} />
     </View>
   );

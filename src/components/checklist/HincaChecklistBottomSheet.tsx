@@ -13,6 +13,7 @@ import type { Hinca } from '../../store/records';
 import { selectProject, selectProjectId } from '../../store/selectors';
 import { colors } from '../../ui/colors';
 import { readableColours } from '../../ui/readableColours';
+import { screenText } from '../../ui/screenText';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { PLAIN_SHEET } from '../../ui/sheetAccessibility';
 import { dimmingBackdrop } from '../../ui/sheetBackdrop';
@@ -233,7 +234,7 @@ export function HincaChecklistBottomSheet({
             {selectedHinca && (
               <>
                 <Text style={styles.header} testID="checklist-header">
-                  {selectedHinca.position_id}
+                  {screenText(selectedHinca.position_id, styles.header.fontSize)}
                 </Text>
                 {keeper && <DeviceKeepNotice keeper={keeper} hincaId={selectedHinca.id} />}
                 <ChecklistTabs active={activeTab} onChange={setActiveTab} />

@@ -42,6 +42,8 @@ export function drawnTexts(): unknown[] {
   return [...single, ...screen.queryAllByTestId('piles-row-label')].map((text) => text.props.children as unknown);
 }
 
+export const drawnRowCount = () => screen.queryAllByTestId('piles-row-label').length;
+
 /** Waits until no project list or level load runs any more (or the tab has failed). */
 export const untilSettled = () =>
   waitFor(() => expect(boundaryShown() || screen.queryByTestId('piles-loading') === null).toBe(true), { interval: 2 });

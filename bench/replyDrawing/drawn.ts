@@ -1,0 +1,52 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+/** One reply drawn: how long it took to stand once its body had arrived, and the texts it shows. */
+export interface Drawn {
+  ms: number;
+  labels: string[];
+}
+
+let bodyArrivedAt: number | undefined;
+
+/**
+ * Marks when a reply's body has been read, so that a drawing's time leaves out the transfer and the
+ * decoding of tens of megabytes (which the app cannot shorten) and keeps reading, storing and drawing.
+ */
+export function markBodies(): void {
+  for (const method of ['json', 'text'] as const) {
+    const original = Response.prototype[method];
+    Object.defineProperty(Response.prototype, method, {
+      configurable: true,
+      value: async function read(this: Response) {
+        const body: unknown = await original.call(this);
+        bodyArrivedAt = performance.now();
+        return body;
+      },
+    });
+  }
+}
+
+/** Draws, waits until `settled`, and reads what is shown before the view goes. */
+export async function drawnBy(
+  render: () => { unmount(): void },
+  settled: () => boolean,
+  read: () => string[],
+  then?: () => void,
+): Promise<Drawn> {
+  const start = performance.now();
+  bodyArrivedAt = undefined;
+  const view = render();
+  await waitFor(() => expect(settled()).toBe(true), { interval: 2, timeout: 10_000 });
+  if (then) {
+    then();
+    await waitFor(() => expect(settled()).toBe(true), { interval: 2, timeout: 10_000 });
+  }
+  const ms = performance.now() - Math.max(start, bodyArrivedAt ?? start);
+  const labels = read();
+  view.unmount();
+  return { ms, labels };
+}
+
+/** The texts of the elements with a test id, as drawn. */
+export const drawnLabels = (testID: string): string[] =>
+  screen.queryAllByTestId(testID).map((element) => String(element.props.children));
