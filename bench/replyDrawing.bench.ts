@@ -32,6 +32,16 @@ const SEED = 34;
 const backend = setUpLoopbackBackend();
 const print = (line: string) => process.stdout.write(`${line}\n`);
 const sample = <T>(arbitrary: fc.Arbitrary<T>, runs: number) => fc.sample(arbitrary, { numRuns: runs, seed: SEED });
+
+/** Runs `each` on `runs` generated values, one at a time: ten thousand replies of giant values do not fit in memory at once. */
+async function forEachGenerated<T>(arbitrary: fc.Arbitrary<T>, runs: number, each: (value: T) => Promise<void>) {
+  await fc.assert(
+    fc.asyncProperty(arbitrary, async (value) => {
+      await each(value);
+    }),
+    { numRuns: runs, seed: SEED },
+  );
+}
 const sorted = (texts: readonly string[]) => [...texts].sort();
 const text = (value: unknown) => JSON.stringify(value);
 
@@ -82,13 +92,13 @@ async function projectLists(probe: ReturnType<typeof startProbe>) {
   const crashes = new Map<string, number>();
   let keyWarnings = 0;
   let slowest = 0;
-  for (const body of sample(stationsReply, REPLIES)) {
+  await forEachGenerated(stationsReply, REPLIES, async (body) => {
     const { ms } = await drawProjectList(backend.server(), replyText(body));
     const counts: ProbeCounts = probe.take();
     keyWarnings += counts.keyWarnings > 0 ? 1 : 0;
     slowest = Math.max(slowest, ms);
     for (const crash of counts.crashes.slice(0, 1)) crashes.set(crash, (crashes.get(crash) ?? 0) + 1);
-  }
+  });
   return { crashes, keyWarnings, slowest };
 }
 
@@ -160,7 +170,7 @@ test('replies through the screens that draw them', async () => {
   print(`Project lists through the Piles tab, ${REPLIES.toLocaleString('en-US')} generated replies`);
   print(`  drawings that reached the error boundary: ${crashCount}`);
   for (const [crash, count] of lists.crashes) print(`    ${count} with ${crash}`);
-  print(`  replies with a React key warning: ${lists.keyWarnings}; slowest drawing ${lists.slowest.toFixed(0)} ms`);
+  print(`  replies with a React key warning: ${lists.keyWarnings}; slowest drawing once its reply had arrived ${lists.slowest.toFixed(0)} ms`);
   print(`Replies that repeat ids, ${REPEATS} per reader (each repeats at least one id)`);
   print('  replies with a React key warning / warning lines naming the left-out ids (due) / replies not drawn one row per id');
   for (const f of repeats) print(`  ${f.reader}: ${f.keyWarnings} / ${f.repeatLines} (${f.linesDue}) / ${f.wrongRows}`);

@@ -20,8 +20,10 @@ import {
   firstOfEachId,
   isRecord,
   MalformedReply,
+  nestsWithin,
   numberOf,
   optionalList,
+  passedOn,
   replyRecord,
   textListOf,
   textOf,
@@ -47,6 +49,9 @@ function optionLists(raw: RawChecklistField): FieldOptions {
   };
 }
 
+// Carried for callers as it came, unless it nests too deep to be carried at all.
+const passable = (value: unknown) => (nestsWithin(value) ? value : undefined);
+
 /** One raw field in the app's shape; `templateId` fills a missing template id. */
 export function normalizeField(raw: RawChecklistField, templateId?: string): ChecklistField {
   const label: JsonRecord = isRecord(raw.label) ? raw.label : {};
@@ -65,7 +70,7 @@ export function normalizeField(raw: RawChecklistField, templateId?: string): Che
     is_required: 'is_required' in raw ? (booleanOf(raw.is_required) ?? null) : isNonEmpty(raw.required),
     options: optionLists(raw),
     unit: textOf(raw.unit) ?? null,
-    response_mapping: firstPresent(raw.response_mapping, raw.responseMapping) ?? null,
+    response_mapping: firstPresent(passable(raw.response_mapping), passable(raw.responseMapping)) ?? null,
   };
 }
 
@@ -87,7 +92,7 @@ const templateOf = (value: unknown): ChecklistTemplate | undefined => withTextId
 function answerOf(value: unknown): SubmissionAnswer | null {
   if (!isRecord(value)) return null;
   return {
-    ...value,
+    ...passedOn(value),
     value_text: typeof value.value_text === 'string' ? value.value_text : null,
     value_number: numberOf(value.value_number) ?? null,
     value_boolean: booleanOf(value.value_boolean) ?? null,

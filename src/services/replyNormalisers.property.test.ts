@@ -16,6 +16,8 @@ import { readHincaType, readMarks, readNearbyReply, readStoredHinca } from './hi
 import { replyErrorMessage } from './jsonReply';
 import { childrenOf, projectsOf, readProject } from './levelsReplies';
 import { childrenReply, projectReply, stationsReply } from './test/levelsArbitraries';
+import { wildJson } from './test/wildValues';
+import { isRecord, nestsWithin } from './replyValues';
 import {
   anyJson,
   assetsReply,
@@ -25,6 +27,7 @@ import {
   hincaTypeReply,
   marksReply,
   nearbyReply,
+  pileReply,
   PROPERTY_RUNS,
   submission,
   submissionsReply,
@@ -191,6 +194,27 @@ describe('every reply normaliser yields its declared types or fails with a text'
         Object.values(hincas ?? {}).forEach(checkPile);
         checkKeyedById(polygons ?? {}, 'area');
         checkKeyedById(hincas ?? {}, 'pile');
+      }),
+      runs,
+    );
+  });
+
+  test.each([
+    ['a pile', pileReply, readStoredHinca],
+    ['a submission', submission, readSavedSubmission],
+    ['an asset', fc.constant({ id: 'a1', asset_type: 'image' }), (body: unknown) => readAssets({ assets: [body] })[0]],
+  ] as const)('%s can always be written as JSON text: a member nested without end is left out', (_what, record, read) => {
+    fc.assert(
+      fc.property(record, wildJson, (raw, extra) => {
+        let kept: unknown;
+        try {
+          kept = read(isRecord(raw) ? { ...raw, extra } : raw);
+        } catch {
+          return;
+        }
+        if (!isRecord(kept)) return;
+        expect(() => JSON.stringify(kept)).not.toThrow();
+        if (nestsWithin(extra, 8)) expect(kept.extra).toBe(extra);
       }),
       runs,
     );

@@ -31,11 +31,33 @@ export function countOf(value: unknown): number | undefined {
 
 export const booleanOf = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
 
+/**
+ * How deep the members the app does not read may nest and still be passed on. A reply can nest a
+ * value thousands of levels deep; kept, it would break whatever walks it later (saving a draft or
+ * the outbox as JSON text, the log), so it is left out like any other value of the wrong kind.
+ */
+const PASSED_DEPTH = 32;
+
+/** Whether a value nests lists and objects no deeper than `depth`; it is never walked further. */
+export function nestsWithin(value: unknown, depth = PASSED_DEPTH): boolean {
+  if (typeof value !== 'object' || value === null) return true;
+  return depth > 0 && Object.values(value).every((member) => nestsWithin(member, depth - 1));
+}
+
+/** A copy of a record (its own members) without those that nest past the bound. */
+export function passedOn(value: JsonRecord): JsonRecord {
+  const copy = { ...value };
+  for (const key of Object.keys(copy)) {
+    if (!nestsWithin(copy[key], PASSED_DEPTH - 1)) delete copy[key];
+  }
+  return copy;
+}
+
 /** A copy of an object that has a non-empty id, with that id as text; undefined for anything else. */
 export function withTextId(value: unknown): (JsonRecord & { id: string }) | undefined {
   if (!isRecord(value)) return undefined;
   const id = textOf(value.id);
-  return id ? { ...value, id } : undefined;
+  return id ? { ...passedOn(value), id } : undefined;
 }
 
 /** A list of texts: the entries that read as texts; undefined when the value is not a list. */
