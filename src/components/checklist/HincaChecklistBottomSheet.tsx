@@ -81,7 +81,7 @@ function QuestionList({ store, language }: { store: SheetStore; language: string
   if (checklistError) {
     return (
       <Text style={styles.error} testID="checklist-error">
-        {checklistError}
+        {screenText(checklistError, styles.error.fontSize, 5)}
       </Text>
     );
   }
@@ -273,7 +273,8 @@ const styles = StyleSheet.create({
   header: { fontSize: 26, fontWeight: 'bold', color: colors.secondary, marginBottom: 12 },
   centre: { alignItems: 'center', paddingVertical: 32, gap: 8 },
   muted: { color: colors.textColor },
-  error: { color: readableColours.errorText, textAlign: 'center', paddingVertical: 16 },
+  // A server's own text may stand here: it is cut to a few lines.
+  error: { fontSize: 14, color: readableColours.errorText, textAlign: 'center', paddingVertical: 16 },
   save: {
     marginTop: 8,
     minHeight: TOUCH_TARGET,
