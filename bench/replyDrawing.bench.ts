@@ -18,9 +18,9 @@ import { stationsReply } from '../src/services/test/levelsArbitraries';
 import { setUpLoopbackBackend } from '../src/services/test/loopbackServer';
 import { firstMarks, type MarkedRecord, repeatedIdRecords, repeatedIdReplies } from '../src/services/test/repeatedIds';
 import { giantText, replyText } from '../src/services/test/wildValues';
+import { type ProbeCounts, startProbe } from '../src/test/drawingProbe';
 import { type Drawn, markBodies } from './replyDrawing/drawn';
 import { drawAreaChildren, drawProjectAreas, drawProjectList } from './replyDrawing/pilesDraws';
-import { type ProbeCounts, startProbe } from './replyDrawing/probe';
 import { drawChecklist, drawTemplateFields } from './replyDrawing/sheetDraws';
 
 const REPLIES = Number(process.env.REPLIES ?? 10_000);

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { cleanupAsync, screen, waitFor } from '@testing-library/react-native';
 
 /** One reply drawn: how long it took to stand once its body had arrived, and the texts it shows. */
 export interface Drawn {
@@ -28,14 +28,14 @@ export function markBodies(): void {
 
 /** Draws, waits until `settled`, and reads what is shown before the view goes. */
 export async function drawnBy(
-  render: () => { unmount(): void },
+  render: () => unknown,
   settled: () => boolean,
   read: () => string[],
   then?: () => void,
 ): Promise<Drawn> {
   const start = performance.now();
   bodyArrivedAt = undefined;
-  const view = render();
+  render();
   await waitFor(() => expect(settled()).toBe(true), { interval: 2, timeout: 10_000 });
   if (then) {
     then();
@@ -43,7 +43,8 @@ export async function drawnBy(
   }
   const ms = performance.now() - Math.max(start, bodyArrivedAt ?? start);
   const labels = read();
-  view.unmount();
+  // Unmounted and forgotten: a view only unmounted stays in the renderer's queue, with its tree.
+  await cleanupAsync();
   return { ms, labels };
 }
 

@@ -1,7 +1,7 @@
 /** Replies of the levels service drawn through the Piles tab, served by a loopback backend. */
 import { act, screen } from '@testing-library/react-native';
 
-import { boundaryShown, renderPilesTab } from '../../src/screens/piles/pilesScreenKit';
+import { boundaryShown, renderPilesTabAlone } from '../../src/screens/piles/pilesScreenKit';
 import type { LoopbackServer } from '../../src/services/test/loopbackServer';
 import { initialMapState, useMapStore } from '../../src/store/mapStore';
 import type { PolygonLevel } from '../../src/store/records';
@@ -11,7 +11,7 @@ export const json = (text: string) => ({ status: 200, body: text, headers: { 'Co
 const ZONE: PolygonLevel = { id: 'z1', name: 'Zona-1', level: 1, project_id: 'p1', parent_id: null };
 
 const settled = () => boundaryShown() || screen.queryByTestId('piles-loading') === null;
-const drawTab = (then?: () => void) => drawnBy(renderPilesTab, settled, () => drawnLabels('piles-row-label'), then);
+const drawTab = (then?: () => void) => drawnBy(renderPilesTabAlone, settled, () => drawnLabels('piles-row-label'), then);
 
 /** The project list (Projects mode). */
 export function drawProjectList(server: LoopbackServer, text: string) {

@@ -20,13 +20,30 @@ const PilesTab = () => (
   </ErrorBoundary>
 );
 
-export function renderPilesTab(getAccessToken: () => Promise<string | null> = async () => 'token-1') {
+type TokenSource = () => Promise<string | null>;
+const signedIn: TokenSource = async () => 'token-1';
+
+/** The tab among the app's tabs, so that going back from the project list reaches the Check tab. */
+export function renderPilesTab(getAccessToken: TokenSource = signedIn) {
   return renderWithProviders(
     <FakeAuthProvider value={fakeAuth({ getAccessToken })}>
       <Tab.Navigator initialRouteName="Piles" screenOptions={{ headerShown: false }}>
         <Tab.Screen name="Piles" component={PilesTab} />
         <Tab.Screen name="Check" component={CheckStandIn} />
       </Tab.Navigator>
+    </FakeAuthProvider>,
+    { withNavigation: true },
+  );
+}
+
+/**
+ * The tab drawn without the navigator around it, for thousands of draws in a row: a navigator
+ * holds on to a few hundred kilobytes after each unmount in the test renderer.
+ */
+export function renderPilesTabAlone(getAccessToken: TokenSource = signedIn) {
+  return renderWithProviders(
+    <FakeAuthProvider value={fakeAuth({ getAccessToken })}>
+      <PilesTab />
     </FakeAuthProvider>,
     { withNavigation: true },
   );

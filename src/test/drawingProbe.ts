@@ -1,5 +1,5 @@
-/** What drawing one reply left in the console and the app's log. */
-import { addLogListener } from '../../src/log';
+/** What drawing a reply left in the console and the app's log, for property tests and benches that draw thousands. */
+import { addLogListener } from '../log';
 
 export interface ProbeCounts {
   /** React's warnings of two children with the same key. */
@@ -16,14 +16,20 @@ function errorText(error: unknown): string {
   return typeof name === 'string' && typeof message === 'string' ? `${name}: ${message.slice(0, 80)}` : `not an Error: ${String(error)}`;
 }
 
-/** Silences the console for the run and counts what each reply leaves; `take` gives and resets the counts. */
+const LEVELS = ['log', 'info', 'warn', 'error'] as const;
+
+/**
+ * Silences the console for the run and counts what each reply leaves; `take` gives and resets the
+ * counts. Plain functions, not mocks: a mock would keep every line of thousands of replies.
+ */
 export function startProbe() {
   let counts: ProbeCounts = { keyWarnings: 0, repeatWarnings: 0, crashes: [] };
-  const spies = (['log', 'info', 'warn', 'error'] as const).map((level) =>
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+  const originals = LEVELS.map((level) => console[level]);
+  for (const level of LEVELS) {
+    console[level] = (...args: unknown[]) => {
       if (level === 'error' && String(args[0]).includes('same key')) counts.keyWarnings += 1;
-    }),
-  );
+    };
+  }
   const stopListening = addLogListener((level, [line, ...rest]) => {
     if (level === 'warn' && String(line).includes('id repetido')) counts.repeatWarnings += 1;
     if (level === 'error' && String(line).startsWith('[ErrorBoundary]')) counts.crashes.push(errorText(rest[1]));
@@ -36,7 +42,9 @@ export function startProbe() {
     },
     stop() {
       stopListening();
-      spies.forEach((spy) => spy.mockRestore());
+      LEVELS.forEach((level, index) => {
+        console[level] = originals[index];
+      });
     },
   };
 }
