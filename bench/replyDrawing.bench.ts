@@ -144,14 +144,20 @@ const GIANT_REPLIES: [string, (t: string) => Promise<Drawn>][] = [
   ['template fields', (t) => drawTemplateFields(backend.server(), text({ fields: [0, 1, 2, 3].map((i) => ({ id: `f${i}`, label_es: `${t}${i}`, field_type: 'select', options_es: [t] })) }))],
 ];
 
+/** A drawing's time, the best of three: a pause to collect garbage is no part of what a reply costs. */
+async function bestOfThree(draw: () => Promise<Drawn>): Promise<number> {
+  const times = [(await draw()).ms, (await draw()).ms, (await draw()).ms];
+  return Math.min(...times);
+}
+
 async function giantTexts() {
   const texts = sample(giantText, GIANTS);
   const figures: { reader: string; giant: number[]; short: number[] }[] = [];
   for (const [reader, draw] of GIANT_REPLIES) {
     const figure = { reader, giant: [] as number[], short: [] as number[] };
     for (const giant of texts) {
-      figure.short.push((await draw('Nombre corto')).ms);
-      figure.giant.push((await draw(giant)).ms);
+      figure.short.push(await bestOfThree(() => draw('Nombre corto')));
+      figure.giant.push(await bestOfThree(() => draw(giant)));
     }
     figures.push(figure);
   }
@@ -175,7 +181,7 @@ test('replies through the screens that draw them', async () => {
   print('  replies with a React key warning / warning lines naming the left-out ids (due) / replies not drawn one row per id');
   for (const f of repeats) print(`  ${f.reader}: ${f.keyWarnings} / ${f.repeatLines} (${f.linesDue}) / ${f.wrongRows}`);
   print(`Replies with texts of 10,000 to 60,000 characters, ${GIANTS} per reader, each after the same reply with short texts`);
-  print(`  ms from the last reply's body to the drawing standing: median and slowest, giant texts against short ones (goal: none over ${DRAW_GOAL_MS} ms)`);
+  print(`  ms from the last reply's body to the drawing standing, best of three: median and slowest, giant texts against short ones (goal: none over ${DRAW_GOAL_MS} ms)`);
   for (const f of giants) {
     print(`  ${f.reader}: ${median(f.giant).toFixed(0)} / ${Math.max(...f.giant).toFixed(0)} against ${median(f.short).toFixed(0)} / ${Math.max(...f.short).toFixed(0)}`);
   }

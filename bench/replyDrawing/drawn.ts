@@ -8,6 +8,9 @@ export interface Drawn {
 
 let bodyArrivedAt: number | undefined;
 
+// The test setup's clock is a mock of whole milliseconds; the process's own is finer.
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
 /**
  * Marks when a reply's body has been read, so that a drawing's time leaves out the transfer and the
  * decoding of tens of megabytes (which the app cannot shorten) and keeps reading, storing and drawing.
@@ -19,7 +22,7 @@ export function markBodies(): void {
       configurable: true,
       value: async function read(this: Response) {
         const body: unknown = await original.call(this);
-        bodyArrivedAt = performance.now();
+        bodyArrivedAt = now();
         return body;
       },
     });
@@ -33,7 +36,7 @@ export async function drawnBy(
   read: () => string[],
   then?: () => void,
 ): Promise<Drawn> {
-  const start = performance.now();
+  const start = now();
   bodyArrivedAt = undefined;
   render();
   await waitFor(() => expect(settled()).toBe(true), { interval: 2, timeout: 10_000 });
@@ -41,7 +44,7 @@ export async function drawnBy(
     then();
     await waitFor(() => expect(settled()).toBe(true), { interval: 2, timeout: 10_000 });
   }
-  const ms = performance.now() - Math.max(start, bodyArrivedAt ?? start);
+  const ms = now() - Math.max(start, bodyArrivedAt ?? start);
   const labels = read();
   // Unmounted and forgotten: a view only unmounted stays in the renderer's queue, with its tree.
   await cleanupAsync();

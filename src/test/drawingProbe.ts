@@ -20,7 +20,8 @@ const LEVELS = ['log', 'info', 'warn', 'error'] as const;
 
 /**
  * Silences the console for the run and counts what each reply leaves; `take` gives and resets the
- * counts. Plain functions, not mocks: a mock would keep every line of thousands of replies.
+ * counts. Plain functions, not mocks: a mock keeps every call, and over thousands of drawings the
+ * console's lines and the test setup's mocked clock (which React reads all the time) fill the memory.
  */
 export function startProbe() {
   let counts: ProbeCounts = { keyWarnings: 0, repeatWarnings: 0, crashes: [] };
@@ -30,6 +31,8 @@ export function startProbe() {
       if (level === 'error' && String(args[0]).includes('same key')) counts.keyWarnings += 1;
     };
   }
+  const clock = performance.now;
+  performance.now = () => Date.now();
   const stopListening = addLogListener((level, [line, ...rest]) => {
     if (level === 'warn' && String(line).includes('id repetido')) counts.repeatWarnings += 1;
     if (level === 'error' && String(line).startsWith('[ErrorBoundary]')) counts.crashes.push(errorText(rest[1]));
@@ -45,6 +48,7 @@ export function startProbe() {
       LEVELS.forEach((level, index) => {
         console[level] = originals[index];
       });
+      performance.now = clock;
     },
   };
 }

@@ -37,8 +37,8 @@ export function renderPilesTab(getAccessToken: TokenSource = signedIn) {
 }
 
 /**
- * The tab drawn without the navigator around it, for thousands of draws in a row: a navigator
- * holds on to a few hundred kilobytes after each unmount in the test renderer.
+ * The tab drawn without the navigator around it, for thousands of draws in a row: in the test
+ * renderer the tab navigator holds on to about a megabyte after each unmount.
  */
 export function renderPilesTabAlone(getAccessToken: TokenSource = signedIn) {
   return renderWithProviders(
