@@ -101,7 +101,8 @@ describe('a hostile page on the same machine', () => {
     assert.ok(existsSync(file), 'the file is still there');
     assert.equal((await call(`${server.api}/hincas/${DEMO_PILES.centre.id}/assets`)).body.assets.length, 1);
     // The app's own page, a development server, a form of its own page and a client that is no browser may.
-    for (const headers of [{ Origin: server.origin }, { Origin: DEV }, { Origin: 'null', 'Sec-Fetch-Site': 'same-origin' }, {}]) {
+    const allowed: Record<string, string>[] = [{ Origin: server.origin }, { Origin: DEV }, { Origin: 'null', 'Sec-Fetch-Site': 'same-origin' }, {}];
+    for (const headers of allowed) {
       const id = await storedPhoto(server.api);
       assert.equal((await rawCall(server.origin, `/api/solar/assets/${id}`, { method: 'DELETE', headers })).status, 204, JSON.stringify(headers));
     }
@@ -127,19 +128,22 @@ describe('a hostile page on the same machine', () => {
     const form = new URLSearchParams({ ...authorizeParams('c'.repeat(43)), inspector: ANA.sub, form_token: token }).toString();
     const post = (headers: Record<string, string>, body = form) =>
       rawCall(server.origin, '/authorize', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }, body });
-    for (const headers of [
+    const forged: Record<string, string>[] = [
       { Origin: EVIL, Cookie: cookie },
       { 'Sec-Fetch-Site': 'cross-site', Cookie: cookie },
       { Origin: server.origin },
       { Origin: server.origin, Cookie: 'orvane_signin_form=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' },
-    ]) {
+    ];
+    for (const headers of forged) {
       const reply = await post(headers);
       assert.deepEqual([headers, reply.status, reply.headers['set-cookie'], reply.headers.location], [headers, 403, undefined, undefined]);
     }
-    // The page itself, posting its own form (a no-referrer page names its origin "null").
-    const own = await post({ Origin: 'null', 'Sec-Fetch-Site': 'same-origin', Cookie: cookie });
-    assert.equal(own.status, 302);
-    assert.match(String(own.headers['set-cookie']), /orvane_identity_session=/);
+    // The page itself, posting its own form: named by its origin, or by the browser's verdict alone.
+    for (const headers of [{ Origin: server.origin }, { Origin: 'null', 'Sec-Fetch-Site': 'same-origin' }]) {
+      const own = await post({ ...headers, Cookie: cookie });
+      assert.equal(own.status, 302);
+      assert.match(String(own.headers['set-cookie']), /orvane_identity_session=/);
+    }
   });
 
   test('under a foreign Host (DNS rebinding) nothing answers, the test controls included, and the name is not repeated', async () => {

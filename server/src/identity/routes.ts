@@ -51,7 +51,8 @@ const PAGE_HEADERS = {
   'cache-control': 'no-store',
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
   'x-frame-options': 'DENY',
-  'referrer-policy': 'no-referrer',
+  // Not "no-referrer": under it the page's own form posts would name their origin "null".
+  'referrer-policy': 'same-origin',
 };
 
 /** Where the web build, served by this very server, is reached: its loopback origins and the public URL. */

@@ -116,3 +116,24 @@ test.each([
 ])('hostOf(%s)', (address, host) => {
   expect(hostOf(address)).toBe(host);
 });
+
+describe('parseYouTubeUrlsFromFaq on a hostile document', () => {
+  const size = 120 * 1024;
+  test.each([
+    ['tags left open', '<a\t'],
+    ['attributes without an end', '<source x=y '],
+    ['links in tags left open', `<a href="${watch(A)}" `],
+  ])('%s: 120 KB read in under 50 ms', (_case, unit) => {
+    const text = unit.repeat(Math.ceil(size / unit.length));
+    parseYouTubeUrlsFromFaq(text.slice(0, 1000));
+    const started = performance.now();
+    const links = parseYouTubeUrlsFromFaq(text);
+    const took = performance.now() - started;
+    expect(links.length).toBeLessThanOrEqual(1);
+    expect(took).toBeLessThan(50);
+  });
+
+  test('a link attribute written inside another attribute\'s value does not count', () => {
+    expect(parseYouTubeUrlsFromFaq(`<a title=" href='https://youtube.com/playlist?list=PLx'">`)).toEqual([]);
+  });
+});
