@@ -139,10 +139,11 @@ describe('a hostile page on the same machine', () => {
       assert.deepEqual([headers, reply.status, reply.headers['set-cookie'], reply.headers.location], [headers, 403, undefined, undefined]);
     }
     // The page itself, posting its own form: named by its origin, or by the browser's verdict alone.
-    for (const headers of [{ Origin: server.origin }, { Origin: 'null', 'Sec-Fetch-Site': 'same-origin' }]) {
-      const own = await post({ ...headers, Cookie: cookie });
-      assert.equal(own.status, 302);
-      assert.match(String(own.headers['set-cookie']), /orvane_identity_session=/);
+    const own: Record<string, string>[] = [{ Origin: server.origin }, { Origin: 'null', 'Sec-Fetch-Site': 'same-origin' }];
+    for (const headers of own) {
+      const reply = await post({ ...headers, Cookie: cookie });
+      assert.equal(reply.status, 302);
+      assert.match(String(reply.headers['set-cookie']), /orvane_identity_session=/);
     }
   });
 
