@@ -31,7 +31,7 @@ const METHODS = ['*', 'GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'
  * Matching steps one request may spend on the fault patterns (some milliseconds): a fault whose
  * pattern would cost more than what is left for a path that long is passed over.
  */
-export const MATCH_BUDGET = 1_000_000;
+const MATCH_BUDGET = 1_000_000;
 export const ADMIN_PREFIX = '/__admin';
 
 /** Whether a request address (query included or not) lies under the test controls, read as the router reads it. */

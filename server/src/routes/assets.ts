@@ -44,7 +44,7 @@ function cleanFileName(name: string | undefined): string {
 const allowedTypes = [...CONTENT_TYPES.image, ...CONTENT_TYPES.audio].join(', ');
 
 /** Files one pile may hold: twice the app's ten photos and ten voice notes. Its bytes: ten uploads of the largest size. */
-export const MAX_FILES_PER_HINCA = 40;
+const MAX_FILES_PER_HINCA = 40;
 const BYTES_QUOTA_UPLOADS = 10;
 
 export function assetRoutes(app: FastifyInstance, { assets, assetsDir, site, settings }: AppContext): void {
