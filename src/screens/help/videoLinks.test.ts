@@ -126,9 +126,10 @@ describe('parseYouTubeUrlsFromFaq on a hostile document', () => {
   ])('%s: 120 KB read in under 50 ms', (_case, unit) => {
     const text = unit.repeat(Math.ceil(size / unit.length));
     expect(parseYouTubeUrlsFromFaq(text).length).toBeLessThanOrEqual(1);
-    // Processor time, the best of up to five reads: what the parse costs, not how busy the machine is.
+    // Processor time, the best of up to five reads: what the parse costs, not how busy the machine is
+    // (read again only while near the limit; a slow parse fails at once).
     let fastest = Infinity;
-    for (let read = 0; read < 5 && fastest >= 50; read++) {
+    for (let read = 0; read < 5 && fastest >= 50 && (read === 0 || fastest < 500); read++) {
       const started = process.cpuUsage();
       parseYouTubeUrlsFromFaq(text);
       const { user, system } = process.cpuUsage(started);
