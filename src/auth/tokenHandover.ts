@@ -1,0 +1,85 @@
+import type { AppWindows } from '../platform/appWindows.types';
+import type { StoredTokens } from './storedTokens';
+
+/** What one window hands the others after trading a refresh token: the new tokens. */
+export type HandedTokens = StoredTokens & { refreshToken: string };
+
+/** The other windows' word on a refresh token: their tokens for it, or that it was spent and what came of it is lost. */
+export type Successor = HandedTokens | 'lost';
+
+export interface TokenHandover {
+  /** Runs `work` while no other window of the app refreshes. */
+  serialised<T>(work: () => Promise<T>): Promise<T>;
+  /** What another window got for this refresh token; undefined when none spent it. */
+  successorOf(refreshToken: string): Promise<Successor | undefined>;
+  /** Tells the other windows that `spent` was traded for `tokens`; resolves once they can tell. */
+  announce(spent: string, tokens: HandedTokens): Promise<void>;
+  /** Calls the listener whenever another window announces a trade. */
+  onAnnounced(listener: () => void): void;
+}
+
+const LOCK = 'orvane-auth-refresh';
+const CHANNEL = 'orvane-auth-rotations';
+const MARK = 'orvane-auth-spent:';
+// A window that was waiting for the lock looks at the mark as soon as it has the lock; the message is on its way then.
+const MARK_MS = 30_000;
+const ARRIVAL_WAIT_MS = 3_000;
+const KEPT_TRADES = 20;
+
+function readTrade(message: unknown): { spent: string; tokens: HandedTokens } | undefined {
+  const { spent, tokens } = (typeof message === 'object' && message !== null ? message : {}) as Record<string, unknown>;
+  const refreshToken = (tokens as StoredTokens | undefined)?.refreshToken;
+  return typeof spent === 'string' && typeof refreshToken === 'string' ? { spent, tokens: tokens as HandedTokens } : undefined;
+}
+
+/**
+ * Refreshes across the app's windows. A browser window opened from the app starts with a copy of the tokens, and
+ * a tenant that rotates refresh tokens ends the grant when one comes back twice; so refreshes take turns under one
+ * lock, and a window that traded a refresh token leaves a mark of it (its digest, never the token) and sends the
+ * new tokens to the others. A window whose refresh token bears the mark takes the tokens sent for it instead of
+ * presenting it again.
+ */
+export function createTokenHandover(windows: AppWindows, digest: (text: string) => Promise<string>): TokenHandover {
+  const received = new Map<string, HandedTokens>();
+  const listeners = new Set<() => void>();
+  windows.listen(CHANNEL, (message) => {
+    const trade = readTrade(message);
+    if (!trade) return;
+    received.set(trade.spent, trade.tokens);
+    if (received.size > KEPT_TRADES) received.delete(received.keys().next().value as string);
+    listeners.forEach((listener) => listener());
+  });
+
+  function arrival(spent: string): Promise<HandedTokens | undefined> {
+    return new Promise((resolve) => {
+      const heard = () => {
+        if (!received.has(spent)) return;
+        finish();
+      };
+      const finish = () => {
+        clearTimeout(timer);
+        listeners.delete(heard);
+        resolve(received.get(spent));
+      };
+      const timer = setTimeout(finish, ARRIVAL_WAIT_MS);
+      listeners.add(heard);
+    });
+  }
+
+  return {
+    serialised: (work) => windows.exclusive(LOCK, work),
+    async successorOf(refreshToken) {
+      const spent = await digest(refreshToken);
+      const known = received.get(spent);
+      if (known) return known;
+      if (!(await windows.hasMark(MARK + spent))) return undefined;
+      return (await arrival(spent)) ?? 'lost';
+    },
+    async announce(spentToken, tokens) {
+      const spent = await digest(spentToken);
+      await windows.leaveMark(MARK + spent, MARK_MS);
+      windows.post(CHANNEL, { spent, tokens });
+    },
+    onAnnounced: (listener) => listeners.add(listener),
+  };
+}
