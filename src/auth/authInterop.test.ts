@@ -121,8 +121,10 @@ describe.each<[TokenBodyFormat]>([['json'], ['form']])('with %s bodies', (tokenB
   test('a provider that granted less than the sign-in asked for: the refresh is asked again without a scope', async () => {
     const { session, state, clock } = phone(narrowPeer, tokenBody);
     await session.login();
+    const first = await session.getAccessToken();
     clock.ahead += ACCESS_TOKEN_SECONDS * 1000;
     const token = await session.getAccessToken();
+    expect(token).not.toBe(first);
     expect(await userInfoWith(narrowPeer, token)).toBe(200);
     expect(state).toMatchObject({ user: { sub: 'ana' }, sessionExpired: false });
   });

@@ -24,18 +24,21 @@ afterEach(() => jest.restoreAllMocks());
 const presented = () =>
   tenant.requests.filter((request) => request.fields.grant_type === 'refresh_token').map((request) => request.fields.refresh_token);
 
+const signedInTab = () => ({
+  [ACCESS_TOKEN_KEY]: 'at-0',
+  [ACCESS_TOKEN_EXPIRY_KEY]: String(Date.now() - 1),
+  [REFRESH_TOKEN_KEY]: 'rt-0',
+  [USER_KEY]: JSON.stringify(ANA),
+});
+
+/** A window (a page of the app) over the given storage. */
+function windowOver(windows: ReturnType<typeof sharedWindows>, { storage, items }: ReturnType<typeof memoryStorage>) {
+  return { items, ...sessionUnderTest(tenant.domain, { storage, handover: handoverBetween(windows()) }) };
+}
+
 /** Two windows over copies of one signed-in tab whose access token has expired. */
 function twoWindows(windows: ReturnType<typeof sharedWindows>) {
-  const stored = {
-    [ACCESS_TOKEN_KEY]: 'at-0',
-    [ACCESS_TOKEN_EXPIRY_KEY]: String(Date.now() - 1),
-    [REFRESH_TOKEN_KEY]: 'rt-0',
-    [USER_KEY]: JSON.stringify(ANA),
-  };
-  return [memoryStorage(stored), memoryStorage(stored)].map(({ storage, items }) => ({
-    items,
-    ...sessionUnderTest(tenant.domain, { storage, handover: handoverBetween(windows()) }),
-  }));
+  return [windowOver(windows, memoryStorage(signedInTab())), windowOver(windows, memoryStorage(signedInTab()))];
 }
 
 let round = 0;
@@ -73,6 +76,20 @@ test('a window that renews later follows every trade the other made meanwhile', 
   await until(() => second.items.get(REFRESH_TOKEN_KEY) === 'rt-2');
   await expect(second.session.getAccessToken()).resolves.toBe('at-2');
   expect(presented()).toEqual(['rt-0', 'rt-1']);
+});
+
+test('a window reloaded while the other traded asks for the new tokens instead of presenting the spent one', async () => {
+  round = 0;
+  const windows = sharedWindows();
+  const first = windowOver(windows, memoryStorage(signedInTab()));
+  const secondTab = memoryStorage(signedInTab());
+  tenant.reply('POST /oauth/token', rotating());
+  await expect(first.session.getAccessToken()).resolves.toBe('at-1');
+  // The second window's page comes up only now, over what its tab kept.
+  const second = windowOver(windows, secondTab);
+  await expect(second.session.getAccessToken()).resolves.toBe('at-1');
+  expect(presented()).toEqual(['rt-0']);
+  expect(second.items.get(REFRESH_TOKEN_KEY)).toBe('rt-1');
 });
 
 test('a window whose refresh token another traded, and whose new tokens never came, asks to sign in again instead of presenting it', async () => {

@@ -32,34 +32,46 @@ function readTrade(message: unknown): { spent: string; tokens: HandedTokens } | 
   return typeof spent === 'string' && typeof refreshToken === 'string' ? { spent, tokens: tokens as HandedTokens } : undefined;
 }
 
+const askedFor = (message: unknown) => {
+  const asked = (typeof message === 'object' && message !== null ? message : {}) as { ask?: unknown };
+  return typeof asked.ask === 'string' ? asked.ask : undefined;
+};
+
 /**
  * Refreshes across the app's windows. A browser window opened from the app starts with a copy of the tokens, and
  * a tenant that rotates refresh tokens ends the grant when one comes back twice; so refreshes take turns under one
  * lock, and a window that traded a refresh token leaves a mark of it (its digest, never the token) and sends the
  * new tokens to the others. A window whose refresh token bears the mark takes the tokens sent for it instead of
- * presenting it again.
+ * presenting it again; one that missed them (it was reloading) asks the others, who answer from what they know.
  */
 export function createTokenHandover(windows: AppWindows, digest: (text: string) => Promise<string>): TokenHandover {
-  const received = new Map<string, HandedTokens>();
+  // The trades this window made or heard of, by the spent token's digest.
+  const known = new Map<string, HandedTokens>();
   const listeners = new Set<() => void>();
+  const remember = (spent: string, tokens: HandedTokens) => {
+    known.set(spent, tokens);
+    if (known.size > KEPT_TRADES) known.delete(known.keys().next().value as string);
+  };
   windows.listen(CHANNEL, (message) => {
+    const asked = askedFor(message);
+    const answer = asked === undefined ? undefined : known.get(asked);
+    if (answer) windows.post(CHANNEL, { spent: asked, tokens: answer });
     const trade = readTrade(message);
     if (!trade) return;
-    received.set(trade.spent, trade.tokens);
-    if (received.size > KEPT_TRADES) received.delete(received.keys().next().value as string);
+    remember(trade.spent, trade.tokens);
     listeners.forEach((listener) => listener());
   });
 
   function arrival(spent: string): Promise<HandedTokens | undefined> {
     return new Promise((resolve) => {
       const heard = () => {
-        if (!received.has(spent)) return;
+        if (!known.has(spent)) return;
         finish();
       };
       const finish = () => {
         clearTimeout(timer);
         listeners.delete(heard);
-        resolve(received.get(spent));
+        resolve(known.get(spent));
       };
       const timer = setTimeout(finish, ARRIVAL_WAIT_MS);
       listeners.add(heard);
@@ -70,13 +82,16 @@ export function createTokenHandover(windows: AppWindows, digest: (text: string) 
     serialised: (work) => windows.exclusive(LOCK, work),
     async successorOf(refreshToken) {
       const spent = await digest(refreshToken);
-      const known = received.get(spent);
-      if (known) return known;
+      const handed = known.get(spent);
+      if (handed) return handed;
       if (!(await windows.hasMark(MARK + spent))) return undefined;
-      return (await arrival(spent)) ?? 'lost';
+      const arriving = arrival(spent);
+      windows.post(CHANNEL, { ask: spent });
+      return (await arriving) ?? 'lost';
     },
     async announce(spentToken, tokens) {
       const spent = await digest(spentToken);
+      remember(spent, tokens);
       await windows.leaveMark(MARK + spent, MARK_MS);
       windows.post(CHANNEL, { spent, tokens });
     },
