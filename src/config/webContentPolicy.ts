@@ -44,7 +44,8 @@ export function webContentPolicy(settings: Settings): string {
     [
       'connect-src',
       sources(
-        ["'self'", backend, originOf(settings.versionServerOrigin), identity, socket, socket && socketOriginOf(socket)],
+        // The device's own files (photos to upload, voice notes) are read by fetching their blob: or data: address.
+        ["'self'", 'blob:', 'data:', backend, originOf(settings.versionServerOrigin), identity, socket, socket && socketOriginOf(socket)],
         settings.ipEchoServices.map(originOf),
         [originOf(settings.internetProbeUrl)],
         map,
