@@ -41,8 +41,8 @@ const refusesGrant = (status: number) => status >= 400 && status < 500 && status
  * The profile request may take as long as the code exchange; a refresh is given longer than its callers
  * wait for it (see the session), so a slow reply that carries a rotated refresh token is still kept.
  */
-export const USER_INFO_TIMEOUT_MS = 15_000;
-export const REFRESH_TIMEOUT_MS = 60_000;
+const USER_INFO_TIMEOUT_MS = 15_000;
+const REFRESH_TIMEOUT_MS = 60_000;
 const REVOKE_TIMEOUT_MS = 10_000;
 
 async function errorCodeOf(response: Response): Promise<string | undefined> {

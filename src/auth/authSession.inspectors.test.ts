@@ -1,21 +1,10 @@
-import { installNodeFetch } from '../services/test/loopbackServer';
 import { ACCESS_TOKEN_EXPIRY_KEY, ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY } from './sessionKeys';
-import { startScriptedTenant, type ScriptedTenant } from './testing/scriptedTenant';
+import { tenantForFile } from './testing/scriptedTenant';
 import { ANA, memoryStorage, MIHAI, sessionUnderTest } from './testing/sessionKit';
 
 // Two inspectors on one phone: Ana signs out while her refresh is still on its way, and Mihai signs in.
-let tenant: ScriptedTenant;
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  tenant = await startScriptedTenant();
-});
-afterAll(async () => {
-  restoreFetch();
-  await tenant.close();
-});
+const tenant = tenantForFile();
 beforeEach(() => {
-  tenant.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,23 +1,12 @@
-import { installNodeFetch } from '../services/test/loopbackServer';
 import { ACCESS_TOKEN_EXPIRY_KEY, ACCESS_TOKEN_KEY, PENDING_REVOCATIONS_KEY, REFRESH_TOKEN_KEY, USER_KEY } from './sessionKeys';
-import { startScriptedTenant, type ScriptedTenant } from './testing/scriptedTenant';
+import { tenantForFile } from './testing/scriptedTenant';
 import { ANA, memoryStorage, sessionUnderTest, until } from './testing/sessionKit';
 
-let tenant: ScriptedTenant;
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  tenant = await startScriptedTenant();
-});
-afterAll(async () => {
-  restoreFetch();
-  await tenant.close();
-});
+const tenant = tenantForFile();
 
 const clock = { now: 1_700_000_000_000 };
 let warnings: string[];
 beforeEach(() => {
-  tenant.reset();
   clock.now = 1_700_000_000_000;
   warnings = [];
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => warnings.push(args.map(String).join(' ')));
@@ -199,5 +188,30 @@ describe('a revocation the tenant did not confirm', () => {
     await tenant.received((request) => request.fields.token === 'rt-1');
     await until(() => items.get(PENDING_REVOCATIONS_KEY) === JSON.stringify(['rt-0']));
     expect(items.has(ACCESS_TOKEN_EXPIRY_KEY)).toBe(false);
+  });
+});
+
+describe('a tenant that never answers the sign-in', () => {
+  test.each([
+    ['the code exchange', 'POST /oauth/token'],
+    ['the profile request', 'GET /userinfo'],
+  ])('%s gives up after 15 s: the sign-in fails and stops loading', async (_case, route) => {
+    tenant.reply('POST /oauth/token', { status: 200, body: { access_token: 'at-1', refresh_token: 'rt-1' } });
+    const silent = tenant.hold(route);
+    const { session, state } = sessionUnderTest(tenant.domain);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const signingIn = session.login();
+      const failed = expect(signingIn).rejects.toThrow('Request timed out after 15000 ms');
+      await silent.arrived;
+      jest.advanceTimersByTime(14_999);
+      expect(state.isLoading).toBe(true);
+      jest.advanceTimersByTime(1);
+      await failed;
+      expect(state).toMatchObject({ user: null, isLoading: false });
+    } finally {
+      jest.useRealTimers();
+      silent.drop();
+    }
   });
 });

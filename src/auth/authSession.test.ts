@@ -1,26 +1,13 @@
-import { installNodeFetch } from '../services/test/loopbackServer';
 import { authMessages } from './authMessages';
 import type { AuthConfig } from './authSession';
 import type { AuthorizationOutcome, BrowserSession } from './browserSession';
 import { ACCESS_TOKEN_EXPIRY_KEY, ACCESS_TOKEN_KEY, ACCESS_TOKEN_RENEWAL_KEY, REFRESH_TOKEN_KEY, USER_KEY } from './sessionKeys';
-import { startScriptedTenant, type ScriptedTenant } from './testing/scriptedTenant';
+import { tenantForFile } from './testing/scriptedTenant';
 import { ANA as profile, browserReturning, memoryStorage, redirected, sessionUnderTest, STATE, VERIFIER } from './testing/sessionKit';
 import type { SecureStorage } from '../platform/secureStorage.types';
 
 // A tiny tenant on a loopback port: each test sets the replies of "/oauth/token" and "/userinfo".
-let tenant: ScriptedTenant;
-let domain: string;
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  tenant = await startScriptedTenant();
-  domain = tenant.domain;
-});
-afterAll(async () => {
-  restoreFetch();
-  await tenant.close();
-});
-beforeEach(() => tenant.reset());
+const tenant = tenantForFile();
 const sentBody = (index: number) => tenant.requests[index].body;
 
 // The session's clock: tests move it on to let a stored access token expire.
@@ -42,7 +29,7 @@ function setup({
   browser = browserReturning(),
   config = {},
 }: { storage?: SecureStorage; browser?: BrowserSession; config?: Partial<AuthConfig> } = {}) {
-  return sessionUnderTest(config.domain ?? domain, { storage, browser, config, now: () => clock.now });
+  return sessionUnderTest(config.domain ?? tenant.domain, { storage, browser, config, now: () => clock.now });
 }
 
 function tenantSignsIn(tokenReply: unknown = { access_token: 'at-1', refresh_token: 'rt-1', token_type: 'Bearer' }) {
@@ -86,7 +73,7 @@ describe('signing in', () => {
     await session.login();
 
     const [requestConfig, authorizationEndpoint] = browser.authorize.mock.calls[0];
-    expect(authorizationEndpoint).toBe(`http://${domain}/authorize`);
+    expect(authorizationEndpoint).toBe(`http://${tenant.domain}/authorize`);
     expect(requestConfig).toMatchObject({
       clientId: 'orvane-app',
       redirectUri: 'orvane-app://',
@@ -343,12 +330,12 @@ describe('the access token', () => {
   });
 
   test.each([
-    ['the tenant failing with 503', () => tenant.reply('POST /oauth/token', { status: 503, body: 'down' }), () => domain],
+    ['the tenant failing with 503', () => tenant.reply('POST /oauth/token', { status: 503, body: 'down' }), () => tenant.domain],
     ['the tenant out of reach', () => undefined, () => '127.0.0.1:1'],
     [
       'a reply that is no JSON',
       () => tenant.reply('POST /oauth/token', { status: 200, body: 'rt-secret' }),
-      () => domain,
+      () => tenant.domain,
     ],
   ])('%s keeps the session and hands out the stored token', async (_case, arrange, tenantDomain) => {
     arrange();
@@ -487,7 +474,7 @@ describe('signing out', () => {
   });
 
   test.each([
-    ['refuses it', () => tenant.reply('POST /oauth/revoke', { status: 500, body: { error: 'server_error' } }), () => domain],
+    ['refuses it', () => tenant.reply('POST /oauth/revoke', { status: 500, body: { error: 'server_error' } }), () => tenant.domain],
     ['is out of reach', () => undefined, () => '127.0.0.1:1'],
   ])('a tenant that %s: signed out all the same, the failure logged without the token', async (_case, arrange, tenantDomain) => {
     arrange();

@@ -52,7 +52,7 @@ export interface AuthSession {
 }
 
 /** How long a caller waits for a refresh; the refresh itself goes on, so a late reply's tokens are still kept. */
-export const REFRESH_WAIT_MS = 15_000;
+const REFRESH_WAIT_MS = 15_000;
 
 function parseProfile(json: string): UserProfile | null {
   const profile: unknown = JSON.parse(json);

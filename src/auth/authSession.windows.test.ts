@@ -1,22 +1,11 @@
-import { installNodeFetch } from '../services/test/loopbackServer';
 import { ACCESS_TOKEN_EXPIRY_KEY, ACCESS_TOKEN_KEY, ACCESS_TOKEN_RENEWAL_KEY, REFRESH_TOKEN_KEY, USER_KEY } from './sessionKeys';
-import { startScriptedTenant, type ScriptedTenant } from './testing/scriptedTenant';
+import { tenantForFile } from './testing/scriptedTenant';
 import { ANA, handoverBetween, memoryStorage, sessionUnderTest, sharedWindows, until } from './testing/sessionKit';
 
 // A browser window opened from the app starts with a copy of the tab's tokens. The tenant rotates refresh
 // tokens and would end the grant if one came back twice.
-let tenant: ScriptedTenant;
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  tenant = await startScriptedTenant();
-});
-afterAll(async () => {
-  restoreFetch();
-  await tenant.close();
-});
+const tenant = tenantForFile();
 beforeEach(() => {
-  tenant.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -18,7 +18,7 @@ export interface ExchangedTokens {
 }
 
 /** A tenant that never answers must not leave the sign-in loading. */
-export const EXCHANGE_TIMEOUT_MS = 15_000;
+const EXCHANGE_TIMEOUT_MS = 15_000;
 
 /** Trades the authorization code and its PKCE verifier for tokens, in the configured body form. */
 export function exchangeCode(

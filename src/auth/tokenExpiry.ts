@@ -4,14 +4,14 @@
  * before it expires, so it does not lapse between being handed out and reaching the backend: 10 s at
  * most, and never more than a quarter of its lifetime, so a short-lived token is not renewed at every call.
  */
-export const MAX_RENEWAL_MARGIN_MS = 10_000;
+const MAX_RENEWAL_MARGIN_MS = 10_000;
 
 export interface TokenTimes {
   expiresAt: number;
   renewAt: number;
 }
 
-export function renewalMarginMs(lifetimeMs: number): number {
+function renewalMarginMs(lifetimeMs: number): number {
   return Math.min(MAX_RENEWAL_MARGIN_MS, lifetimeMs / 4);
 }
 

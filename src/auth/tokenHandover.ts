@@ -5,7 +5,7 @@ import type { StoredTokens } from './storedTokens';
 export type HandedTokens = StoredTokens & { refreshToken: string };
 
 /** The other windows' word on a refresh token: their tokens for it, or that it was spent and what came of it is lost. */
-export type Successor = HandedTokens | 'lost';
+type Successor = HandedTokens | 'lost';
 
 export interface TokenHandover {
   /** Runs `work` while no other window of the app refreshes. */

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { installNodeFetch } from '../../services/test/loopbackServer';
+
 /** A request as the tenant received it; `fields` is the JSON or form body read into texts. */
 export interface TenantRequest {
   method: string;
@@ -114,4 +116,28 @@ export async function startScriptedTenant(): Promise<ScriptedTenant> {
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * The test file's tenant: started (with the runtime's own fetch) before its first test, closed after its
+ * last, its requests and replies forgotten before each test. Stands for it at once; usable inside tests only.
+ */
+export function tenantForFile(): ScriptedTenant {
+  let started: ScriptedTenant | undefined;
+  let restoreFetch: () => void;
+  beforeAll(async () => {
+    restoreFetch = installNodeFetch();
+    started = await startScriptedTenant();
+  });
+  beforeEach(() => started?.reset());
+  afterAll(async () => {
+    restoreFetch();
+    await started?.close();
+  });
+  return new Proxy({} as ScriptedTenant, {
+    get(_, key) {
+      if (!started) throw new Error('the tenant is used before the tests have started');
+      return Reflect.get(started, key);
+    },
+  });
 }
