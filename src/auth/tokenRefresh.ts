@@ -55,11 +55,16 @@ export function createTokenRefresh(deps: TokenRefreshDeps) {
       if (successor === undefined || successor === 'lost') return successor ?? stored;
       if (!epoch.isCurrent()) break;
       await writeStoredTokens(storage, successor);
-      stored = { ...stored, ...successor };
+      // What was written: a handed access token comes with its own instants (or none).
+      stored = successor.accessToken ? successor : { ...stored, refreshToken: successor.refreshToken };
     }
     return stored;
   }
-  handover.onAnnounced(() => void handover.serialised(() => adoptHandedOver(deps.currentEpoch())));
+  handover.onAnnounced(() =>
+    handover
+      .serialised(() => adoptHandedOver(deps.currentEpoch()))
+      .catch((error: unknown) => log.warn(`${AUTH_TAG} Tokens of another window not stored:`, reasonOf(error))),
+  );
 
   async function trade(epoch: SessionEpoch, spent: string): Promise<RefreshOutcome> {
     const settled = refreshKeepingScope(deps.client, spent).then(
