@@ -10,7 +10,7 @@ import type { OutboxItem } from './inspectionRecords';
 import { keyedTurns } from './keyedTurns';
 import { oldestFirst, outboxQueue } from './outboxQueue';
 import { failureCourse, retryPause } from './retryPolicy';
-import { storeSubmission, uploadMedia, type PlannedMedium, type StepContext } from './sendSteps';
+import { storeSubmission, uploadMedia, type PlannedMedium, type SendServices, type StepContext } from './sendSteps';
 
 /** A background send gives up on a request after this long; the next round tries again. */
 const SEND_TIMEOUT_MS = 120_000;
@@ -29,6 +29,7 @@ export type KeeperEvent =
 
 export interface KeeperOptions {
   storage: DeviceStorage;
+  services: SendServices;
   /** The signed-in inspector's id; drafts and outbox are kept under it. */
   userId: string;
   /** Calls the listener when the network comes back; returns the unsubscribe. */
@@ -44,7 +45,7 @@ const messageOf = (error: unknown) => (error instanceof Error && error.message) 
  * that grows while the backend stays silent. The sheet's save and the outbox never send the same pile
  * at the same time.
  */
-export function createInspectionKeeper({ storage, userId, onNetworkReturn, now = Date.now }: KeeperOptions) {
+export function createInspectionKeeper({ storage, services, userId, onNetworkReturn, now = Date.now }: KeeperOptions) {
   const owner = encodeURIComponent(userId);
   const state = createStore<KeeperState>(() => ({ items: [], storageFailed: false }));
   const storageFailure = (error: unknown) => {
@@ -55,9 +56,8 @@ export function createInspectionKeeper({ storage, userId, onNetworkReturn, now =
   const queue = outboxQueue(storage, owner, storageFailure);
   const listeners = new Set<(event: KeeperEvent) => void>();
   const emit = (event: KeeperEvent) => listeners.forEach((listener) => listener(event));
+  /** Submissions stored from this device in this run, by pile: the sheet's saves and the outbox's share them. */
   const knownSubmissions = new Map<string, string>();
-  /** For the sheet's own save, which sets no time-out. */
-  const sheetContext: StepContext = { memory: drafts, knownSubmissions };
 
   const exclusive = keyedTurns();
 
@@ -138,7 +138,12 @@ export function createInspectionKeeper({ storage, userId, onNetworkReturn, now =
   async function sendOne(hincaId: string): Promise<boolean> {
     const controller = new AbortController();
     inFlight = controller;
-    const context: StepContext = { memory: drafts, knownSubmissions, limits: { signal: controller.signal, timeoutMs: SEND_TIMEOUT_MS } };
+    const context: StepContext = {
+      services,
+      memory: drafts,
+      knownSubmissions,
+      limits: { signal: controller.signal, timeoutMs: SEND_TIMEOUT_MS },
+    };
     return exclusive(hincaId, async () => {
       const item = itemOf(hincaId);
       if (!active || !item || item.stopped) return active;
@@ -189,7 +194,7 @@ export function createInspectionKeeper({ storage, userId, onNetworkReturn, now =
   return {
     state,
     drafts,
-    sheetContext,
+    knownSubmissions,
     exclusive,
     subscribe: (listener: (event: KeeperEvent) => void) => {
       listeners.add(listener);
