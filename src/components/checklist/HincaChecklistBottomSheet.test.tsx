@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { changeLanguage } from 'i18next';
-import { Alert, type AlertButton, StyleSheet } from 'react-native';
+import { Alert, type AlertButton, AppState, ScrollView, StyleSheet } from 'react-native';
 
 import type { InspectionKeeper } from '../../inspections/inspectionKeeper';
 import { log } from '../../log';
@@ -152,6 +152,27 @@ describe('loading a pile', () => {
     expect(screen.getByTestId('photo-title')).toHaveTextContent('(0/10)', { exact: false });
   });
 
+  it('a failed load offers "Reintentar", which loads it again', async () => {
+    checklists.getChecklistByHincaId.mockRejectedValueOnce(new RequestFailure('transport', 'Failed to fetch', null));
+    renderSheet(pile(PILE_A), { services });
+    expect(await screen.findByTestId('checklist-error')).toHaveTextContent('No se pudo conectar con el servidor. Verifica tu conexión a internet.');
+    fireEvent.press(screen.getByTestId('checklist-retry'));
+    await screen.findByTestId('checklist-questions');
+    expect(screen.getByTestId('option-f-section-0')).toBeSelected();
+  });
+
+  it('another pile, or the same one opened again, starts at the top of the sheet', async () => {
+    const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
+    const { select } = await openPile();
+    scrollTo.mockClear();
+    select(pile(PILE_B));
+    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
+    select(null);
+    scrollTo.mockClear();
+    select(pile(PILE_B));
+    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
+  });
+
   it('empties everything when the selection is cleared', async () => {
     const { select } = await openPile();
     select(null);
@@ -260,13 +281,17 @@ describe('saving', () => {
     expect(checklists.saveSubmission.mock.calls[0][0].projectId).toBe('proj-9');
   });
 
-  it('ignores a second tap while a save runs', async () => {
-    const reply = deferred<{ id: string }>();
+  it('shows a save under way, disabled and busy, and ignores a second tap', async () => {
+    const reply = deferred<{ id: string; answers: object }>();
     checklists.saveSubmission.mockReturnValueOnce(reply.promise);
     await openPile();
     fireEvent.press(screen.getByTestId('checklist-save'));
+    expect(await screen.findByTestId('checklist-saving')).toHaveTextContent('Guardando…');
+    expect(screen.getByTestId('checklist-save')).toHaveProp('accessibilityState', { disabled: true, busy: true });
     fireEvent.press(screen.getByTestId('checklist-save'));
-    await act(async () => reply.resolve({ id: 'sub-1' }));
+    await act(async () => reply.resolve({ id: 'sub-1', answers: {} }));
+    expect(screen.getByTestId('checklist-save')).toHaveTextContent('Guardar');
+    expect(screen.getByTestId('checklist-save')).toHaveProp('accessibilityState', { disabled: false, busy: false });
     expect(checklists.saveSubmission).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('checklist-save'));
     await waitFor(() => expect(checklists.saveSubmission).toHaveBeenCalledTimes(2));
@@ -642,6 +667,14 @@ describe("with the inspector's drafts", () => {
     expect(screen.getByTestId('number-input-f-length')).toHaveProp('value', '1.5');
     expect(screen.getByTestId('text-input-f-comment')).toHaveProp('value', 'Golpe leve');
     expect(within(screen.getByTestId('photo-local')).getByText('Sin guardar')).toBeTruthy();
+  });
+
+  it('writes the answers at once when the app goes to the background', async () => {
+    await openPile(pile(PILE_A), keeper);
+    const onChange = jest.mocked(AppState.addEventListener).mock.calls.filter(([event]) => event === 'change').at(-1)![1];
+    fireEvent.changeText(screen.getByTestId('text-input-f-comment'), 'L-1');
+    act(() => onChange('background'));
+    expect((await draftOf())?.answers).toEqual({ 'f-comment': 'L-1' });
   });
 
   it('keeps typed answers within half a second', async () => {

@@ -73,6 +73,7 @@ export function createChecklistSheet({ services, keeper = null, toast, confirmSa
 
     /** One load of the pile; a later one of the same kind calls off this one. */
     async function run(kind: RetriedLoad, scope: PileScope, languageChanged = false) {
+      if (scope.signal.aborted) return;
       const narrowed = lanes[kind](scope);
       if (kind === 'assets') return loadAssets(narrowed, deps);
       if (kind === 'hincaType') return loadHincaType(narrowed, deps);
