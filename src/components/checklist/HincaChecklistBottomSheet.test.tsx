@@ -6,6 +6,7 @@ import type { InspectionKeeper } from '../../inspections/inspectionKeeper';
 import { log } from '../../log';
 import { RequestFailure } from '../../services/http';
 import { ReplyStatusError } from '../../services/jsonReply';
+import type { ChecklistSubmission } from '../../services/checklistRecords';
 import type { FakeServices } from '../../services/test/fakeServices';
 import { useMapStore } from '../../store/mapStore';
 import * as deviceValues from './deviceValues';
@@ -282,7 +283,7 @@ describe('saving', () => {
   });
 
   it('shows a save under way, disabled and busy, and ignores a second tap', async () => {
-    const reply = deferred<{ id: string; answers: object }>();
+    const reply = deferred<ChecklistSubmission>();
     checklists.saveSubmission.mockReturnValueOnce(reply.promise);
     await openPile();
     fireEvent.press(screen.getByTestId('checklist-save'));
@@ -336,7 +337,7 @@ describe('saving', () => {
   });
 
   it('does not close or change a pile opened while the save was under way', async () => {
-    const reply = deferred<{ id: string }>();
+    const reply = deferred<ChecklistSubmission>();
     checklists.saveSubmission.mockReturnValueOnce(reply.promise);
     const { select, close } = await openPile();
     jest.useFakeTimers();

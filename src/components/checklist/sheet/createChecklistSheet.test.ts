@@ -7,6 +7,7 @@ import '../../../i18n';
 import { createInspectionKeeper } from '../../../inspections/inspectionKeeper';
 import { log } from '../../../log';
 import { RequestFailure } from '../../../services/http';
+import type { ChecklistSubmission } from '../../../services/checklistRecords';
 import type { FakeServices } from '../../../services/test/fakeServices';
 import { checklist, deferred, memoryKeeper, pile, PILE_A, PILE_B, sheetServices, storedAsset, TEMPLATE } from '../sheetTestKit';
 import { createChecklistSheet, type ChecklistSheetOptions } from './createChecklistSheet';
@@ -138,7 +139,7 @@ describe('failed loads', () => {
 
 describe('saving', () => {
   it("a save that ends after another pile was opened leaves that pile's submission alone", async () => {
-    const reply = deferred<{ id: string; answers: object }>();
+    const reply = deferred<ChecklistSubmission>();
     services.checklist.getChecklistByHincaId.mockImplementation(async (id) => (id === PILE_A ? checklist({ 'f-length': { value_number: 1 } }) : checklist()));
     services.checklist.saveSubmission.mockReturnValueOnce(reply.promise);
     const { sheet, state } = sheetWith();
@@ -162,7 +163,7 @@ describe('saving', () => {
   });
 
   it('while a save is under way the pile shows it, and a second save does nothing', async () => {
-    const reply = deferred<{ id: string; answers: object }>();
+    const reply = deferred<ChecklistSubmission>();
     services.checklist.saveSubmission.mockReturnValueOnce(reply.promise);
     const { sheet, state } = sheetWith();
     sheet.getState().show(A, 'es');
