@@ -288,11 +288,13 @@ describe('saving', () => {
     await openPile();
     fireEvent.press(screen.getByTestId('checklist-save'));
     expect(await screen.findByTestId('checklist-saving')).toHaveTextContent('Guardando…');
-    expect(screen.getByTestId('checklist-save')).toHaveProp('accessibilityState', { disabled: true, busy: true });
+    expect(screen.getByTestId('checklist-save')).toBeDisabled();
+    expect(screen.getByTestId('checklist-save')).toBeBusy();
     fireEvent.press(screen.getByTestId('checklist-save'));
     await act(async () => reply.resolve({ id: 'sub-1', answers: {} }));
     expect(screen.getByTestId('checklist-save')).toHaveTextContent('Guardar');
-    expect(screen.getByTestId('checklist-save')).toHaveProp('accessibilityState', { disabled: false, busy: false });
+    expect(screen.getByTestId('checklist-save')).toBeEnabled();
+    expect(screen.getByTestId('checklist-save')).not.toBeBusy();
     expect(checklists.saveSubmission).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('checklist-save'));
     await waitFor(() => expect(checklists.saveSubmission).toHaveBeenCalledTimes(2));

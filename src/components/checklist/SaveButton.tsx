@@ -20,7 +20,8 @@ export function SaveButton({ onSave }: { onSave: () => void }) {
       disabled={disabled}
       testID="checklist-save"
       accessibilityRole="button"
-      accessibilityState={{ disabled, busy: saving }}
+      accessibilityState={{ disabled }}
+      aria-busy={saving}
     >
       {saving ? (
         <View style={styles.busy} testID="checklist-saving">

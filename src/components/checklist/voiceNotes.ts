@@ -7,7 +7,7 @@ import {
   type AudioRecorder,
 } from 'expo-audio';
 import { t } from 'i18next';
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { showAlert } from '../../platform/alert';
 import { MAX_RECORDING_SECONDS, MAX_VOICE_NOTES, mediaCount, newLocalId, recordedSeconds } from './mediaRules';
@@ -27,34 +27,15 @@ export interface VoiceNotesState {
   playingAssetId: string | null;
 }
 
-/**
- * Recording (1-second ticks, stop at 30 s) and playback of the sheet's voice notes. The state above
- * is the one owner of what is recorded and played; the timer and the player are its resources,
- * released with it.
- */
-export function createVoiceNotes(recorder: VoiceRecorder, sheet: ChecklistSheet) {
-  const state = createStore<VoiceNotesState>(() => ({ recordingFor: null, seconds: 0, playingAssetId: null }));
-  let timer: ReturnType<typeof setInterval> | undefined;
-  let player: { audio: AudioPlayer; end: { remove: () => void } } | null = null;
-  // Counts play requests, so a slow URL never starts a note after a newer one.
-  let playRequest = 0;
+type VoiceState = StoreApi<VoiceNotesState>;
 
+/** Recording for the pile shown: 1-second ticks, a stop by itself at 30 s. */
+function recordingOf(recorder: VoiceRecorder, sheet: ChecklistSheet, state: VoiceState) {
+  let timer: ReturnType<typeof setInterval> | undefined;
   const stopTimer = () => {
     clearInterval(timer);
     timer = undefined;
   };
-
-  function releasePlayer() {
-    const current = player;
-    player = null;
-    current?.end.remove();
-    try {
-      current?.audio.pause();
-      current?.audio.remove();
-    } catch {
-      // Already released.
-    }
-  }
 
   async function stopRecording() {
     const hincaId = state.getState().recordingFor;
@@ -115,10 +96,43 @@ export function createVoiceNotes(recorder: VoiceRecorder, sheet: ChecklistSheet)
     timer = setInterval(tick, TICK_MS);
   }
 
+  /** A recording under way is stopped and released with the sheet. */
+  function release() {
+    stopTimer();
+    if (!state.getState().recordingFor) return;
+    state.setState({ recordingFor: null });
+    try {
+      recorder.stop().catch(() => undefined);
+    } catch {
+      // The recorder may have been released already.
+    }
+  }
+
+  return { startRecording, stopRecording, release };
+}
+
+/** Playback of one note at a time; starting another stops the first. */
+function playbackOf(sheet: ChecklistSheet, state: VoiceState) {
+  let player: { audio: AudioPlayer; end: { remove: () => void } } | null = null;
+  // Counts play requests, so a slow URL never starts a note after a newer one.
+  let playRequest = 0;
+
+  function release() {
+    const current = player;
+    player = null;
+    current?.end.remove();
+    try {
+      current?.audio.pause();
+      current?.audio.remove();
+    } catch {
+      // Already released.
+    }
+  }
+
   function stopAudio() {
     playRequest += 1;
     if (!player) return;
-    releasePlayer();
+    release();
     state.setState({ playingAssetId: null });
   }
 
@@ -131,7 +145,7 @@ export function createVoiceNotes(recorder: VoiceRecorder, sheet: ChecklistSheet)
       const audio = createAudioPlayer(source);
       const end = audio.addListener('playbackStatusUpdate', (status) => {
         if (!status.didJustFinish || player?.audio !== audio) return;
-        releasePlayer();
+        release();
         state.setState({ playingAssetId: null });
       });
       player = { audio, end };
@@ -142,20 +156,29 @@ export function createVoiceNotes(recorder: VoiceRecorder, sheet: ChecklistSheet)
     }
   }
 
-  /** The player, a recording under way and the timer go with the sheet. */
-  function dispose() {
-    stopTimer();
-    releasePlayer();
-    if (!state.getState().recordingFor) return;
-    state.setState({ recordingFor: null });
-    try {
-      recorder.stop().catch(() => undefined);
-    } catch {
-      // The recorder may have been released already.
-    }
-  }
+  return { playAudio, stopAudio, release };
+}
 
-  return { state, startRecording, stopRecording, playAudio, stopAudio, dispose };
+/**
+ * Recording and playback of the sheet's voice notes. The state above is the one owner of what is
+ * recorded and played; the timer, the recorder and the player are its resources, released with it.
+ */
+export function createVoiceNotes(recorder: VoiceRecorder, sheet: ChecklistSheet) {
+  const state = createStore<VoiceNotesState>(() => ({ recordingFor: null, seconds: 0, playingAssetId: null }));
+  const { startRecording, stopRecording, release: releaseRecording } = recordingOf(recorder, sheet, state);
+  const { playAudio, stopAudio, release: releasePlayer } = playbackOf(sheet, state);
+  return {
+    state,
+    startRecording,
+    stopRecording,
+    playAudio,
+    stopAudio,
+    /** The player, a recording under way and the timer go with the sheet. */
+    dispose: () => {
+      releasePlayer();
+      releaseRecording();
+    },
+  };
 }
 
 export type VoiceNotes = ReturnType<typeof createVoiceNotes>;

@@ -1,4 +1,3 @@
-import { t } from 'i18next';
 import { createStore } from 'zustand/vanilla';
 
 import type { InspectionKeeper, KeeperEvent } from '../../../inspections/inspectionKeeper';
@@ -6,14 +5,14 @@ import { NO_MEMORY, type StepContext } from '../../../inspections/sendSteps';
 import type { FlatAnswerValue } from '../../../services/checklistRecords';
 import type { Hinca } from '../../../store/records';
 import type { ImageProgress, LocalAsset } from '../checklistSheetRecords';
-import { isLocalId } from '../mediaRules';
 import { createDraftKeeping } from './draftKeeping';
-import { failureText } from './failureText';
 import { childOf, latestOfKind, writesUntil, type PileScope } from './pileScope';
+import { createSaveAction } from './saveAction';
+import { createMediaActions } from './sheetMedia';
 import { loadAssets, loadChecklist, loadHincaType, loadMarks, type LoadDeps } from './sheetLoads';
-import { savePile, type SaveContext } from './sheetSave';
+import type { SaveContext } from './sheetSave';
 import type { SheetServices, Toast } from './sheetServices';
-import { isSaving, stateFor, initialSheetState, type ChecklistSheetState, type RetriedLoad } from './sheetState';
+import { initialSheetState, stateFor, type ChecklistSheetState, type RetriedLoad } from './sheetState';
 
 export interface ChecklistSheetOptions {
   services: SheetServices;
@@ -48,6 +47,8 @@ export interface ChecklistSheetActions {
 
 export type ChecklistSheetStore = ChecklistSheetState & ChecklistSheetActions;
 
+const LOADS = ['assets', 'checklist', 'hincaType', 'marks'] as const;
+
 /**
  * The checklist sheet's state and its work with the backend. Each shown pile has one scope: every
  * request for it carries the scope's signal, and a switch, a close or the sheet's end aborts it, so
@@ -56,6 +57,7 @@ export type ChecklistSheetStore = ChecklistSheetState & ChecklistSheetActions;
 export function createChecklistSheet({ services, keeper = null, toast, confirmSave }: ChecklistSheetOptions) {
   const life = new AbortController();
   let pile: { controller: AbortController; scope: PileScope } | null = null;
+  const shown = () => pile?.scope ?? null;
   const lanes = { checklist: latestOfKind(), assets: latestOfKind(), hincaType: latestOfKind(), marks: latestOfKind() };
   const steps: StepContext = {
     services,
@@ -63,11 +65,11 @@ export function createChecklistSheet({ services, keeper = null, toast, confirmSa
     knownSubmissions: keeper?.knownSubmissions ?? new Map(),
     limits: { signal: life.signal },
   };
-  const exclusive = <T,>(hincaId: string, work: () => Promise<T>) => (keeper ? keeper.exclusive(hincaId, work) : work());
 
   return createStore<ChecklistSheetStore>()((set, get) => {
     const deps: LoadDeps = { services, toast, read: get };
     const drafts = createDraftKeeping({ keeper, get, set });
+    // Local ids are unique: an uploaded medium leaves the list of whichever pile shows it.
     const dropLocalAsset = (assetId: string) =>
       set((state) => ({ localAssets: state.localAssets.filter((local) => local.id !== assetId) }));
 
@@ -90,22 +92,27 @@ export function createChecklistSheet({ services, keeper = null, toast, confirmSa
       const scope: PileScope = { hinca, signal: controller.signal, write: writesUntil(controller.signal, set) };
       pile = { controller, scope };
       void drafts.restore(scope);
-      for (const kind of ['assets', 'checklist', 'hincaType', 'marks'] as const) void run(kind, scope);
+      for (const kind of LOADS) void run(kind, scope);
     }
 
     /** What the outbox learns of this pile's sends while the sheet shows it. */
     function follow(event: KeeperEvent) {
       if (event.type === 'mediumStored') dropLocalAsset(event.mediumId);
-      const scope = pile?.scope;
+      const scope = shown();
       if (event.type !== 'sent' || scope?.hinca.id !== event.hincaId) return;
       scope.write({ submissionId: event.submission?.id ?? get().submissionId, storedAnswers: event.answers });
       void reloadAssets(scope);
     }
     const unfollow = keeper?.subscribe(follow);
 
+    const media = createMediaActions({ services, keeper, toast, get, set, life: life.signal, shown, reloadAssets, dropLocalAsset });
+    const save = createSaveAction({ get, set, shown, keepDraftNow: drafts.keepNow, keeper, confirmSave, toast, steps, dropLocalAsset, reloadAssets });
+
     return {
       ...initialSheetState,
-      isShown: (hincaId) => pile?.scope.hinca.id === hincaId,
+      ...media,
+      save,
+      isShown: (hincaId) => shown()?.hinca.id === hincaId,
 
       show: (hinca, language) => {
         const state = get();
@@ -128,85 +135,10 @@ export function createChecklistSheet({ services, keeper = null, toast, confirmSa
         drafts.keepSoon();
       },
 
-      addLocalAssets: (hincaId, assets) => {
-        const scope = pile?.scope;
-        if (scope?.hinca.id !== hincaId) return false;
-        if (assets.length > 0) {
-          scope.write((state) => ({ localAssets: [...state.localAssets, ...assets] }));
-          void keeper?.drafts.keepMedia(scope.hinca, assets);
-        }
-        return true;
-      },
-
-      setProcessingImages: (hincaId, processingImages) => {
-        if (pile?.scope.hinca.id === hincaId) pile.scope.write({ processingImages });
-      },
-
-      save: async (context) => {
-        const state = get();
-        const scope = pile?.scope;
-        if (!scope || isSaving(state)) return;
-        const { templateId } = state;
-        if (!templateId) {
-          toast(`${t('checklist.alerts.checklistError')}: No hay template configurado`, 'error');
-          return;
-        }
-        const hincaId = scope.hinca.id;
-        set({ savingPiles: [...state.savingPiles, hincaId] });
-        drafts.keepNow();
-        try {
-          if (confirmSave && (!(await confirmSave(scope.hinca)) || scope.signal.aborted)) return;
-          const { answers, submissionId, localAssets, storedAssets } = get();
-          const snapshot = { answers, submissionId, localAssets, storedAssets, templateId };
-          // Never side by side with the outbox sending the same pile.
-          await exclusive(hincaId, () => savePile(scope, snapshot, context, { keeper, toast, steps, dropLocalAsset, reloadAssets }));
-        } finally {
-          set((current) => ({ savingPiles: current.savingPiles.filter((id) => id !== hincaId) }));
-        }
-      },
-
-      deleteAsset: async (assetId) => {
-        const scope = pile?.scope;
-        try {
-          if (isLocalId(assetId)) {
-            dropLocalAsset(assetId);
-            if (scope) void keeper?.drafts.dropMedium(scope.hinca.id, assetId);
-          } else {
-            await services.assets.deleteAsset(assetId, { signal: life.signal });
-            set((state) => ({ assetUrls: Object.fromEntries(Object.entries(state.assetUrls).filter(([id]) => id !== assetId)) }));
-            if (scope) await reloadAssets(scope);
-          }
-          toast(t('checklist.alerts.deleteAssetSuccess'), 'success');
-        } catch (error) {
-          toast(failureText(error, t('checklist.alerts.deleteAssetError')), 'error');
-        }
-      },
-
       retryLoads: () => {
-        const scope = pile?.scope;
-        if (!scope) return;
+        const scope = shown();
         const failed = get().failedLoads;
-        for (const kind of ['assets', 'checklist', 'hincaType', 'marks'] as const) if (failed.includes(kind)) void run(kind, scope);
-      },
-
-      imageUri: async (assetId) => {
-        const scope = pile?.scope;
-        if (!scope) return null;
-        if (isLocalId(assetId)) return get().localAssets.find((asset) => asset.id === assetId)?.uri ?? null;
-        try {
-          const uri = await services.assets.getAssetUrl(assetId, { signal: scope.signal });
-          return scope.signal.aborted ? null : uri;
-        } catch (error) {
-          if (scope.signal.aborted) return null;
-          throw error;
-        }
-      },
-
-      voiceNoteSource: async (assetId) => {
-        if (!isLocalId(assetId)) return services.assets.getAssetUrl(assetId, { signal: life.signal });
-        const note = get().localAssets.find((asset) => asset.id === assetId);
-        if (!note) throw new Error(`no local voice note ${assetId}`);
-        return note.uri;
+        if (scope) for (const kind of LOADS) if (failed.includes(kind)) void run(kind, scope);
       },
 
       keepDraftNow: drafts.keepNow,
