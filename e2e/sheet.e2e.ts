@@ -192,7 +192,7 @@ test('answers stored in Spanish show selected in English and in Romanian, and go
       ['Sí', 'Daños leves', 'Leve'],
       `saved unchanged from ${locale}, the stored texts stay Spanish`,
     );
-    await session.close();
+    await session?.close();
     session = undefined;
   }
 });
