@@ -196,3 +196,18 @@ test('answers stored in Spanish show selected in English and in Romanian, and go
     session = undefined;
   }
 });
+
+test('the last keystrokes before the page is reloaded are kept in the draft', async () => {
+  const pile = DEMO_PILES.centre;
+  // Standing on the pile: its sheet opens by itself, before and after the reload.
+  const page = await openApp({ locale: 'es-ES', geolocation: { ...pile.point, accuracy: 1.5 } });
+  await sheetAtRest(page, pile.positionId);
+  const text = () => page.getByTestId(`text-input-${FIELDS.text}`);
+  await wheelUntilTappable(page, sheet(page), text(), 'the text question');
+  await typeInto(page, text(), 'L-77');
+  // At once: no time for the half-second write after typing.
+  await page.reload();
+  await sheetAtRest(page, pile.positionId);
+  await expectEventually(async () => (await text().inputValue()) === 'L-77', 'the draft brings the typed text back');
+  assert.deepEqual(await submissionsOf(pile.id), [], 'nothing was sent');
+});

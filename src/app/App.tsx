@@ -8,6 +8,7 @@ import { Auth0Provider } from '../auth/Auth0Provider';
 import { createKeepers } from '../inspections/deviceInspections';
 import { KeepersProvider } from '../inspections/KeepersProvider';
 import { deviceStorage } from '../platform/deviceStorage';
+import { exitNotes } from '../platform/exitNotes';
 import { onNetworkReturn } from '../platform/networkReturns';
 import { checklistApiConfig } from '../services/apiConfig';
 import { createAppServices } from '../services/appServices';
@@ -23,7 +24,7 @@ import { UpdateGate } from './UpdateGate';
 /** The build's backend services and the device's keepers, made once for the app's life. */
 function AppServices({ children }: { children: ReactNode }) {
   const [services] = useState(() => createAppServices(checklistApiConfig));
-  const [keepers] = useState(() => createKeepers({ storage: deviceStorage, services, onNetworkReturn }));
+  const [keepers] = useState(() => createKeepers({ storage: deviceStorage, notes: exitNotes, services, onNetworkReturn }));
   return (
     <ServicesProvider services={services}>
       <KeepersProvider keepers={keepers}>{children}</KeepersProvider>

@@ -1,21 +1,15 @@
-import type { DeviceStorage } from '../platform/deviceStorage.types';
 import { createInspectionKeeper, type InspectionKeeper, type KeeperOptions } from './inspectionKeeper';
-import type { SendServices } from './sendSteps';
 
-export interface KeepersOptions {
-  storage: DeviceStorage;
-  services: SendServices;
-  onNetworkReturn?: KeeperOptions['onNetworkReturn'];
-}
+export type KeepersOptions = Omit<KeeperOptions, 'userId' | 'now'>;
 
 /** The inspectors' drafts and outboxes on this device: one keeper per inspector, made on first need and kept. */
-export function createKeepers({ storage, services, onNetworkReturn }: KeepersOptions) {
+export function createKeepers(options: KeepersOptions) {
   const keepers = new Map<string, InspectionKeeper>();
   return {
     keeperFor(userId: string): InspectionKeeper {
       let keeper = keepers.get(userId);
       if (!keeper) {
-        keeper = createInspectionKeeper({ storage, services, userId, onNetworkReturn });
+        keeper = createInspectionKeeper({ ...options, userId });
         keepers.set(userId, keeper);
       }
       return keeper;

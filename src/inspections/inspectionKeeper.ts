@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { log } from '../log';
 import type { DeviceStorage } from '../platform/deviceStorage.types';
+import type { ExitNotes } from '../platform/exitNotes.types';
 import { fileByteSize } from '../platform/fileSize';
 import type { ChecklistSubmission, FlatAnswers } from '../services/checklistRecords';
 import type { HincaAsset } from '../services/hincaAssetsRecords';
@@ -30,6 +31,8 @@ export type KeeperEvent =
 export interface KeeperOptions {
   storage: DeviceStorage;
   services: SendServices;
+  /** Where answers are noted at once as the app leaves the screen (a closing page). */
+  notes?: ExitNotes;
   /** The signed-in inspector's id; drafts and outbox are kept under it. */
   userId: string;
   /** Calls the listener when the network comes back; returns the unsubscribe. */
@@ -45,14 +48,14 @@ const messageOf = (error: unknown) => (error instanceof Error && error.message) 
  * that grows while the backend stays silent. The sheet's save and the outbox never send the same pile
  * at the same time.
  */
-export function createInspectionKeeper({ storage, services, userId, onNetworkReturn, now = Date.now }: KeeperOptions) {
+export function createInspectionKeeper({ storage, services, notes, userId, onNetworkReturn, now = Date.now }: KeeperOptions) {
   const owner = encodeURIComponent(userId);
   const state = createStore<KeeperState>(() => ({ items: [], storageFailed: false }));
   const storageFailure = (error: unknown) => {
     if (!state.getState().storageFailed) log.warn('[Outbox] device storage refused; drafts are kept in memory only:', messageOf(error));
     state.setState({ storageFailed: true });
   };
-  const drafts = createDrafts({ storage, owner, onStorageFailure: storageFailure, now });
+  const drafts = createDrafts({ storage, owner, onStorageFailure: storageFailure, notes, now });
   const queue = outboxQueue(storage, owner, storageFailure);
   const listeners = new Set<(event: KeeperEvent) => void>();
   const emit = (event: KeeperEvent) => listeners.forEach((listener) => listener(event));

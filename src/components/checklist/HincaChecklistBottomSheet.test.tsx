@@ -697,7 +697,7 @@ describe("with the inspector's drafts", () => {
     assets.uploadAsset.mockRejectedValueOnce(new RequestFailure('transport', 'Network request failed', null));
     fireEvent.press(screen.getByTestId('checklist-save'));
     // One toast, and not an error: the platform's own words never show.
-    await waitFor(() => expect(toast()).toHaveTextContent('info: Sin conexión con el servidor: la checklist se ha guardado en este dispositivo', { exact: false }));
+    await waitFor(() => expect(toast()).toHaveTextContent('info: No se pudo enviar ahora: la checklist queda guardada en este dispositivo', { exact: false }));
     await waitFor(() => expect(keeper.state.getState().items).toHaveLength(1));
     expect(keeper.state.getState().items[0]).toMatchObject({ answers: { 'f-section': 'No', 'f-length': 1.5 }, submissionId: 'sub-1' });
     expect(screen.getByTestId('outbox-waiting')).toHaveTextContent('Guardada en este dispositivo', { exact: false });

@@ -6,7 +6,7 @@ import type { LanguageCode } from '../languages';
  */
 const es = {
   saving: 'Guardando…',
-  keptOnDevice: 'Sin conexión con el servidor: la checklist se ha guardado en este dispositivo y se enviará cuando responda.',
+  keptOnDevice: 'No se pudo enviar ahora: la checklist queda guardada en este dispositivo y se enviará cuando el servidor responda.',
   retry: 'Reintentar',
 };
 
@@ -16,22 +16,22 @@ export const checklistSheet = {
   es,
   en: {
     saving: 'Saving…',
-    keptOnDevice: 'No connection to the server: the checklist is kept on this device and will be sent when it answers.',
+    keptOnDevice: 'It could not be sent now: the checklist is kept on this device and will be sent when the server answers.',
     retry: 'Try again',
   },
   ro: {
     saving: 'Se salvează…',
-    keptOnDevice: 'Nicio conexiune cu serverul: lista de verificare este păstrată pe acest dispozitiv și va fi trimisă când răspunde.',
+    keptOnDevice: 'Nu a putut fi trimisă acum: lista de verificare rămâne pe acest dispozitiv și va fi trimisă când serverul răspunde.',
     retry: 'Reîncercați',
   },
   uk: {
     saving: 'Збереження…',
-    keptOnDevice: "Немає зв'язку із сервером: чек-лист збережено на цьому пристрої, його буде надіслано, щойно сервер відповість.",
+    keptOnDevice: 'Зараз не вдалося надіслати: чек-лист збережено на цьому пристрої, його буде надіслано, щойно сервер відповість.',
     retry: 'Спробувати ще раз',
   },
   fr: {
     saving: 'Enregistrement…',
-    keptOnDevice: "Pas de connexion au serveur : la checklist est gardée sur cet appareil et sera envoyée dès qu'il répondra.",
+    keptOnDevice: "Envoi impossible pour l'instant : la checklist reste sur cet appareil et sera envoyée dès que le serveur répondra.",
     retry: 'Réessayer',
   },
 } satisfies Record<LanguageCode, Texts>;

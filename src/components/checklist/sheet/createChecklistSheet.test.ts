@@ -177,7 +177,7 @@ describe('saving', () => {
   });
 
   it.each([
-    ['with the inspector\'s outbox', true, ['info', 'Sin conexión con el servidor: la checklist se ha guardado en este dispositivo y se enviará cuando responda.'], 1],
+    ['with the inspector\'s outbox', true, ['info', 'No se pudo enviar ahora: la checklist queda guardada en este dispositivo y se enviará cuando el servidor responda.'], 1],
     ['without one', false, ['error', 'No se pudo conectar con el servidor. Verifica tu conexión a internet.'], 0],
   ])('a save that cannot reach the backend, %s, shows one toast that says what became of it', async (_label, kept, [type, text], waiting) => {
     const { keeper } = memoryKeeper(services);

@@ -106,7 +106,7 @@ export function createChecklistSheet({ services, keeper = null, toast, confirmSa
     const unfollow = keeper?.subscribe(follow);
 
     const media = createMediaActions({ services, keeper, toast, get, set, life: life.signal, shown, reloadAssets, dropLocalAsset });
-    const save = createSaveAction({ get, set, shown, keepDraftNow: drafts.keepNow, keeper, confirmSave, toast, steps, dropLocalAsset, reloadAssets });
+    const save = createSaveAction({ get, set, shown, keepDraftNow: () => drafts.keepNow(), keeper, confirmSave, toast, steps, dropLocalAsset, reloadAssets });
 
     return {
       ...initialSheetState,
@@ -141,7 +141,7 @@ export function createChecklistSheet({ services, keeper = null, toast, confirmSa
         if (scope) for (const kind of LOADS) if (failed.includes(kind)) void run(kind, scope);
       },
 
-      keepDraftNow: drafts.keepNow,
+      keepDraftNow: () => drafts.keepNow(true),
 
       dispose: () => {
         drafts.keepNow();

@@ -22,14 +22,18 @@ interface DraftDeps {
 export function createDraftKeeping({ keeper, get, set }: DraftDeps) {
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  /** Writes the shown pile's changed answers to its draft now, when a change waits. */
-  function keepNow() {
+  /**
+   * Writes the shown pile's changed answers to its draft now, when a change waits; `onExit` as the
+   * app leaves the screen, when a closing page may not finish the write.
+   */
+  function keepNow(onExit = false) {
     clearTimeout(timer);
     const { hinca, answers, storedAnswers, answersUnkept, draft } = get();
     // Before the draft was read, a write would drop the answers it holds.
     if (!keeper || !hinca || !answersUnkept || draft === null) return;
     set({ answersUnkept: false });
-    void keeper.drafts.keepAnswers(hinca, changedAnswers(answers, storedAnswers));
+    const changed = changedAnswers(answers, storedAnswers);
+    void (onExit ? keeper.drafts.keepAnswersOnExit(hinca, changed) : keeper.drafts.keepAnswers(hinca, changed));
   }
 
   function keepSoon() {
