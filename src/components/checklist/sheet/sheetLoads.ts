@@ -6,7 +6,7 @@ import { latestMark } from '../deviceValues';
 import { failureText } from './failureText';
 import type { PileScope } from './pileScope';
 import type { SheetServices, Toast } from './sheetServices';
-import type { ChecklistSheetState, RetriedLoad } from './sheetState';
+import { NO_CHECKLIST, type ChecklistSheetState, type RetriedLoad } from './sheetState';
 
 const NO_TEMPLATE = 'No se encontró un template activo para el tipo de tracker de esta hinca.';
 
@@ -35,16 +35,7 @@ export async function loadChecklist(scope: PileScope, language: string, { servic
   const { hinca, signal, write } = scope;
   const limits = { signal };
   const fail = (message: string) => {
-    write({
-      checklistError: message,
-      fields: [],
-      answers: {},
-      storedAnswers: {},
-      templateId: null,
-      submissionId: null,
-      checklistLoading: false,
-      failedLoads: withFailed(read(), 'checklist', true),
-    });
+    write({ ...NO_CHECKLIST, checklistError: message, checklistLoading: false, failedLoads: withFailed(read(), 'checklist', true) });
     toastFor(scope, toast, message);
   };
   write({ checklistLoading: true, checklistError: null, failedLoads: withFailed(read(), 'checklist', false) });

@@ -46,14 +46,19 @@ export interface ChecklistSheetState {
   savingPiles: string[];
 }
 
-export const initialSheetState: ChecklistSheetState = {
-  hinca: null,
-  language: 'es',
+/** A pile without a checklist: no questions, answers, template or submission. */
+export const NO_CHECKLIST = {
   fields: [],
   answers: {},
   storedAnswers: {},
   templateId: null,
   submissionId: null,
+} satisfies Partial<ChecklistSheetState>;
+
+export const initialSheetState: ChecklistSheetState = {
+  hinca: null,
+  language: 'es',
+  ...NO_CHECKLIST,
   checklistLoading: false,
   checklistError: null,
   hincaType: null,
