@@ -132,6 +132,7 @@ test('a save the backend holds for 15 s shows at once that it is under way; a pi
   await page.getByTestId('checklist-saving').waitFor({ timeout: 2000 });
   const { lifted, busy } = await page.evaluate(() => (window as unknown as { saveTimes: { lifted: number; busy: number } }).saveTimes);
   assert.ok(busy - lifted <= 300, `the save showed as under way ${Math.round(busy - lifted)} ms after the tap`);
+  console.log(`Save showed as under way ${(busy - lifted).toFixed(1)} ms after the finger lifted`);
   const save = page.getByTestId('checklist-save');
   assert.deepEqual([await save.getAttribute('aria-busy'), await save.getAttribute('aria-disabled')], ['true', 'true']);
   await screenshot(page, 'sheet-save-under-way');

@@ -41,7 +41,6 @@ export interface ChecklistSheetActions {
   voiceNoteSource: (assetId: string) => Promise<string>;
   /** Writes the answers not yet kept to the draft now (the page is hidden, the app goes to the background). */
   keepDraftNow: () => void;
-  isShown: (hincaId: string) => boolean;
   dispose: () => void;
 }
 
@@ -112,7 +111,6 @@ export function createChecklistSheet({ services, keeper = null, toast, confirmSa
       ...initialSheetState,
       ...media,
       save,
-      isShown: (hincaId) => shown()?.hinca.id === hincaId,
 
       show: (hinca, language) => {
         const state = get();

@@ -1,12 +1,29 @@
 import { changedAnswers, restoreAnswers } from '../../../inspections/draftAnswers';
+import type { Drafts } from '../../../inspections/drafts';
 import type { InspectionKeeper } from '../../../inspections/inspectionKeeper';
+import type { DraftMedium } from '../../../inspections/inspectionRecords';
 import { log } from '../../../log';
 import type { LocalAsset } from '../checklistSheetRecords';
 import type { PileScope } from './pileScope';
 import { checklistReady, type ChecklistSheetState, type SheetWrite } from './sheetState';
 
 /** Typed answers reach the device's draft at most this long after the last change. */
-export const ANSWERS_KEPT_WITHIN_MS = 500;
+const ANSWERS_KEPT_WITHIN_MS = 500;
+
+/** The kept media as the sheet shows them; one whose copy cannot be read is left out, with a warning. */
+async function readMedia(drafts: Drafts, media: DraftMedium[]): Promise<LocalAsset[]> {
+  const read = await Promise.all(
+    media.map(async (medium): Promise<LocalAsset | null> => {
+      try {
+        return { id: medium.id, uri: await drafts.mediumUri(medium), type: medium.type, duration: medium.duration };
+      } catch (error) {
+        log.warn('[HincaChecklistBottomSheet] a kept medium could not be read:', medium.id, error);
+        return null;
+      }
+    }),
+  );
+  return read.filter((medium) => medium !== null);
+}
 
 interface DraftDeps {
   keeper: InspectionKeeper | null;
@@ -40,7 +57,7 @@ export function createDraftKeeping({ keeper, get, set }: DraftDeps) {
     if (!keeper) return;
     set({ answersUnkept: true });
     clearTimeout(timer);
-    timer = setTimeout(keepNow, ANSWERS_KEPT_WITHIN_MS);
+    timer = setTimeout(() => keepNow(), ANSWERS_KEPT_WITHIN_MS);
   }
 
   /** Lays the draft's answers over those loaded, once both are there. */
@@ -55,26 +72,12 @@ export function createDraftKeeping({ keeper, get, set }: DraftDeps) {
     });
   }
 
-  async function readMedia(media: NonNullable<Awaited<ReturnType<InspectionKeeper['drafts']['read']>>>['media']) {
-    const read = await Promise.all(
-      media.map(async (medium): Promise<LocalAsset | null> => {
-        try {
-          return { id: medium.id, uri: await keeper!.drafts.mediumUri(medium), type: medium.type, duration: medium.duration };
-        } catch (error) {
-          log.warn('[HincaChecklistBottomSheet] a kept medium could not be read:', medium.id, error);
-          return null;
-        }
-      }),
-    );
-    return read.filter((medium) => medium !== null);
-  }
-
   /** Reads the pile's draft: its media show as not saved, its answers wait for the checklist. */
   async function restore(scope: PileScope) {
     if (!keeper) return;
     const kept = await keeper.drafts.read(scope.hinca.id);
     if (scope.signal.aborted) return;
-    const restored = await readMedia(kept?.media ?? []);
+    const restored = await readMedia(keeper.drafts, kept?.media ?? []);
     scope.write((state) => ({
       localAssets: [...restored.filter((medium) => !state.localAssets.some((local) => local.id === medium.id)), ...state.localAssets],
       draft: { answers: kept?.answers ?? {}, laidOver: false },

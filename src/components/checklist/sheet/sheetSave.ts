@@ -5,14 +5,13 @@ import type { OutboxItem } from '../../../inspections/inspectionRecords';
 import { failureCourse } from '../../../inspections/retryPolicy';
 import { storeSubmission, uploadMedia, type StepContext } from '../../../inspections/sendSteps';
 import { log } from '../../../log';
-import type { FlatAnswers } from '../../../services/checklistRecords';
 import { planMedia } from './mediaPlan';
+import { failureText } from './failureText';
 import type { PileScope } from './pileScope';
 import type { Toast } from './sheetServices';
 import type { ChecklistSheetState } from './sheetState';
-import { failureText } from './failureText';
 
-export const CLOSE_AFTER_SAVE_MS = 1500;
+const CLOSE_AFTER_SAVE_MS = 1500;
 
 export interface SaveContext {
   /** The store's project id, else its project's id. */
@@ -102,7 +101,7 @@ export async function savePile(scope: PileScope, snapshot: Snapshot, { projectId
     const saved = await storeSubmission(hinca, request, deps.steps);
     await deps.keeper?.stored(hinca.id);
     deps.toast(t('checklist.alerts.dataSavedMessage'), 'success');
-    write({ submissionId: saved?.id ?? null, storedAnswers: answers as FlatAnswers });
+    write({ submissionId: saved?.id ?? null, storedAnswers: answers });
     closeLater(scope, close);
   } catch (error) {
     await handOff(scope, error, projectId ? outboxItem(scope, projectId, snapshot) : null, deps);
