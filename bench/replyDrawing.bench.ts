@@ -29,7 +29,10 @@ const GIANTS = Number(process.env.GIANTS ?? 20);
 const DRAW_GOAL_MS = 200;
 const SEED = 34;
 
-const backend = setUpLoopbackBackend();
+const mockBackend = setUpLoopbackBackend();
+jest.mock('../src/services/levelsService', () =>
+  require('../src/services/test/loopbackLevels').levelsOnLoopback(() => mockBackend.api().baseUrl),
+);
 const print = (line: string) => process.stdout.write(`${line}\n`);
 const sample = <T>(arbitrary: fc.Arbitrary<T>, runs: number) => fc.sample(arbitrary, { numRuns: runs, seed: SEED });
 
@@ -67,19 +70,19 @@ const read = (reader: (records: MarkedRecord[]) => string[]): Draw => async (rec
 // What each reader's repeated ids reach: the Piles tab, the checklist sheet, or (not drawn here) the
 // reader's list; and how many of its replies repeat ids (the checklist's sheet reads two).
 const REPEAT_DRAWS: [string, Draw, number][] = [
-  ['project list (Piles tab)', rows((r) => drawProjectList(backend.server(), text(repeatedIdReplies.stations(r)))), 1],
-  ['a project’s areas (Piles tab)', rows((r) => drawProjectAreas(backend.server(), text(repeatedIdReplies.project(r)))), 1],
-  ['an area’s child areas (Piles tab)', rows((r) => drawAreaChildren(backend.server(), text(repeatedIdReplies.childAreas(r)), false)), 1],
-  ['an area’s piles (Piles tab)', rows((r) => drawAreaChildren(backend.server(), text(repeatedIdReplies.childPiles(r)), true)), 1],
+  ['project list (Piles tab)', rows((r) => drawProjectList(mockBackend.server(), text(repeatedIdReplies.stations(r)))), 1],
+  ['a project’s areas (Piles tab)', rows((r) => drawProjectAreas(mockBackend.server(), text(repeatedIdReplies.project(r)))), 1],
+  ['an area’s child areas (Piles tab)', rows((r) => drawAreaChildren(mockBackend.server(), text(repeatedIdReplies.childAreas(r)), false)), 1],
+  ['an area’s piles (Piles tab)', rows((r) => drawAreaChildren(mockBackend.server(), text(repeatedIdReplies.childPiles(r)), true)), 1],
   [
     'a pile’s checklist and its photos (sheet)',
     async (r) => ({
-      drawn: (await drawChecklist(backend.server(), text(repeatedIdReplies.checklist(r)), assetsOf(r))).labels,
+      drawn: (await drawChecklist(mockBackend.server(), text(repeatedIdReplies.checklist(r)), assetsOf(r))).labels,
       expected: [...firstMarks(r), ...photos(r)],
     }),
     2,
   ],
-  ['template fields (sheet)', rows((r) => drawTemplateFields(backend.server(), text(repeatedIdReplies.fields(r)))), 1],
+  ['template fields (sheet)', rows((r) => drawTemplateFields(mockBackend.server(), text(repeatedIdReplies.fields(r)))), 1],
   [
     'nearby piles (reader; the map is not drawn here)',
     read((r) => Object.values(readNearbyReply(repeatedIdReplies.nearby(r)).hincas ?? {}).map((h) => h.position_id)),
@@ -93,7 +96,7 @@ async function projectLists(probe: ReturnType<typeof startProbe>) {
   let keyWarnings = 0;
   let slowest = 0;
   await forEachGenerated(stationsReply, REPLIES, async (body) => {
-    const { ms } = await drawProjectList(backend.server(), replyText(body));
+    const { ms } = await drawProjectList(mockBackend.server(), replyText(body));
     const counts: ProbeCounts = probe.take();
     keyWarnings += counts.keyWarnings > 0 ? 1 : 0;
     slowest = Math.max(slowest, ms);
@@ -124,24 +127,24 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 /** Each reader's reply with the given texts in every name, id or label it draws. */
 const GIANT_REPLIES: [string, (t: string) => Promise<Drawn>][] = [
-  ['project list', (t) => drawProjectList(backend.server(), text({ localizations: [{ id: 'l1', name: t, projects: [0, 1, 2, 3, 4].map((i) => ({ id: `${t}${i}`, name: `${t}${i}` })) }] }))],
-  ['a project’s areas', (t) => drawProjectAreas(backend.server(), text({ project: { id: 'p1', name: t, polygons: [0, 1, 2, 3, 4].map((i) => ({ id: `a${i}`, name: `${t}${i}`, level: 1 })) } }))],
+  ['project list', (t) => drawProjectList(mockBackend.server(), text({ localizations: [{ id: 'l1', name: t, projects: [0, 1, 2, 3, 4].map((i) => ({ id: `${t}${i}`, name: `${t}${i}` })) }] }))],
+  ['a project’s areas', (t) => drawProjectAreas(mockBackend.server(), text({ project: { id: 'p1', name: t, polygons: [0, 1, 2, 3, 4].map((i) => ({ id: `a${i}`, name: `${t}${i}`, level: 1 })) } }))],
   [
     'an area’s piles',
-    (t) => drawAreaChildren(backend.server(), text({ last_level: true, hincas: Array.from({ length: 25 }, (_, i) => ({ id: `${t}${i}`, position_id: `${t}${i}`, tracker_position_id: t })) }), true),
+    (t) => drawAreaChildren(mockBackend.server(), text({ last_level: true, hincas: Array.from({ length: 25 }, (_, i) => ({ id: `${t}${i}`, position_id: `${t}${i}`, tracker_position_id: t })) }), true),
   ],
   [
     'a block’s 100 piles, their ids sharing the long text',
-    (t) => drawAreaChildren(backend.server(), text({ last_level: true, hincas: Array.from({ length: 100 }, (_, i) => ({ id: `h${i}`, position_id: `${t}${i}`, tracker_position_id: t })) }), true),
+    (t) => drawAreaChildren(mockBackend.server(), text({ last_level: true, hincas: Array.from({ length: 100 }, (_, i) => ({ id: `h${i}`, position_id: `${t}${i}`, tracker_position_id: t })) }), true),
   ],
   [
     'a pile’s checklist',
     (t) => {
       const fields = [0, 1, 2, 3].map((i) => ({ id: `f${i}`, field_order: i, field_type: i % 2 ? 'text' : 'select', label_es: `${t}${i}`, options: { es: [t, `${t}!`] } }));
-      return drawChecklist(backend.server(), text({ template: { id: 't' }, fields }), text({ assets: [] }), t);
+      return drawChecklist(mockBackend.server(), text({ template: { id: 't' }, fields }), text({ assets: [] }), t);
     },
   ],
-  ['template fields', (t) => drawTemplateFields(backend.server(), text({ fields: [0, 1, 2, 3].map((i) => ({ id: `f${i}`, label_es: `${t}${i}`, field_type: 'select', options_es: [t] })) }))],
+  ['template fields', (t) => drawTemplateFields(mockBackend.server(), text({ fields: [0, 1, 2, 3].map((i) => ({ id: `f${i}`, label_es: `${t}${i}`, field_type: 'select', options_es: [t] })) }))],
 ];
 
 /** A drawing's time, the best of three: a pause to collect garbage is no part of what a reply costs. */

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressedState } from '../../platform/pressedState';
+import { SHRINKS_TEXT_TO_FIT } from '../../platform/textFit';
 import type { FlatAnswerValue } from '../../services/checklistRecords';
 import { colors } from '../../ui/colors';
 import { readableColours, textOnFill } from '../../ui/readableColours';
@@ -11,12 +12,12 @@ import { SheetTextInput } from '../../ui/SheetTextInput';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 import type { ChecklistQuestion } from './checklistSheetRecords';
 import { answerText, numberInputText, parseNumberAnswer } from './numberAnswer';
+import { selectedOptionIndex } from './questions';
 
 const SELECTED = '#00BFA5';
 const SHORT_OPTION = 12;
-/** A question's label may wrap to a short paragraph; an option's button holds two lines. */
+/** A question's label, or an option's, may wrap to a short paragraph. */
 const LABEL_LINES = 6;
-const OPTION_LINES = 2;
 
 interface QuestionProps {
   question: ChecklistQuestion;
@@ -25,12 +26,15 @@ interface QuestionProps {
 }
 
 function OptionsQuestion({ question, answer, onAnswer }: QuestionProps) {
+  const chosen = selectedOptionIndex(question, answer);
   return (
     <View style={styles.optionRow}>
       {(question.options ?? []).map((option, index) => {
-        const selected = typeof answer === 'string' && answer === option.value;
-        const short = option.label.length <= SHORT_OPTION;
-        const shown = screenText(option.label, styles.optionText.fontSize, OPTION_LINES);
+        const selected = index === chosen;
+        // One line shrunk to fit where the platform can shrink it; otherwise as many lines as it takes, never cut.
+        const oneLine = SHRINKS_TEXT_TO_FIT && option.label.length <= SHORT_OPTION;
+        // Only a text longer than any option would be is cut, to what a label may hold.
+        const shown = screenText(option.label, styles.optionText.fontSize, LABEL_LINES);
         return (
           <Pressable
             key={`${index}-${option.value}`}
@@ -39,12 +43,13 @@ function OptionsQuestion({ question, answer, onAnswer }: QuestionProps) {
             accessibilityLabel={shown}
             {...pressedState(selected)}
             style={[styles.option, selected && styles.optionSelected]}
-            onPress={() => onAnswer(question.id, option.value)}
+            // The selected option tapped again keeps the answer as stored, in whichever language that was.
+            onPress={() => !selected && onAnswer(question.id, option.value)}
           >
             <Text
               style={[styles.optionText, selected && styles.optionTextSelected]}
-              numberOfLines={short ? 1 : 2}
-              adjustsFontSizeToFit={short}
+              numberOfLines={oneLine ? 1 : undefined}
+              adjustsFontSizeToFit={oneLine}
               minimumFontScale={0.7}
             >
               {shown}

@@ -10,7 +10,10 @@ import { initialMapState, useMapStore } from '../../store/mapStore';
 import { startProbe } from '../../test/drawingProbe';
 import { boundaryShown, drawnTexts, drawnRowCount, renderPilesTabAlone, untilSettled } from './pilesScreenKit';
 
-const backend = setUpLoopbackBackend();
+const mockBackend = setUpLoopbackBackend();
+jest.mock('../../services/levelsService', () =>
+  require('../../services/test/loopbackLevels').levelsOnLoopback(() => mockBackend.api().baseUrl),
+);
 // The longest text the screen draws: two lines of its smallest type.
 const LONGEST_DRAWN = 100;
 
@@ -20,7 +23,7 @@ test('any project list reply draws without failing: one row per project read, ea
     fc.asyncProperty(stationsReply, async (body) => {
       useMapStore.setState({ ...initialMapState, projectId: '' });
       const text = replyText(body);
-      backend.server().reply('GET /api/stations/', { status: 200, body: text, headers: { 'Content-Type': 'application/json' } });
+      mockBackend.server().reply('GET /api/stations/', { status: 200, body: text, headers: { 'Content-Type': 'application/json' } });
       renderPilesTabAlone();
       await untilSettled();
       expect(boundaryShown()).toBe(false);

@@ -1,10 +1,20 @@
 /** Checklist and asset replies drawn through the checklist sheet, served by a loopback backend. */
 import { screen } from '@testing-library/react-native';
 
-import { pile, PILE_A, renderSheet, TEMPLATE } from '../../src/components/checklist/sheetTestKit';
+import { HincaChecklistBottomSheet } from '../../src/components/checklist/HincaChecklistBottomSheet';
+import { pile, PILE_A, TEMPLATE } from '../../src/components/checklist/sheetTestKit';
+import { createAppServices } from '../../src/services/appServices';
 import type { LoopbackServer } from '../../src/services/test/loopbackServer';
+import type { Hinca } from '../../src/store/records';
+import { renderWithProviders } from '../../src/test/render';
 import { drawnBy } from './drawn';
 import { json } from './pilesDraws';
+
+/** The sheet open on a pile, with the app's own services on the loopback backend. */
+const renderSheet = (server: LoopbackServer, hinca: Hinca) =>
+  renderWithProviders(<HincaChecklistBottomSheet bottomSheetRef={{ current: null }} selectedHinca={hinca} onClose={() => undefined} />, {
+    services: createAppServices({ baseUrl: `${server.origin}/api/solar` }),
+  });
 
 const settled = () =>
   screen.queryByTestId('checklist-loading') === null &&
@@ -22,7 +32,7 @@ export function drawChecklist(server: LoopbackServer, checklistText: string, ass
   server.reply(`GET /api/solar/hincas/${PILE_A}/checklist?language=es`, json(checklistText));
   server.reply(`GET /api/solar/hincas/${PILE_A}/assets`, json(assetsText));
   server.reply(`GET /api/solar/hincas/${PILE_A}/marks`, json('[]'));
-  return drawnBy(() => renderSheet(pile(PILE_A, { position_id: positionId })), settled, drawnQuestions);
+  return drawnBy(() => renderSheet(server, pile(PILE_A, { position_id: positionId })), settled, drawnQuestions);
 }
 
 /** The questions of the active template, as a pile without a checklist of its own gets them. */
@@ -31,5 +41,5 @@ export function drawTemplateFields(server: LoopbackServer, fieldsText: string) {
   server.reply(`GET /api/solar/checklist-templates/${TEMPLATE}/fields/es`, json(fieldsText));
   server.reply('GET /api/solar/hincas/h-1/assets', json('{"assets":[]}'));
   server.reply('GET /api/solar/hincas/h-1/marks', json('[]'));
-  return drawnBy(() => renderSheet(pile('h-1')), settled, drawnQuestions);
+  return drawnBy(() => renderSheet(server, pile('h-1')), settled, drawnQuestions);
 }
