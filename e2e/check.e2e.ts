@@ -7,7 +7,7 @@ import { DEMO_CENTER, DEMO_PILES } from '../server/src/seed/demoSite';
 import { expectEventually } from './eventually';
 import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
 import { signInAndWaitForMap } from './signIn';
-import { tap } from './touch';
+import { dragTo, tap } from './touch';
 
 const TEXTS = {
   accuracyTooLow: 'La precisión debe ser menor a 2.5m para el cargado automático',
@@ -136,10 +136,7 @@ test('the layers button cycles the three styles, and Locate re-centres a map pan
   await expectEventually(async () => (await distanceFromCentre()) < 3, 'the map is centred on the inspector');
 
   const start = await centreOf(canvas);
-  await page.mouse.move(start.x - 80, start.y + 140);
-  await page.mouse.down();
-  await page.mouse.move(start.x + 120, start.y + 290, { steps: 12 });
-  await page.mouse.up();
+  await dragTo(page, { x: start.x - 80, y: start.y + 140 }, { x: start.x + 120, y: start.y + 290 }, 12);
   await expectEventually(async () => (await distanceFromCentre()) > 150, 'the map is panned away');
 
   await tap(page, page.getByTestId('check-locate'), 'Localizar');

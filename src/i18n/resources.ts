@@ -3,6 +3,7 @@ import type { Resource } from 'i18next';
 import { accessibleNames } from './extra/accessibleNames';
 import { diagnosticControls } from './extra/diagnosticControls';
 import { errorBoundary } from './extra/errorBoundary';
+import { offline } from './extra/offline';
 import { outbox } from './extra/outbox';
 import type { LanguageCode } from './languages';
 import { en } from './locales/en';
@@ -14,7 +15,7 @@ import { uk } from './locales/uk';
 export const catalogues = { es, en, ro, uk, fr } satisfies Record<LanguageCode, object>;
 
 /** The texts of features beyond the catalogue, each namespace of its own in all five languages. */
-export const namespaces = { accessibleNames, diagnosticControls, errorBoundary, outbox } satisfies Record<
+export const namespaces = { accessibleNames, diagnosticControls, errorBoundary, offline, outbox } satisfies Record<
   string,
   Record<LanguageCode, object>
 >;
