@@ -9,12 +9,17 @@ import type { Page } from 'playwright-core';
 import { readDialog } from './appDialog';
 import { boxOf, insideWindow, untilAtRest } from './touch';
 
+/**
+ * Against the window the driver gave: a phone's browser widens its own (zooming the page out) to take in
+ * a page wider than the screen, so the page's idea of its window proves nothing.
+ */
 export async function expectFitsWindow(page: Page, screen: string): Promise<void> {
-  const { pageWidth, windowWidth } = await page.evaluate(() => ({
-    pageWidth: Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
-    windowWidth: window.innerWidth,
-  }));
-  assert.ok(pageWidth <= windowWidth, `${screen}: the page is ${pageWidth} px wide in a ${windowWidth} px window`);
+  const given = page.viewportSize();
+  assert.ok(given, 'the window has a size');
+  const pageWidth = await page.evaluate(() =>
+    Math.max(document.documentElement.scrollWidth, document.body.scrollWidth, window.innerWidth),
+  );
+  assert.ok(pageWidth <= given.width, `${screen}: the page is ${pageWidth} px wide in a ${given.width} px window`);
 }
 
 /** The dialog with this title, once it stands still: every button inside the window. */
