@@ -13,7 +13,7 @@ import { publicServiceSettings } from '../server/src/routes/publicServices';
 export const ROOT = path.resolve(__dirname, '..');
 
 /** What a web export is made from; a change to any of them makes the next export run again. */
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json', 'scripts/export-web.ts'];
 /** Written into the output folder after a finished export: the key of what it was made from. */
 const STAMP = '.export-key';
 
@@ -69,9 +69,10 @@ export function exportWeb({ outDir, env, stdio = 'inherit' }: WebExport): boolea
     return false;
   }
   rmSync(stamp, { force: true });
-  // No --clear: Metro keys its cache by the app's configuration too (metro.config.js), so the
-  // modules it keeps from an export with other settings are never taken.
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // The export with the headers its host must send (scripts/export-web.ts). No --clear: Metro keys its
+  // cache by the app's configuration too (metro.config.js), so the modules it keeps from an export with
+  // other settings are never taken.
+  const result = spawnSync('npx', ['tsx', path.join(ROOT, 'scripts', 'export-web.ts'), outDir], {
     cwd: ROOT,
     stdio,
     env: { ...env, CI: '1' },
