@@ -123,6 +123,9 @@ test('the layers button cycles the three styles, and Locate re-centres a map pan
   const styles = [await mapView.getAttribute('data-map-style')];
   for (let i = 0; i < 3; i++) {
     await tap(page, page.getByTestId('check-layers'), 'the layers button');
+    // A finger's tap reaches the page as a click a moment after the touch ends.
+    const before = styles.at(-1);
+    await expectEventually(async () => (await mapView.getAttribute('data-map-style')) !== before, 'the style changes');
     styles.push(await mapView.getAttribute('data-map-style'));
   }
   assert.deepEqual(styles, ['default', 'outdoor', 'satellite', 'default']);
