@@ -118,6 +118,9 @@ test('the nearby lookup answering 503 shows the server error', async () => {
 test('the layers button cycles the three styles, and Locate re-centres a map panned away', async () => {
   const page = await openCheck({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
   const mapView = page.getByTestId('map-view');
+  // The accuracy toast comes half a second after the load, over the layers button: a person waits for it to go.
+  await toast(page, TEXTS.accuracyTooLow).waitFor();
+  await toast(page, TEXTS.accuracyTooLow).waitFor({ state: 'detached', timeout: 10_000 });
   // No map token here: every style falls back to the offline background.
   assert.equal(await mapView.getAttribute('data-map-source'), 'offline');
   const styles = [await mapView.getAttribute('data-map-style')];
