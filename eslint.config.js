@@ -12,6 +12,7 @@ const TEST_KITS = [
   'src/test/render.tsx',
   'src/test/appLog.ts',
   'src/services/test/loopbackServer.ts',
+  'src/services/test/fakeServices.ts',
   'src/services/test/socketServer.ts',
   'src/services/test/replyArbitraries.ts',
   'src/services/test/replyChecks.ts',

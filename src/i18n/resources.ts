@@ -1,6 +1,7 @@
 import type { Resource } from 'i18next';
 
 import { accessibleNames } from './extra/accessibleNames';
+import { checklistSheet } from './extra/checklistSheet';
 import { diagnosticControls } from './extra/diagnosticControls';
 import { errorBoundary } from './extra/errorBoundary';
 import { offline } from './extra/offline';
@@ -16,7 +17,15 @@ import { uk } from './locales/uk';
 export const catalogues = { es, en, ro, uk, fr } satisfies Record<LanguageCode, object>;
 
 /** The texts of features beyond the catalogue, each namespace of its own in all five languages. */
-export const namespaces = { accessibleNames, diagnosticControls, errorBoundary, offline, outbox, signIn } satisfies Record<
+export const namespaces = {
+  accessibleNames,
+  checklistSheet,
+  diagnosticControls,
+  errorBoundary,
+  offline,
+  outbox,
+  signIn,
+} satisfies Record<
   string,
   Record<LanguageCode, object>
 >;
