@@ -126,8 +126,9 @@ describe('CheckScreen', () => {
     expect(screen.getByText('Check Pile')).toBeTruthy();
     fireEvent.press(pileButton());
     expect(screen.getByText('Piles tab')).toBeTruthy();
-    // The tab view settles its switch a moment (32 ms) after it; inside act, as a user would wait.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // Unmounted before the tab view settles its switch (a timer once the animation ends, outside act);
+    // the animation stopped unfinished sets no timer.
+    screen.unmount();
   });
 
   test('the accuracy toast waits 500 ms after the load, and each Locate press reloads 500 ms after it', async () => {
