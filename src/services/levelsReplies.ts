@@ -67,13 +67,23 @@ interface AreaDefaults {
   parentId: string | null;
 }
 
+/** An area's outline as a list of [easting, northing] pairs; anything else counts as none. */
+function boundaryOf(value: unknown): [number, number][] | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  const isPair = (point: unknown): point is [number, number] =>
+    Array.isArray(point) && point.length >= 2 && Number.isFinite(point[0]) && Number.isFinite(point[1]);
+  return value.every(isPair) ? value.map(([x, y]) => [x, y] as [number, number]) : undefined;
+}
+
 function areaOf(raw: JsonRecord & { id: unknown }, defaults: AreaDefaults): PolygonLevel {
+  const boundary = boundaryOf(raw.boundary);
   return {
     id: idOf(raw),
     name: String(firstNonEmpty(raw.name) ?? ''),
     level: Number(firstPresent(raw.level) ?? defaults.level),
     project_id: (firstPresent(raw.project_id) as string | undefined) ?? defaults.projectId,
     parent_id: (firstPresent(raw.parent_id) as string | undefined) ?? defaults.parentId,
+    ...(boundary ? { boundary } : {}),
   };
 }
 

@@ -21,6 +21,8 @@ export interface CopiedSite {
 export interface CopiedTemplate {
   template: ChecklistTemplate;
   fields: Partial<Record<LanguageCode, ChecklistField[]>>;
+  /** The walk that copied it. */
+  generation?: number;
 }
 
 export type CopyState = 'copying' | 'complete';

@@ -1,28 +1,16 @@
 import 'fake-indexeddb/auto';
 
-import Database from 'better-sqlite3';
-
 import { cellsAround } from './pileCells';
 import { openSiteDatabase as openWebDatabase } from './siteDatabase.web';
 import { storageProblemOf, type SiteDatabase } from './siteDatabase.types';
 import { sqlSiteDatabase, type SqlConnection } from './sqlSiteDatabase';
+import { memorySiteDatabase } from './testing/memorySiteDatabase';
 import { aCopy, anArea, aPile, PROJECT } from './testing/siteRecords';
-
-/** The phone's statements over an SQLite database in memory. */
-function memorySql(damaged?: (what: string) => void) {
-  const db = new Database(':memory:');
-  const connection: SqlConnection = {
-    exec: async (sql) => void db.exec(sql),
-    run: async (sql, params) => void db.prepare(sql).run(...params),
-    all: async <T,>(sql: string, params: (string | number | null)[]) => db.prepare(sql).all(...params) as T[],
-  };
-  return { database: sqlSiteDatabase(async () => connection, { onDamaged: damaged }), db };
-}
 
 let webCount = 0;
 const implementations: [string, () => SiteDatabase][] = [
   ['IndexedDB', () => openWebDatabase(`inspector-${webCount++}`)],
-  ['SQLite', () => memorySql().database],
+  ['SQLite', () => memorySiteDatabase().database],
 ];
 
 describe.each(implementations)('the site database on %s', (_name, open) => {
@@ -88,7 +76,7 @@ describe('storage that refuses or holds damaged records', () => {
 
   it('leaves out a record that does not read and says so once', async () => {
     const damaged = jest.fn();
-    const { database, db } = memorySql(damaged);
+    const { database, db } = memorySiteDatabase(damaged);
     await database.putCopy(aCopy());
     db.prepare("INSERT INTO copies (project_id, record) VALUES ('p2', '{not json')").run();
     db.prepare("INSERT INTO copies (project_id, record) VALUES ('p3', '{\"projectId\": 3}')").run();
