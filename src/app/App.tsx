@@ -10,6 +10,7 @@ import { ToastProvider } from '../ui/toast/ToastProvider';
 import { AppNavigator } from './AppNavigator';
 import { GlobalSocket } from './GlobalSocket';
 import { OutboxKeeper } from './OutboxKeeper';
+import { SiteCopyKeeper } from './SiteCopyKeeper';
 import { UpdateGate } from './UpdateGate';
 
 export default function App() {
@@ -22,6 +23,7 @@ export default function App() {
               <StatusBar style="auto" />
               <GlobalSocket />
               <OutboxKeeper />
+              <SiteCopyKeeper />
               <AppNavigator />
             </ToastProvider>
           </Auth0Provider>

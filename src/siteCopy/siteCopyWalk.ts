@@ -103,7 +103,7 @@ export async function walkSite(deps: WalkDeps, target: WalkTarget, signal: Abort
     }
     await walkAreas(deps, copy, signal, skipped, request);
     if (deps.template && copy.template?.generation !== copy.generation) {
-      const template = await withRetries(deps, signal, () => deps.template!(signal)).catch((error: unknown) => {
+      const template = await withRetries(deps, signal, () => request((s) => deps.template!(s))).catch((error: unknown) => {
         if (error instanceof Interrupted) throw error;
         skipped.push(`plantilla (${messageOf(error)})`);
         return null;

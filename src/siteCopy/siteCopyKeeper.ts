@@ -1,0 +1,201 @@
+/**
+ * One inspector's copies of sites on the device, kept up to date in the background: the current
+ * project is copied (or its copy goes on, or is refreshed when older than a few hours), and the
+ * surroundings of each place the inspector stands at with coverage are copied in detail. One piece
+ * of work at a time; a walk the backend interrupts is tried again after a pause that grows, and at
+ * once when the network comes back.
+ */
+import { createStore } from 'zustand/vanilla';
+
+import { retryPause } from '../inspections/retryPolicy';
+import { metresBetween } from './pileCells';
+import type { SiteDatabase, SiteStorageProblem } from './siteDatabase.types';
+import { storageProblemOf } from './siteDatabase.types';
+import type { SiteCopy } from './siteCopyRecords';
+import { walkSite, type CopyProgress, type WalkDeps } from './siteCopyWalk';
+import { copySurroundings, type SurroundingsDeps } from './surroundingsCopy';
+
+export interface KeeperTarget {
+  projectId: string;
+  utmZone: string;
+}
+
+export interface SiteCopyState {
+  /** The copies held, newest first. */
+  copies: SiteCopy[];
+  /** The walk under way, with its count so far. */
+  progress: CopyProgress | null;
+  /** The last walk stopped before the end; it goes on by itself. */
+  interrupted: boolean;
+  problem: SiteStorageProblem | null;
+}
+
+export interface SiteCopyKeeperOptions {
+  database: SiteDatabase;
+  walk: Omit<WalkDeps, 'database' | 'onProgress'>;
+  surroundings: Omit<SurroundingsDeps, 'database'>;
+  onNetworkReturn?: (listener: () => void) => () => void;
+  warn: (message: string, ...values: unknown[]) => void;
+  now?: () => number;
+}
+
+/** A finished copy older than this is walked again. */
+export const REFRESH_AFTER_MS = 6 * 3_600_000;
+/** Copies kept per inspector; the least recently made goes when another project is copied. */
+export const COPIES_KEPT = 3;
+/** A new place is copied in detail once the inspector is this far from every earlier one. */
+const NEW_PLACE_M = 40;
+const PROGRESS_EVERY_MS = 250;
+
+const newestFirst = (copies: SiteCopy[]) => [...copies].sort((a, b) => b.startedAt - a.startedAt);
+
+export function createSiteCopyKeeper(options: SiteCopyKeeperOptions) {
+  const { database, warn, now = Date.now } = options;
+  const state = createStore<SiteCopyState>(() => ({ copies: [], progress: null, interrupted: false, problem: null }));
+  let target: KeeperTarget | null = null;
+  let wantRefresh = false;
+  let place: { latitude: number; longitude: number } | null = null;
+  let controller: AbortController | null = null;
+  let running: Promise<void> | null = null;
+  let again = false;
+  let failedRounds = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let unsubscribeNetwork: (() => void) | undefined;
+  let lastProgress = 0;
+
+  const storageFailed = (error: unknown) => {
+    const problem = storageProblemOf(error);
+    if (state.getState().problem !== problem) warn('[SiteCopy] El dispositivo no guarda la copia del sitio:', problem, String(error));
+    state.setState({ problem, progress: null });
+  };
+
+  async function reload() {
+    state.setState({ copies: newestFirst(await database.copies()) });
+  }
+
+  const onProgress = (progress: CopyProgress) => {
+    const at = now();
+    if (at - lastProgress < PROGRESS_EVERY_MS && state.getState().progress) return;
+    lastProgress = at;
+    state.setState({ progress });
+  };
+
+  /** Makes room for a new project's copy. */
+  async function keepFewCopies(projectId: string) {
+    const others = state.getState().copies.filter((copy) => copy.projectId !== projectId);
+    for (const copy of others.slice(COPIES_KEPT - 1)) await database.deleteCopy(copy.projectId);
+  }
+
+  async function walkTarget(signal: AbortSignal): Promise<boolean> {
+    if (!target) return true;
+    const stored = state.getState().copies.find((copy) => copy.projectId === target!.projectId);
+    if (!stored) await keepFewCopies(target.projectId);
+    const stale = stored?.state === 'complete' && now() - (stored.completedAt ?? 0) > REFRESH_AFTER_MS;
+    const refresh = wantRefresh || stale;
+    wantRefresh = false;
+    const outcome = await walkSite({ ...options.walk, database, onProgress }, { ...target, refresh }, signal);
+    state.setState({ progress: null, interrupted: outcome.kind === 'interrupted' });
+    await reload();
+    if (outcome.kind === 'interrupted') warn('[SiteCopy] Copia en pausa; sigue más tarde:', String(outcome.error));
+    return outcome.kind === 'complete';
+  }
+
+  /** The surroundings of the newest place, when it is new to the current copy. */
+  async function copyPlace(signal: AbortSignal): Promise<boolean> {
+    const copy = target && state.getState().copies.find((entry) => entry.projectId === target!.projectId);
+    if (!place || !copy || copy.state !== 'complete') return true;
+    const here = place;
+    if (copy.standPoints.some((point) => metresBetween(point, here) < NEW_PLACE_M)) return true;
+    const outcome = await copySurroundings({ ...options.surroundings, database }, copy, here, signal);
+    if (outcome.kind === 'copied') await reload();
+    return outcome.kind !== 'interrupted';
+  }
+
+  function schedule(ok: boolean) {
+    clearTimeout(timer);
+    failedRounds = ok ? 0 : failedRounds + 1;
+    if (!ok && controller) timer = setTimeout(() => void run(), retryPause(failedRounds));
+  }
+
+  function run(): Promise<void> {
+    if (!controller) return Promise.resolve();
+    if (running) {
+      again = true;
+      return running;
+    }
+    const signal = controller.signal;
+    running = (async () => {
+      let ok = true;
+      do {
+        again = false;
+        try {
+          ok = (await walkTarget(signal)) && (await copyPlace(signal));
+          if (state.getState().problem) state.setState({ problem: null });
+        } catch (error) {
+          storageFailed(error);
+          ok = true;
+        }
+      } while (again && !signal.aborted);
+      schedule(ok);
+    })().finally(() => {
+      running = null;
+    });
+    return running;
+  }
+
+  return {
+    state,
+    /** Where the copies are read from (the reader's functions take it). */
+    database,
+    /** Reads the copies held and starts keeping them; idempotent. */
+    start: async () => {
+      if (controller) return;
+      controller = new AbortController();
+      unsubscribeNetwork = options.onNetworkReturn?.(() => void run());
+      try {
+        await reload();
+      } catch (error) {
+        storageFailed(error);
+      }
+      void run();
+    },
+    /** Stops the work under way; what was copied stays and goes on at the next start. */
+    pause: () => {
+      controller?.abort();
+      controller = null;
+      clearTimeout(timer);
+      unsubscribeNetwork?.();
+    },
+    /** The project that became current with coverage. */
+    want: (next: KeeperTarget) => {
+      if (target?.projectId === next.projectId && target.utmZone === next.utmZone) return;
+      target = next;
+      void run();
+    },
+    /** A position the inspector stands at; its surroundings are copied once the copy is made. */
+    standAt: (position: { latitude: number; longitude: number }) => {
+      place = position;
+      // After a failure the retry timer (or the network's return) comes first: no request per position fix.
+      if (!running && failedRounds === 0) void run();
+    },
+    refresh: (projectId: string) => {
+      if (target?.projectId !== projectId) target = { projectId, utmZone: state.getState().copies.find((c) => c.projectId === projectId)?.utmZone ?? '31N' };
+      wantRefresh = true;
+      void run();
+    },
+    remove: async (projectId: string) => {
+      if (target?.projectId === projectId) target = null;
+      controller?.abort();
+      await running;
+      controller = controller ? new AbortController() : null;
+      try {
+        await database.deleteCopy(projectId);
+        await reload();
+      } catch (error) {
+        storageFailed(error);
+      }
+    },
+  };
+}
+
+export type SiteCopyKeeper = ReturnType<typeof createSiteCopyKeeper>;
