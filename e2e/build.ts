@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 
+import { writeOfflineShell } from '../scripts/offline-shell';
 import { publicServiceSettings } from '../server/src/routes/publicServices';
 import { E2E_ORIGIN, ROOT, WEB_DIR } from './config';
 
@@ -16,4 +17,12 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
     CI: '1',
   },
 });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+// The offline shell, as the demo's build has it.
+writeOfflineShell(WEB_DIR).then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

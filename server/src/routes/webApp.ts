@@ -2,7 +2,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { API_PREFIX } from '../context';
 import { ADMIN_PREFIX } from '../faults';
 
@@ -21,7 +21,16 @@ function isPageRequest(request: FastifyRequest): boolean {
 export function webAppRoutes(app: FastifyInstance, webDir: string | undefined): void {
   if (webDir) {
     if (!existsSync(join(webDir, 'index.html'))) throw new Error(`No index.html in the web folder ${webDir}`);
-    app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: true });
+    app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+      // The offline shell's worker is asked for afresh on every start, so a new build replaces the old one.
+      setHeaders: (reply, file) => {
+        if (file.endsWith(`${sep}sw.js`)) reply.header('Cache-Control', 'no-cache');
+      },
+    });
   } else {
     app.get('/', async () => ({ service: 'Orvane stand-in backend', api: API_PREFIX }));
   }
