@@ -58,6 +58,8 @@ export interface BrowserSession {
 }
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+/** The offline shell's worker and the Workbox runtime it loads (scripts/offline-shell.ts). */
+const WORKER_SCRIPT = /^\/(sw|workbox-[\w-]+)\.js$/;
 
 /**
  * Only loopback addresses may be reached; anything else is aborted before it leaves. Requests for the
@@ -67,7 +69,10 @@ export async function keepToLoopback(context: BrowserContext): Promise<void> {
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
     if (!LOOPBACK.test(url.hostname)) return route.abort('blockedbyclient');
-    if (url.hostname === 'localhost' && url.port === String(E2E_PORT) && backendTarget.port !== E2E_PORT) {
+    // A service worker's scripts must come from their own address (Chromium refuses them otherwise):
+    // they pass as they are, and the host rule below takes them to the stand-in.
+    const workerScript = WORKER_SCRIPT.test(url.pathname);
+    if (url.hostname === 'localhost' && url.port === String(E2E_PORT) && backendTarget.port !== E2E_PORT && !workerScript) {
       url.port = String(backendTarget.port);
       return route.continue({ url: url.toString() });
     }
