@@ -94,12 +94,12 @@ export async function walkSite(deps: WalkDeps, target: WalkTarget, signal: Abort
   const skipped: string[] = [];
   const request = <T>(work: (s: AbortSignal) => Promise<T>) => limitedRequest(deps.timeoutMs ?? TIMEOUT_MS, signal, work);
   try {
+    // Written first, so that a walk cut off before its first answer is known (and shown) as under way.
+    if (copy !== stored) await database.putCopy(copy);
     if (copy.rootGeneration !== copy.generation) {
       const root = await withRetries(deps, signal, () => request((s) => deps.levels.fetchProject(copy.projectId, s)));
       copy = { ...copy, project: root.project, rootGeneration: copy.generation };
       await database.commitStep(copy.projectId, { copy, areas: copiedAreas(root.polygons, copy.projectId, copy.generation), piles: [] });
-    } else {
-      await database.putCopy(copy);
     }
     await walkAreas(deps, copy, signal, skipped, request);
     if (deps.template && copy.template?.generation !== copy.generation) {
