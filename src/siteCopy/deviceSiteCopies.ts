@@ -50,6 +50,7 @@ export function siteCopyKeeperFor(userId: string): SiteCopyKeeper {
       },
       onNetworkReturn,
       warn: log.warn,
+      info: log.info,
     });
     keepers.set(userId, keeper);
   }

@@ -36,6 +36,7 @@ export interface SiteCopyKeeperOptions {
   surroundings: Omit<SurroundingsDeps, 'database'>;
   onNetworkReturn?: (listener: () => void) => () => void;
   warn: (message: string, ...values: unknown[]) => void;
+  info?: (message: string, ...values: unknown[]) => void;
   now?: () => number;
 }
 
@@ -97,6 +98,9 @@ export function createSiteCopyKeeper(options: SiteCopyKeeperOptions) {
     state.setState({ progress: null, interrupted: outcome.kind === 'interrupted' });
     await reload();
     if (outcome.kind === 'interrupted') warn('[SiteCopy] Copia en pausa; sigue más tarde:', String(outcome.error));
+    if (outcome.kind === 'complete' && outcome.walked) {
+      options.info?.('[SiteCopy] Copia completa:', outcome.copy.projectId, outcome.copy.pileCount, (outcome.copy.completedAt ?? now()) - outcome.copy.startedAt);
+    }
     return outcome.kind === 'complete';
   }
 
@@ -107,7 +111,10 @@ export function createSiteCopyKeeper(options: SiteCopyKeeperOptions) {
     const here = place;
     if (copy.standPoints.some((point) => metresBetween(point, here) < NEW_PLACE_M)) return true;
     const outcome = await copySurroundings({ ...options.surroundings, database }, copy, here, signal);
-    if (outcome.kind === 'copied') await reload();
+    if (outcome.kind === 'copied') {
+      await reload();
+      options.info?.('[SiteCopy] Alrededores copiados:', copy.projectId, outcome.piles);
+    }
     return outcome.kind !== 'interrupted';
   }
 

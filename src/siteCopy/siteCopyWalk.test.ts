@@ -166,7 +166,7 @@ describe('the site copy walk', () => {
     const later = walkDeps(fakeLevels(changed).levels, stored.reopen(), { now: () => 9_000 });
 
     const unchanged = await walkSite(later, target, signal());
-    expect(unchanged).toMatchObject({ kind: 'complete', copy: { generation: 1 } });
+    expect(unchanged).toMatchObject({ kind: 'complete', walked: false, copy: { generation: 1 } });
     const refreshed = await walkSite(later, { ...target, refresh: true }, signal());
     expect(refreshed).toMatchObject({ kind: 'complete', copy: { generation: 2, pileCount: 9, completedAt: 9_000 } });
     expect(await pileIds(later.database)).not.toContain('pile-4-1');

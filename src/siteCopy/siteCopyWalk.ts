@@ -49,7 +49,8 @@ export interface WalkTarget {
 }
 
 export type WalkOutcome =
-  | { kind: 'complete'; copy: SiteCopy }
+  /** `walked`: this call walked the tree (else the copy was already complete and fresh enough). */
+  | { kind: 'complete'; copy: SiteCopy; walked: boolean }
   /** The backend did not answer some requests; the walk goes on from here next time. */
   | { kind: 'interrupted'; copy: SiteCopy; error: unknown }
   | { kind: 'cancelled' };
@@ -89,7 +90,7 @@ function copyToWalk(stored: SiteCopy | null, target: WalkTarget, now: number): S
 export async function walkSite(deps: WalkDeps, target: WalkTarget, signal: AbortSignal): Promise<WalkOutcome> {
   const { database } = deps;
   const stored = await database.copy(target.projectId);
-  if (stored?.state === 'complete' && !target.refresh) return { kind: 'complete', copy: stored };
+  if (stored?.state === 'complete' && !target.refresh) return { kind: 'complete', copy: stored, walked: false };
   let copy = copyToWalk(stored, target, deps.now());
   const skipped: string[] = [];
   const request = <T>(work: (s: AbortSignal) => Promise<T>) => limitedRequest(deps.timeoutMs ?? TIMEOUT_MS, signal, work);
@@ -114,7 +115,7 @@ export async function walkSite(deps: WalkDeps, target: WalkTarget, signal: Abort
     const pileCount = await database.countPiles(copy.projectId, copy.generation);
     copy = { ...copy, state: 'complete', completedAt: deps.now(), pileCount, completedPileCount: pileCount };
     await database.putCopy(copy);
-    return { kind: 'complete', copy };
+    return { kind: 'complete', copy, walked: true };
   } catch (error) {
     if (error instanceof SiteStorageError) throw error;
     if (copyFailureKind(error, signal) === 'cancelled') return { kind: 'cancelled' };
