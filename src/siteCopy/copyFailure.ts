@@ -28,17 +28,22 @@ export function isFinalRefusal(error: unknown): boolean {
   return status !== undefined && status >= 400 && status < 500 && !RETRIED_STATUSES.has(status);
 }
 
-/** A signal that aborts when either of two does. */
-function eitherSignal(first: AbortSignal, second: AbortSignal): AbortSignal {
-  const controller = new AbortController();
-  const abort = () => controller.abort();
-  if (first.aborted || second.aborted) abort();
-  first.addEventListener('abort', abort, { once: true });
-  second.addEventListener('abort', abort, { once: true });
-  return controller.signal;
-}
-
-/** One request of the copy, cut off after `timeoutMs`, and at once when the copy is stopped. */
+/**
+ * One request of the copy, cut off after `timeoutMs`, and at once when the copy is stopped. Its
+ * listeners leave the copy's signal when it settles: a walk makes thousands of requests under one.
+ */
 export function limitedRequest<T>(timeoutMs: number, signal: AbortSignal, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  return withinDeadline(timeoutMs, (deadline) => request(eitherSignal(signal, deadline)));
+  return withinDeadline(timeoutMs, async (deadline) => {
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    if (signal.aborted || deadline.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    deadline.addEventListener('abort', abort, { once: true });
+    try {
+      return await request(controller.signal);
+    } finally {
+      signal.removeEventListener('abort', abort);
+      deadline.removeEventListener('abort', abort);
+    }
+  });
 }
