@@ -54,27 +54,39 @@ export function SiteCopySection({ keeper }: { keeper: SiteCopyKeeper }) {
               {copyLine(copy, state, t, i18n.language)}
             </Text>
           </View>
-          <Pressable
+          <CopyControl
+            icon="refresh"
+            colour={colors.secondary}
+            label={`${t('refresh')}: ${siteName(copy)}`}
             onPress={() => keeper.refresh(copy.projectId)}
-            style={styles.control}
-            accessibilityRole="button"
-            accessibilityLabel={`${t('refresh')}: ${siteName(copy)}`}
             testID="site-copy-refresh"
-          >
-            <Ionicons name="refresh" size={22} color={colors.secondary} />
-          </Pressable>
-          <Pressable
+          />
+          <CopyControl
+            icon="trash-outline"
+            colour={readableColours.errorText}
+            label={`${t('delete')}: ${siteName(copy)}`}
             onPress={() => askDelete(copy)}
-            style={styles.control}
-            accessibilityRole="button"
-            accessibilityLabel={`${t('delete')}: ${siteName(copy)}`}
             testID="site-copy-delete"
-          >
-            <Ionicons name="trash-outline" size={22} color={readableColours.errorText} />
-          </Pressable>
+          />
         </View>
       ))}
     </View>
+  );
+}
+
+interface CopyControlProps {
+  icon: 'refresh' | 'trash-outline';
+  colour: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
+function CopyControl({ icon, colour, label, onPress, testID }: CopyControlProps) {
+  return (
+    <Pressable onPress={onPress} style={styles.control} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      <Ionicons name={icon} size={22} color={colour} />
+    </Pressable>
   );
 }
 
