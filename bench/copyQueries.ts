@@ -7,24 +7,17 @@ import type { StoredHinca } from '../src/services/hincaRecords';
 import { copiedPiles } from '../src/siteCopy/copiedPiles';
 import { metresBetween } from '../src/siteCopy/pileCells';
 import { nearestPiles, pilesWithin } from '../src/siteCopy/siteCopyReader';
-import type { CopiedPile, SiteCopy } from '../src/siteCopy/siteCopyRecords';
+import type { SiteCopy } from '../src/siteCopy/siteCopyRecords';
 import type { SiteDatabase } from '../src/siteCopy/siteDatabase.types';
 import { memorySiteDatabase } from '../src/siteCopy/testing/memorySiteDatabase';
+import { allPiles } from '../src/siteCopy/testing/siteRecords';
 import { median } from './timing';
 
 const PILES = 100_000;
 const POSITIONS = 20;
 
-/** Every pile of the copy read and ranked: what a copy without a spatial index would do. */
-async function scanAll(database: SiteDatabase, projectId: string): Promise<CopiedPile[]> {
-  const all: CopiedPile[] = [];
-  for (let after: string | null = null; ; ) {
-    const slice = await database.pileSlice(projectId, after, 5000);
-    all.push(...slice);
-    if (slice.length < 5000) return all;
-    after = slice[slice.length - 1].pile.id;
-  }
-}
+/** Every pile of the copy read: what a copy without a spatial index would do for each query. */
+const scanAll = (database: SiteDatabase, projectId: string) => allPiles(database, projectId, 5000);
 
 /**
  * On a copy of the 100,000-pile site in SQLite (the phones' storage): the 500 piles nearest to a

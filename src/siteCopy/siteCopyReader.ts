@@ -97,11 +97,11 @@ export async function readSitePiles(
 ): Promise<void> {
   let after: string | null = null;
   while (!signal?.aborted) {
-    const slice = await database.pileSlice(copy.projectId, after, SITE_SLICE);
-    if (slice.length === 0 || signal?.aborted) return;
-    onSlice(slice.map((pile) => mapHincaOf(copy, pile)));
-    after = slice[slice.length - 1].pile.id;
-    if (slice.length < SITE_SLICE) return;
+    const { piles, next } = await database.pileSlice(copy.projectId, after, SITE_SLICE);
+    if (signal?.aborted) return;
+    if (piles.length > 0) onSlice(piles.map((pile) => mapHincaOf(copy, pile)));
+    if (next === null) return;
+    after = next;
     await pause();
   }
 }

@@ -3,6 +3,7 @@ import { areasOf, childrenOf } from '../services/levelsReplies';
 import type { LookupError } from '../services/hincaRecords';
 import { walkSite, type LevelRequests, type WalkDeps } from './siteCopyWalk';
 import { memorySiteDatabase } from './testing/memorySiteDatabase';
+import { allPiles } from './testing/siteRecords';
 
 const PROJECT = 'p1';
 // Near Tabernas in zone 30N: rows 6 m apart, piles 7.5 m apart.
@@ -77,7 +78,7 @@ function walkDeps(levels: LevelRequests, database: WalkDeps['database'], over: P
 const target = { projectId: PROJECT, utmZone: '30N' };
 const signal = () => new AbortController().signal;
 const pileIds = async (database: WalkDeps['database']) =>
-  (await database.pileSlice(PROJECT, null, 100)).map((pile) => pile.pile.id).sort();
+  (await allPiles(database, PROJECT)).map((pile) => pile.pile.id).sort();
 
 describe('the site copy walk', () => {
   it('copies the project, its areas level by level and every last-level area\'s piles, placed by position', async () => {

@@ -5,7 +5,7 @@ import { openSiteDatabase as openWebDatabase } from './siteDatabase.web';
 import { storageProblemOf, type SiteDatabase } from './siteDatabase.types';
 import { sqlSiteDatabase, type SqlConnection } from './sqlSiteDatabase';
 import { memorySiteDatabase } from './testing/memorySiteDatabase';
-import { aCopy, anArea, aPile, PROJECT } from './testing/siteRecords';
+import { aCopy, allPiles, anArea, aPile, PROJECT } from './testing/siteRecords';
 
 let webCount = 0;
 const implementations: [string, () => SiteDatabase][] = [
@@ -27,8 +27,7 @@ describe.each(implementations)('the site database on %s', (_name, open) => {
     const near = await database.pilesInCells(PROJECT, cellsAround(37.0418, -2.3931, 100));
     expect(near.map((pile) => pile.pile.id).sort()).toEqual(['a', 'b']);
     expect((await database.pile(PROJECT, 'c'))?.latitude).toBe(37.06);
-    expect((await database.pileSlice(PROJECT, null, 2)).map((pile) => pile.pile.id)).toEqual(['a', 'b']);
-    expect((await database.pileSlice(PROJECT, 'b', 2)).map((pile) => pile.pile.id)).toEqual(['c']);
+    expect((await allPiles(database, PROJECT, 1)).map((pile) => pile.pile.id).sort()).toEqual(['a', 'b', 'c']);
   });
 
   it('drops what an earlier walk wrote and the new one did not find again, and deletes a copy whole', async () => {
@@ -36,16 +35,16 @@ describe.each(implementations)('the site database on %s', (_name, open) => {
     await database.commitStep(PROJECT, {
       copy: aCopy(),
       areas: [anArea('old', 1), anArea('kept', 1, { seen: 2 })],
-      piles: [aPile('gone', 37, -2), aPile('here', 37, -2, { generation: 2 })],
+      piles: [aPile('gone', 37, -2), aPile('here', 37, -2, { generation: 2, areaId: 'row-2' })],
     });
     await database.putDetails([{ projectId: PROJECT, pileId: 'here', copiedAt: 5, thumbnails: {} }]);
     await database.dropStale(PROJECT, 2);
     expect((await database.areas(PROJECT)).map((area) => area.area.id)).toEqual(['kept']);
-    expect((await database.pileSlice(PROJECT, null, 10)).map((pile) => pile.pile.id)).toEqual(['here']);
+    expect((await allPiles(database)).map((pile) => pile.pile.id)).toEqual(['here']);
 
     await database.deleteCopy(PROJECT);
     expect(await database.copies()).toEqual([]);
-    expect(await database.pileSlice(PROJECT, null, 10)).toEqual([]);
+    expect(await allPiles(database)).toEqual([]);
     expect(await database.details(PROJECT, 'here')).toBeNull();
   });
 });

@@ -13,6 +13,11 @@ export interface WalkStep {
   piles: CopiedPile[];
 }
 
+export interface PileSlice {
+  piles: CopiedPile[];
+  next: string | null;
+}
+
 /**
  * Why the device did not keep or give back part of a copy: the store is full, the device refuses it
  * (private browsing, a blocked database), or a record could not be read.
@@ -48,8 +53,11 @@ export interface SiteDatabase {
   dropStale(projectId: string, generation: number): Promise<void>;
   pilesInCells(projectId: string, box: CellBox): Promise<CopiedPile[]>;
   pile(projectId: string, pileId: string): Promise<CopiedPile | null>;
-  /** Up to `limit` piles in the order of their ids, after `afterId` (from the first without one). */
-  pileSlice(projectId: string, afterId: string | null, limit: number): Promise<CopiedPile[]>;
+  /**
+   * About `limit` piles (whole areas' worth on the web) from `after`, a mark given by the slice before
+   * (from the first without one); `next` is null after the last slice.
+   */
+  pileSlice(projectId: string, after: string | null, limit: number): Promise<PileSlice>;
   putDetails(details: PileDetails[]): Promise<void>;
   details(projectId: string, pileId: string): Promise<PileDetails | null>;
   deleteCopy(projectId: string): Promise<void>;

@@ -161,13 +161,17 @@ export function sqlSiteDatabase(connect: () => Promise<SqlConnection>, { onDamag
       checked(await records('SELECT record FROM piles WHERE project_id = ? AND id = ?', [projectId, pileId]), isCopiedPile, 'pile', onDamaged)[0] ??
       null,
 
-    pileSlice: async (projectId, afterId, limit) =>
-      checked(
-        await records('SELECT record FROM piles WHERE project_id = ? AND id > ? ORDER BY id LIMIT ?', [projectId, afterId ?? '', limit]),
-        isCopiedPile,
-        'pile',
-        onDamaged,
-      ),
+    pileSlice: async (projectId, after, limit) => {
+      const rows = await inTurn((c) =>
+        c.all<{ id: string; record: string }>('SELECT id, record FROM piles WHERE project_id = ? AND id > ? ORDER BY id LIMIT ?', [
+          projectId,
+          after ?? '',
+          limit,
+        ]),
+      );
+      const piles = checked(decoded(rows), isCopiedPile, 'pile', onDamaged);
+      return { piles, next: rows.length < limit ? null : rows[rows.length - 1].id };
+    },
 
     putDetails: (details: PileDetails[]) =>
       transaction((c) =>

@@ -1,5 +1,6 @@
 /** Small records of a copied site for the site-copy tests. */
 import { cellOf } from '../pileCells';
+import type { SiteDatabase } from '../siteDatabase.types';
 import type { CopiedArea, CopiedPile, SiteCopy } from '../siteCopyRecords';
 
 export const PROJECT = 'project-1';
@@ -34,4 +35,15 @@ export function aPile(id: string, latitude: number, longitude: number, over: Par
     generation: 1,
     ...over,
   };
+}
+
+/** Every pile of the copy, slice after slice, in the order the database hands them out. */
+export async function allPiles(database: SiteDatabase, projectId = PROJECT, limit = 100): Promise<CopiedPile[]> {
+  const piles: CopiedPile[] = [];
+  for (let after: string | null = null; ; ) {
+    const slice = await database.pileSlice(projectId, after, limit);
+    piles.push(...slice.piles);
+    if (slice.next === null) return piles;
+    after = slice.next;
+  }
 }
