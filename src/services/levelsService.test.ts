@@ -271,7 +271,7 @@ describe('fetchNextPolygons', () => {
       project: { id: 'p1', extra: true },
       polygons: {
         b1: { id: 'b1', name: 'Bloque 1', level: 2, project_id: 'p1', parent_id: 'z1' },
-        b2: { id: 'b2', name: 'Bloque 2', level: 2, project_id: 'p1', parent_id: 'z1', boundary: [[1, 2]] },
+        b2: { id: 'b2', name: 'Bloque 2', level: 2, project_id: 'p1', parent_id: 'z1' },
       },
     });
   });
