@@ -1,12 +1,11 @@
 import { spawnSync } from 'node:child_process';
 
-import { writeOfflineShell } from '../scripts/offline-shell';
 import { publicServiceSettings } from '../server/src/routes/publicServices';
 import { E2E_ORIGIN, ROOT, WEB_DIR } from './config';
 
 // The web build the journeys drive, pointed at the stand-in on its test port, public services included.
 const publicServices = publicServiceSettings(E2E_ORIGIN);
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
+const result = spawnSync('npx', ['tsx', 'scripts/export-web.ts', WEB_DIR, '--clear'], {
   cwd: ROOT,
   stdio: 'inherit',
   env: {
@@ -17,12 +16,4 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
     CI: '1',
   },
 });
-if (result.status !== 0) process.exit(result.status ?? 1);
-// The offline shell, as the demo's build has it.
-writeOfflineShell(WEB_DIR).then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+process.exit(result.status ?? 1);

@@ -2,7 +2,7 @@
  * Adds the offline shell to a web export: a Workbox service worker (`sw.js`) that keeps every file
  * of the build, so that a reload or a new start without coverage opens the app. Page addresses fall
  * back to the kept index.html; the backend's and the identity service's paths never do, and their
- * requests are left to the network. Run after `expo export --platform web`: `tsx scripts/offline-shell.ts dist`.
+ * requests are left to the network. `scripts/export-web.ts` adds it to every web export.
  */
 import path from 'node:path';
 
@@ -14,7 +14,7 @@ export async function writeOfflineShell(webDir: string): Promise<{ count: number
   const { count, size, warnings } = await generateSW({
     globDirectory: webDir,
     globPatterns: ['**/*.{html,js,css,png,jpg,svg,ico,ttf,woff,woff2,json,mp4}'],
-    globIgnores: ['sw.js', 'workbox-*.js'],
+    globIgnores: ['sw.js', 'workbox-*.js', '_headers'],
     swDest: path.join(webDir, 'sw.js'),
     // Expo names its bundles and assets by their content: a name that changes is a new file.
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
@@ -29,15 +29,4 @@ export async function writeOfflineShell(webDir: string): Promise<{ count: number
   });
   if (warnings.length > 0) console.warn(warnings.join('\n'));
   return { count, size };
-}
-
-if (require.main === module) {
-  const webDir = path.resolve(process.argv[2] ?? 'dist');
-  writeOfflineShell(webDir).then(
-    ({ count, size }) => console.log(`Offline shell: ${count} files (${(size / 1e6).toFixed(1)} MB) kept by ${path.join(webDir, 'sw.js')}`),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
 }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useInspectorId } from '../auth/inspectorId';
-import { siteCopyKeeperFor } from '../siteCopy/deviceSiteCopies';
+import { useSiteCopyKeeper } from '../siteCopy/SiteCopyProvider';
 import { useMapStore } from '../store/mapStore';
 import { selectLocation, selectProjectId, selectUtmZone } from '../store/selectors';
 
@@ -14,25 +14,24 @@ const FALLBACK_ZONE = '31N';
  * copied in the background, and each place the inspector stands at is copied in detail. Draws nothing.
  */
 export function SiteCopyKeeper() {
-  const userId = useInspectorId();
+  const keeper = useSiteCopyKeeper(useInspectorId());
   const projectId = useMapStore(selectProjectId);
   const utmZone = useMapStore(selectUtmZone);
   const location = useMapStore(selectLocation);
 
   useEffect(() => {
-    if (!userId) return;
-    const keeper = siteCopyKeeperFor(userId);
+    if (!keeper) return;
     void keeper.start();
     return () => keeper.pause();
-  }, [userId]);
+  }, [keeper]);
 
   useEffect(() => {
-    if (userId && projectId) siteCopyKeeperFor(userId).want({ projectId, utmZone: utmZone || FALLBACK_ZONE });
-  }, [userId, projectId, utmZone]);
+    if (keeper && projectId) keeper.want({ projectId, utmZone: utmZone || FALLBACK_ZONE });
+  }, [keeper, projectId, utmZone]);
 
   useEffect(() => {
-    if (userId && location) siteCopyKeeperFor(userId).standAt(location);
-  }, [userId, location]);
+    if (keeper && location) keeper.standAt(location);
+  }, [keeper, location]);
 
   return null;
 }

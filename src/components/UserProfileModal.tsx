@@ -6,10 +6,10 @@ import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, Vie
 import { useAuth } from '../auth/Auth0Provider';
 import { useInspectorId } from '../auth/inspectorId';
 import { changeLanguage, type LanguageCode } from '../i18n';
-import { useWaitingCount } from '../inspections/deviceInspections';
+import { useWaitingCount } from '../inspections/KeepersProvider';
 import { log } from '../log';
 import { showAlert } from '../platform/alert';
-import { siteCopyKeeperFor } from '../siteCopy/deviceSiteCopies';
+import { useSiteCopyKeeper } from '../siteCopy/SiteCopyProvider';
 import { pressedState } from '../platform/pressedState';
 import { colors } from '../ui/colors';
 import { readableColours } from '../ui/readableColours';
@@ -66,6 +66,7 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
 
   const inspectorId = useInspectorId();
   const waiting = useWaitingCount(inspectorId);
+  const siteCopies = useSiteCopyKeeper(inspectorId);
   const { t: tOutbox } = useTranslation('outbox');
 
   const signOut = async () => {
@@ -141,7 +142,7 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
             );
           })}
 
-        {inspectorId && <SiteCopySection keeper={siteCopyKeeperFor(inspectorId)} />}
+        {siteCopies && <SiteCopySection keeper={siteCopies} />}
 
         <Pressable
           style={[styles.row, styles.logoutRow]}

@@ -1,9 +1,11 @@
 import type { Resource } from 'i18next';
 
 import { accessibleNames } from './extra/accessibleNames';
+import { checklistSheet } from './extra/checklistSheet';
 import { diagnosticControls } from './extra/diagnosticControls';
 import { errorBoundary } from './extra/errorBoundary';
 import { outbox } from './extra/outbox';
+import { signIn } from './extra/signIn';
 import { siteCopy } from './extra/siteCopy';
 import type { LanguageCode } from './languages';
 import { en } from './locales/en';
@@ -15,7 +17,7 @@ import { uk } from './locales/uk';
 export const catalogues = { es, en, ro, uk, fr } satisfies Record<LanguageCode, object>;
 
 /** The texts of features beyond the catalogue, each namespace of its own in all five languages. */
-export const namespaces = { accessibleNames, diagnosticControls, errorBoundary, outbox, siteCopy } satisfies Record<
+export const namespaces = { accessibleNames, checklistSheet, diagnosticControls, errorBoundary, outbox, signIn, siteCopy } satisfies Record<
   string,
   Record<LanguageCode, object>
 >;

@@ -1,15 +1,18 @@
 import { log } from '../log';
-import { onNetworkReturn } from '../platform/networkReturns';
-import { checklistService } from '../services/checklistService';
-import { hincaAssetsService } from '../services/hincaAssetsService';
-import { hincasService } from '../services/hincasService';
-import { levelsService } from '../services/levelsService';
+import type { AppServices } from '../services/appServices';
+import type { LevelsService } from '../services/levelsService';
 import { copyActiveTemplate } from './copiedTemplate';
 import { fetchDataUri } from './dataUri';
-import { openSiteDatabase } from './siteDatabase';
+import type { SiteDatabase, SiteDatabaseOptions } from './siteDatabase.types';
 import { createSiteCopyKeeper, type SiteCopyKeeper } from './siteCopyKeeper';
 
-const keepers = new Map<string, SiteCopyKeeper>();
+export interface SiteCopyKeepersOptions {
+  services: AppServices;
+  levels: LevelsService;
+  /** One inspector's database on this device. */
+  openDatabase: (owner: string, options: SiteDatabaseOptions) => SiteDatabase;
+  onNetworkReturn?: (listener: () => void) => () => void;
+}
 
 const wait = (ms: number, signal: AbortSignal) =>
   new Promise<void>((resolve, reject) => {
@@ -18,42 +21,33 @@ const wait = (ms: number, signal: AbortSignal) =>
     signal.addEventListener('abort', stop, { once: true });
   });
 
-let damagedTold = false;
-const onDamaged = (what: string) => {
-  if (!damagedTold) log.warn('[SiteCopy] Registro de la copia ilegible, dejado de lado:', what);
-  damagedTold = true;
-};
-
-/** The signed-in inspector's copies of sites on this device: one keeper per inspector for the life of the app. */
-export function siteCopyKeeperFor(userId: string): SiteCopyKeeper {
-  let keeper = keepers.get(userId);
-  if (!keeper) {
-    keeper = createSiteCopyKeeper({
-      database: openSiteDatabase(userId, { onDamaged }),
-      walk: {
-        levels: levelsService,
-        template: () => copyActiveTemplate(checklistService),
-        now: Date.now,
-        wait,
-        warn: log.warn,
-      },
-      surroundings: {
-        requests: {
-          getNearbyHincas: hincasService.getNearbyHincas,
-          getHincaTypeByHincaId: hincasService.getHincaTypeByHincaId,
-          getHincaMarks: hincasService.getHincaMarks,
-          getChecklistByHincaId: (id) => checklistService.getChecklistByHincaId(id),
-          getAssetsByHincaId: (id) => hincaAssetsService.getAssetsByHincaId(id),
-          getAssetUrl: hincaAssetsService.getAssetUrl,
-          fetchDataUri,
-        },
-        now: Date.now,
-      },
+/** The inspectors' site copies on this device: one keeper per inspector, made on first need and kept. */
+export function createSiteCopyKeepers({ services, levels, openDatabase, onNetworkReturn }: SiteCopyKeepersOptions) {
+  const keepers = new Map<string, SiteCopyKeeper>();
+  let damagedTold = false;
+  const onDamaged = (what: string) => {
+    if (!damagedTold) log.warn('[SiteCopy] Registro de la copia ilegible, dejado de lado:', what);
+    damagedTold = true;
+  };
+  const make = (userId: string) =>
+    createSiteCopyKeeper({
+      database: openDatabase(userId, { onDamaged }),
+      walk: { levels, template: () => copyActiveTemplate(services.checklist), now: Date.now, wait, warn: log.warn },
+      surroundings: { requests: { ...services.hincas, ...services.checklist, ...services.assets, fetchDataUri }, now: Date.now },
       onNetworkReturn,
       warn: log.warn,
       info: log.info,
     });
-    keepers.set(userId, keeper);
-  }
-  return keeper;
+  return {
+    keeperFor(userId: string): SiteCopyKeeper {
+      let keeper = keepers.get(userId);
+      if (!keeper) {
+        keeper = make(userId);
+        keepers.set(userId, keeper);
+      }
+      return keeper;
+    },
+  };
 }
+
+export type SiteCopyKeepers = ReturnType<typeof createSiteCopyKeepers>;

@@ -12,13 +12,16 @@ import { runPool } from './requestPool';
 import { SiteStorageError, type SiteDatabase } from './siteDatabase.types';
 import type { PileDetails, SiteCopy } from './siteCopyRecords';
 
+type Limits = { signal?: AbortSignal };
+
+/** The backend services' requests the detailed copy makes, each given the copy's signal. */
 export interface PileRequests {
   getNearbyHincas(latitude: number, longitude: number, precision: number): Promise<NearbyHincasReply>;
-  getHincaTypeByHincaId(hincaId: string): Promise<HincaType>;
-  getHincaMarks(hincaId: string): Promise<HincaMark[]>;
-  getChecklistByHincaId(hincaId: string): Promise<HincaChecklist | null>;
-  getAssetsByHincaId(hincaId: string): Promise<HincaAsset[]>;
-  getAssetUrl(assetId: string): Promise<string>;
+  getHincaTypeByHincaId(hincaId: string, limits?: Limits): Promise<HincaType>;
+  getHincaMarks(hincaId: string, limits?: Limits): Promise<HincaMark[]>;
+  getChecklistByHincaId(hincaId: string, language?: string, limits?: Limits): Promise<HincaChecklist | null>;
+  getAssetsByHincaId(hincaId: string, limits?: Limits): Promise<HincaAsset[]>;
+  getAssetUrl(assetId: string, limits?: Limits): Promise<string>;
   /** The file at an address as a data URI. */
   fetchDataUri(url: string, signal: AbortSignal): Promise<string>;
 }
@@ -51,21 +54,21 @@ const latestMark = (marks: HincaMark[]): HincaMark | null =>
 /** One pile's details; a part the backend refuses is left out, a silent backend stops the whole step. */
 async function pileDetails(deps: SurroundingsDeps, copy: SiteCopy, pileId: string, signal: AbortSignal): Promise<PileDetails> {
   const { requests } = deps;
-  const ask = <T>(work: () => Promise<T>) =>
-    limitedRequest(deps.timeoutMs ?? 30_000, signal, work).catch((error: unknown) => {
+  const ask = <T>(work: (limits: { signal: AbortSignal }) => Promise<T>) =>
+    limitedRequest(deps.timeoutMs ?? 30_000, signal, (s) => work({ signal: s })).catch((error: unknown) => {
       if (copyFailureKind(error, signal) !== 'refused') throw error;
       return undefined;
     });
   const [type, marks, checklist, assets] = await Promise.all([
-    ask(() => requests.getHincaTypeByHincaId(pileId)),
-    ask(() => requests.getHincaMarks(pileId)),
-    ask(() => requests.getChecklistByHincaId(pileId)),
-    ask(() => requests.getAssetsByHincaId(pileId)),
+    ask((limits) => requests.getHincaTypeByHincaId(pileId, limits)),
+    ask((limits) => requests.getHincaMarks(pileId, limits)),
+    ask((limits) => requests.getChecklistByHincaId(pileId, undefined, limits)),
+    ask((limits) => requests.getAssetsByHincaId(pileId, limits)),
   ]);
   const thumbnails: Record<string, string> = {};
   for (const asset of assets ?? []) {
     if (asset.asset_type !== 'image' || !(asset.file_size > 0 && asset.file_size <= THUMBNAIL_MAX_BYTES)) continue;
-    const uri = await ask(async () => requests.fetchDataUri(await requests.getAssetUrl(asset.id), signal));
+    const uri = await ask(async (limits) => requests.fetchDataUri(await requests.getAssetUrl(asset.id, limits), limits.signal));
     if (uri) thumbnails[asset.id] = uri;
   }
   return {
