@@ -8,7 +8,8 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-const NETWORK_ONLY_PATHS = /^\/(api|__admin|authorize|oauth|userinfo|v2|socket\.io|ip-echo|internet-probe|download)(\/|$)/;
+// Workbox matches these against the path with its query: "/authorize?client_id=…" must not get the app.
+const NETWORK_ONLY_PATHS = /^\/(api|__admin|authorize|oauth|userinfo|v2|socket\.io|ip-echo|internet-probe|download)([/?#]|$)/;
 
 export async function writeOfflineShell(webDir: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({

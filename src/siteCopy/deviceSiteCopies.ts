@@ -36,7 +36,7 @@ export function createSiteCopyKeepers({ services, levels, openDatabase, onNetwor
       surroundings: { requests: { ...services.hincas, ...services.checklist, ...services.assets, fetchDataUri }, now: Date.now },
       onNetworkReturn,
       warn: log.warn,
-      info: log.info,
+      note: log.log,
     });
   return {
     keeperFor(userId: string): SiteCopyKeeper {

@@ -34,6 +34,7 @@ function keeperOver(database: SiteDatabase, link: { online: boolean }, now = () 
     onNetworkReturn: (listener) => ((networkBack = listener), () => undefined),
     warn: jest.fn(),
     now,
+    startDelayMs: 0,
   };
   const keeper = createSiteCopyKeeper(options);
   started.push(keeper);

@@ -36,8 +36,11 @@ export interface SiteCopyKeeperOptions {
   surroundings: Omit<SurroundingsDeps, 'database'>;
   onNetworkReturn?: (listener: () => void) => () => void;
   warn: (message: string, ...values: unknown[]) => void;
-  info?: (message: string, ...values: unknown[]) => void;
+  /** Lines of the work done, at the plain level (the diagnosis lists only the louder ones). */
+  note?: (message: string, ...values: unknown[]) => void;
   now?: () => number;
+  /** How long a project that became current waits before its copy starts: the screen's own loads go first. */
+  startDelayMs?: number;
 }
 
 /** A finished copy older than this is walked again. */
@@ -47,6 +50,7 @@ export const COPIES_KEPT = 3;
 /** A new place is copied in detail once the inspector is this far from every earlier one. */
 const NEW_PLACE_M = 40;
 const PROGRESS_EVERY_MS = 250;
+const START_DELAY_MS = 3000;
 
 const newestFirst = (copies: SiteCopy[]) => [...copies].sort((a, b) => b.startedAt - a.startedAt);
 
@@ -63,6 +67,7 @@ export function createSiteCopyKeeper(options: SiteCopyKeeperOptions) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let unsubscribeNetwork: (() => void) | undefined;
   let lastProgress = 0;
+  let startTimer: ReturnType<typeof setTimeout> | undefined;
 
   const storageFailed = (error: unknown) => {
     const problem = storageProblemOf(error);
@@ -99,7 +104,7 @@ export function createSiteCopyKeeper(options: SiteCopyKeeperOptions) {
     await reload();
     if (outcome.kind === 'interrupted') warn('[SiteCopy] Copia en pausa; sigue más tarde:', String(outcome.error));
     if (outcome.kind === 'complete' && outcome.walked) {
-      options.info?.('[SiteCopy] Copia completa:', outcome.copy.projectId, outcome.copy.pileCount, (outcome.copy.completedAt ?? now()) - outcome.copy.startedAt);
+      options.note?.('[SiteCopy] Copia completa:', outcome.copy.projectId, outcome.copy.pileCount, (outcome.copy.completedAt ?? now()) - outcome.copy.startedAt);
     }
     return outcome.kind === 'complete';
   }
@@ -113,7 +118,7 @@ export function createSiteCopyKeeper(options: SiteCopyKeeperOptions) {
     const outcome = await copySurroundings({ ...options.surroundings, database }, copy, here, signal);
     if (outcome.kind === 'copied') {
       await reload();
-      options.info?.('[SiteCopy] Alrededores copiados:', copy.projectId, outcome.piles);
+      options.note?.('[SiteCopy] Alrededores copiados:', copy.projectId, outcome.piles);
     }
     return outcome.kind !== 'interrupted';
   }
@@ -171,13 +176,15 @@ export function createSiteCopyKeeper(options: SiteCopyKeeperOptions) {
       controller?.abort();
       controller = null;
       clearTimeout(timer);
+      clearTimeout(startTimer);
       unsubscribeNetwork?.();
     },
     /** The project that became current with coverage. */
     want: (next: KeeperTarget) => {
       if (target?.projectId === next.projectId && target.utmZone === next.utmZone) return;
       target = next;
-      void run();
+      clearTimeout(startTimer);
+      startTimer = setTimeout(() => void run(), options.startDelayMs ?? START_DELAY_MS);
     },
     /** A position the inspector stands at; its surroundings are copied once the copy is made. */
     standAt: (position: { latitude: number; longitude: number }) => {
