@@ -8,6 +8,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { retryPause } from '../inspections/retryPolicy';
+import { createBackgroundRunner } from './backgroundRunner';
 import { metresBetween } from './pileCells';
 import type { SiteDatabase, SiteStorageProblem } from './siteDatabase.types';
 import { storageProblemOf } from './siteDatabase.types';
@@ -54,37 +55,35 @@ const START_DELAY_MS = 3000;
 
 const newestFirst = (copies: SiteCopy[]) => [...copies].sort((a, b) => b.startedAt - a.startedAt);
 
+/** The keeper's state and its writers: the copies read back, the progress (a few times a second at most), a storage problem. */
+function copiesState(database: SiteDatabase, warn: SiteCopyKeeperOptions['warn'], now: () => number) {
+  const state = createStore<SiteCopyState>(() => ({ copies: [], progress: null, interrupted: false, problem: null }));
+  let lastProgress = 0;
+  return {
+    state,
+    storageFailed: (error: unknown) => {
+      const problem = storageProblemOf(error);
+      if (state.getState().problem !== problem) warn('[SiteCopy] El dispositivo no guarda la copia del sitio:', problem, String(error));
+      state.setState({ problem, progress: null });
+    },
+    reload: async () => state.setState({ copies: newestFirst(await database.copies()) }),
+    onProgress: (progress: CopyProgress) => {
+      const at = now();
+      if (at - lastProgress < PROGRESS_EVERY_MS && state.getState().progress) return;
+      lastProgress = at;
+      state.setState({ progress });
+    },
+  };
+}
+
 export function createSiteCopyKeeper(options: SiteCopyKeeperOptions) {
   const { database, warn, now = Date.now } = options;
-  const state = createStore<SiteCopyState>(() => ({ copies: [], progress: null, interrupted: false, problem: null }));
+  const { state, storageFailed, reload, onProgress } = copiesState(database, warn, now);
   let target: KeeperTarget | null = null;
   let wantRefresh = false;
   let place: { latitude: number; longitude: number } | null = null;
-  let controller: AbortController | null = null;
-  let running: Promise<void> | null = null;
-  let again = false;
-  let failedRounds = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
   let unsubscribeNetwork: (() => void) | undefined;
-  let lastProgress = 0;
   let startTimer: ReturnType<typeof setTimeout> | undefined;
-
-  const storageFailed = (error: unknown) => {
-    const problem = storageProblemOf(error);
-    if (state.getState().problem !== problem) warn('[SiteCopy] El dispositivo no guarda la copia del sitio:', problem, String(error));
-    state.setState({ problem, progress: null });
-  };
-
-  async function reload() {
-    state.setState({ copies: newestFirst(await database.copies()) });
-  }
-
-  const onProgress = (progress: CopyProgress) => {
-    const at = now();
-    if (at - lastProgress < PROGRESS_EVERY_MS && state.getState().progress) return;
-    lastProgress = at;
-    state.setState({ progress });
-  };
 
   /** Makes room for a new project's copy. */
   async function keepFewCopies(projectId: string) {
@@ -123,37 +122,18 @@ export function createSiteCopyKeeper(options: SiteCopyKeeperOptions) {
     return outcome.kind !== 'interrupted';
   }
 
-  function schedule(ok: boolean) {
-    clearTimeout(timer);
-    failedRounds = ok ? 0 : failedRounds + 1;
-    if (!ok && controller) timer = setTimeout(() => void run(), retryPause(failedRounds));
-  }
-
-  function run(): Promise<void> {
-    if (!controller) return Promise.resolve();
-    if (running) {
-      again = true;
-      return running;
+  /** The current project's walk, then the newest place's surroundings; a storage failure is told, not retried. */
+  const runner = createBackgroundRunner(async (signal) => {
+    try {
+      const ok = (await walkTarget(signal)) && (await copyPlace(signal));
+      if (state.getState().problem) state.setState({ problem: null });
+      return ok;
+    } catch (error) {
+      storageFailed(error);
+      return true;
     }
-    const signal = controller.signal;
-    running = (async () => {
-      let ok = true;
-      do {
-        again = false;
-        try {
-          ok = (await walkTarget(signal)) && (await copyPlace(signal));
-          if (state.getState().problem) state.setState({ problem: null });
-        } catch (error) {
-          storageFailed(error);
-          ok = true;
-        }
-      } while (again && !signal.aborted);
-      schedule(ok);
-    })().finally(() => {
-      running = null;
-    });
-    return running;
-  }
+  }, retryPause);
+  const run = runner.run;
 
   return {
     state,
@@ -161,8 +141,8 @@ export function createSiteCopyKeeper(options: SiteCopyKeeperOptions) {
     database,
     /** Reads the copies held and starts keeping them; idempotent. */
     start: async () => {
-      if (controller) return;
-      controller = new AbortController();
+      runner.start();
+      unsubscribeNetwork?.();
       unsubscribeNetwork = options.onNetworkReturn?.(() => void run());
       try {
         await reload();
@@ -173,11 +153,10 @@ export function createSiteCopyKeeper(options: SiteCopyKeeperOptions) {
     },
     /** Stops the work under way; what was copied stays and goes on at the next start. */
     pause: () => {
-      controller?.abort();
-      controller = null;
-      clearTimeout(timer);
+      runner.stop();
       clearTimeout(startTimer);
       unsubscribeNetwork?.();
+      unsubscribeNetwork = undefined;
     },
     /** The project that became current with coverage. */
     want: (next: KeeperTarget) => {
@@ -190,7 +169,7 @@ export function createSiteCopyKeeper(options: SiteCopyKeeperOptions) {
     standAt: (position: { latitude: number; longitude: number }) => {
       place = position;
       // After a failure the retry timer (or the network's return) comes first: no request per position fix.
-      if (!running && failedRounds === 0) void run();
+      if (!runner.isBusy()) void run();
     },
     refresh: (projectId: string) => {
       if (target?.projectId !== projectId) target = { projectId, utmZone: state.getState().copies.find((c) => c.projectId === projectId)?.utmZone ?? '31N' };
@@ -199,9 +178,7 @@ export function createSiteCopyKeeper(options: SiteCopyKeeperOptions) {
     },
     remove: async (projectId: string) => {
       if (target?.projectId === projectId) target = null;
-      controller?.abort();
-      await running;
-      controller = controller ? new AbortController() : null;
+      await runner.interrupt();
       try {
         await database.deleteCopy(projectId);
         await reload();
