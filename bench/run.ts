@@ -4,6 +4,7 @@ import { benchMapLoad, type MapLoadFigures } from './mapLoad';
 import { benchNearest } from './nearest';
 import { benchPhotos, type MethodFigures } from './photoCompression';
 import { benchPileRows, FRAME_MS } from './pileRows';
+import { siteCopyFigures } from './siteCopyMain';
 import { fmt } from './timing';
 import { webBuild } from './webBuild';
 
@@ -76,7 +77,11 @@ async function main() {
     `  goals at ${thousands(map.large.piles)} piles: no task over ${TASK_GOAL_MS} ms, 100 markers within ${FIRST_MARKERS_GOAL_MS} ms, markers standing at ${STEPS_SEEN.join(', ')}`,
   );
 
+  const siteCopy = await siteCopyFigures();
+  console.log(siteCopy.lines.join('\n'));
+
   const failed =
+    siteCopy.failed ||
     conversion.ratio < 3 ||
     conversion.maxDifference >= 1e-8 ||
     nearest.ratio < 50 ||
