@@ -1,5 +1,5 @@
 import { RequestFailure } from '../services/http';
-import { areasOf } from '../services/levelsReplies';
+import { readProject } from '../services/levelsReplies';
 import { createSiteCopyKeeper, REFRESH_AFTER_MS, type SiteCopyKeeperOptions } from './siteCopyKeeper';
 import type { LevelRequests } from './siteCopyWalk';
 import type { SiteDatabase } from './siteDatabase.types';
@@ -13,7 +13,7 @@ function levels(link: { online: boolean }): LevelRequests {
   return {
     fetchProject: async (projectId) => {
       if (!link.online) throw offline();
-      return { project: { id: projectId, name: 'Obra', max_level: 1 }, polygons: areasOf([{ id: 'z', name: 'Zona', level: 1 }], { level: 1, projectId, parentId: null }) };
+      return readProject({ project: { id: projectId, name: 'Obra', max_level: 1, polygons: [{ id: 'z', name: 'Zona', level: 1 }] } });
     },
     fetchNextPolygons: async () => {
       if (!link.online) throw offline();

@@ -1,5 +1,5 @@
 import { RequestFailure } from '../services/http';
-import { areasOf, childrenOf } from '../services/levelsReplies';
+import { childrenOf, readProject } from '../services/levelsReplies';
 import type { LookupError } from '../services/hincaRecords';
 import { walkSite, type LevelRequests, type WalkDeps } from './siteCopyWalk';
 import { memorySiteDatabase } from './testing/memorySiteDatabase';
@@ -44,7 +44,7 @@ function fakeLevels(replies: Map<string, unknown>) {
     fetchProject: async (projectId) => {
       asked.push('project');
       const zones = [1, 2].map((zone) => ({ id: `zone-${zone}`, name: `Zona-${zone}`, level: 1 }));
-      return { project: { id: projectId, name: 'Tabernas Sur', max_level: 2 }, polygons: areasOf(zones, { level: 1, projectId, parentId: null }) };
+      return readProject({ project: { id: projectId, name: 'Tabernas Sur', max_level: 2, polygons: zones } });
     },
     fetchNextPolygons: async (projectId, parentId, parentName, level) => {
       asked.push(parentName);
