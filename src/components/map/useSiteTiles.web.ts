@@ -1,0 +1,106 @@
+import type { Map as MapLibreMap, VectorTileSource } from 'maplibre-gl';
+import { useEffect, useRef } from 'react';
+
+import { nextTurn } from '../../platform/nextTurn';
+import { PILES_DRAWN_MARK } from './mapCanvasTypes';
+import { PILE_STATE } from './mapLayers';
+import { EMPTY_TABLE, type PileTable, sameLayout, statusChanges } from './pileTable';
+import { packSite } from './sitePack';
+import { TILE_LAYERS } from './siteTiles';
+import { SiteTileWorker } from './siteTileWorker.web';
+import { siteTileUrl, WEB_SOURCES } from './webMapStyle.web';
+
+/** The site as the map holds it: the table drawn (or being cut), its number, and the worker that cuts it. */
+export interface SiteOnMap {
+  table: PileTable;
+  version: number;
+  worker: SiteTileWorker | null;
+}
+
+/** Tile workers by map, for the tile scheme's handler, which every map of the page shares. */
+export const siteWorkers = new Map<string, SiteTileWorker>();
+
+const pileFeature = (id: number) => ({ source: WEB_SOURCES.site, sourceLayer: TILE_LAYERS.piles, id });
+
+function markDrawn(piles: number): void {
+  performance.mark(PILES_DRAWN_MARK, { detail: { piles } });
+}
+
+/**
+ * Cuts a new set of piles into tiles off the app's thread and shows them: packed a slice at a time,
+ * moved to the worker, then the map asks for the new tiles. A newer set on its way stops an older one.
+ */
+async function showSite(map: MapLibreMap, site: SiteOnMap, version: number, table: PileTable, reselect: () => void) {
+  const stale = () => site.version !== version || !site.worker;
+  const pack = await packSite(table, nextTurn, stale);
+  if (!pack || stale()) return;
+  await site.worker!.site(version, pack);
+  if (stale()) return;
+  const source = map.getSource<VectorTileSource>(WEB_SOURCES.site);
+  if (!source) return;
+  map.removeFeatureState({ source: WEB_SOURCES.site, sourceLayer: TILE_LAYERS.piles });
+  // Statuses that changed while the tiles were being cut.
+  for (const { index, code } of statusChanges(table, site.table)) map.setFeatureState(pileFeature(index), { [PILE_STATE.status]: code });
+  reselect();
+  source.setTiles([siteTileUrl(mapKeyOf(map), version)]);
+  map.once('idle', () => {
+    if (site.version === version) markDrawn(table.piles.length);
+  });
+}
+
+const mapKeys = new WeakMap<MapLibreMap, string>();
+let lastKey = 0;
+/** A name of the map's own, under which the tile scheme finds its worker. */
+export function mapKeyOf(map: MapLibreMap): string {
+  let key = mapKeys.get(map);
+  if (!key) mapKeys.set(map, (key = `map${++lastKey}`));
+  return key;
+}
+
+/**
+ * Keeps the map's piles in step with the table: a table of new piles is cut into tiles anew, one whose
+ * piles only changed status changes those features, and the selection is one feature's state.
+ */
+export function useSiteTiles(map: MapLibreMap | null, table: PileTable, selectedIndex: number | null): { current: SiteOnMap } {
+  const site = useRef<SiteOnMap>({ table: EMPTY_TABLE, version: 0, worker: null });
+  const selected = useRef<number | null>(null);
+
+  const select = (next: number | null) => {
+    if (!map) return;
+    if (selected.current !== null) map.setFeatureState(pileFeature(selected.current), { [PILE_STATE.selected]: false });
+    selected.current = next;
+    if (next !== null) map.setFeatureState(pileFeature(next), { [PILE_STATE.selected]: true });
+  };
+  const reselect = useRef(select);
+  reselect.current = select;
+
+  useEffect(() => {
+    if (!map) return undefined;
+    const worker = new SiteTileWorker();
+    const key = mapKeyOf(map);
+    siteWorkers.set(key, worker);
+    site.current.worker = worker;
+    return () => {
+      siteWorkers.delete(key);
+      site.current.worker = null;
+      worker.dispose();
+    };
+  }, [map]);
+
+  useEffect(() => {
+    if (!map) return;
+    const current = site.current;
+    if (sameLayout(current.table, table)) {
+      for (const { index, code } of statusChanges(current.table, table)) map.setFeatureState(pileFeature(index), { [PILE_STATE.status]: code });
+      current.table = table;
+      return;
+    }
+    current.table = table;
+    current.version += 1;
+    void showSite(map, current, current.version, table, () => reselect.current(selected.current));
+  }, [map, table]);
+
+  useEffect(() => reselect.current(selectedIndex), [map, selectedIndex]);
+
+  return site;
+}
