@@ -1,5 +1,5 @@
-import type { Map as MapLibreMap, VectorTileSource } from 'maplibre-gl';
-import { useEffect, useRef } from 'react';
+import type { Map as MapLibreMap, MapSourceDataEvent, VectorTileSource } from 'maplibre-gl';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { nextTurn } from '../../platform/nextTurn';
 import { PILES_DRAWN_MARK } from './mapCanvasTypes';
@@ -22,8 +22,23 @@ export const siteWorkers = new Map<string, SiteTileWorker>();
 
 const pileFeature = (id: number) => ({ source: WEB_SOURCES.site, sourceLayer: TILE_LAYERS.piles, id });
 
-function markDrawn(piles: number): void {
-  performance.mark(PILES_DRAWN_MARK, { detail: { piles } });
+/**
+ * Marks the first frame drawn once the site's new tiles have all loaded. The map never rests while a
+ * device pulses, so its idle event cannot say it.
+ */
+function markWhenDrawn(map: MapLibreMap, piles: number, isCurrent: () => boolean): void {
+  let loadedSome = false;
+  const onData = (event: MapSourceDataEvent) => {
+    if (event.sourceId === WEB_SOURCES.site && event.tile) loadedSome = true;
+  };
+  const onRender = () => {
+    if (isCurrent() && !(loadedSome && map.isSourceLoaded(WEB_SOURCES.site))) return;
+    map.off('sourcedata', onData);
+    map.off('render', onRender);
+    if (isCurrent()) performance.mark(PILES_DRAWN_MARK, { detail: { piles } });
+  };
+  map.on('sourcedata', onData);
+  map.on('render', onRender);
 }
 
 /**
@@ -43,9 +58,7 @@ async function showSite(map: MapLibreMap, site: SiteOnMap, version: number, tabl
   for (const { index, code } of statusChanges(table, site.table)) map.setFeatureState(pileFeature(index), { [PILE_STATE.status]: code });
   reselect();
   source.setTiles([siteTileUrl(mapKeyOf(map), version)]);
-  map.once('idle', () => {
-    if (site.version === version) markDrawn(table.piles.length);
-  });
+  markWhenDrawn(map, table.piles.length, () => site.version === version);
 }
 
 const mapKeys = new WeakMap<MapLibreMap, string>();
@@ -65,24 +78,23 @@ export function useSiteTiles(map: MapLibreMap | null, table: PileTable, selected
   const site = useRef<SiteOnMap>({ table: EMPTY_TABLE, version: 0, worker: null });
   const selected = useRef<number | null>(null);
 
-  const select = (next: number | null) => {
+  const showSelection = useEffectEvent(() => {
     if (!map) return;
     if (selected.current !== null) map.setFeatureState(pileFeature(selected.current), { [PILE_STATE.selected]: false });
-    selected.current = next;
-    if (next !== null) map.setFeatureState(pileFeature(next), { [PILE_STATE.selected]: true });
-  };
-  const reselect = useRef(select);
-  reselect.current = select;
+    selected.current = selectedIndex;
+    if (selectedIndex !== null) map.setFeatureState(pileFeature(selectedIndex), { [PILE_STATE.selected]: true });
+  });
 
   useEffect(() => {
     if (!map) return undefined;
     const worker = new SiteTileWorker();
     const key = mapKeyOf(map);
+    const current = site.current;
     siteWorkers.set(key, worker);
-    site.current.worker = worker;
+    current.worker = worker;
     return () => {
       siteWorkers.delete(key);
-      site.current.worker = null;
+      current.worker = null;
       worker.dispose();
     };
   }, [map]);
@@ -97,10 +109,10 @@ export function useSiteTiles(map: MapLibreMap | null, table: PileTable, selected
     }
     current.table = table;
     current.version += 1;
-    void showSite(map, current, current.version, table, () => reselect.current(selected.current));
+    void showSite(map, current, current.version, table, () => showSelection());
   }, [map, table]);
 
-  useEffect(() => reselect.current(selectedIndex), [map, selectedIndex]);
+  useEffect(() => showSelection(), [map, selectedIndex]);
 
   return site;
 }
