@@ -42,6 +42,7 @@ function showRest(map: MapLibreMap, element: HTMLElement): void {
   const { lng, lat } = map.getCenter();
   element.dataset.center = `${lng},${lat}`;
   element.dataset.zoom = String(map.getZoom());
+  element.dataset.moving = 'false';
 }
 
 /** The map on the web build, over maplibre-gl: every pile, the site's layout, devices and the inspector as layers. */
@@ -86,6 +87,9 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
       created = new maplibre.Map({ container: element, style: webMapStyle('none'), center: at, zoom: level, attributionControl: false });
       const live = created;
       for (const { name, image } of icons) live.addImage(name, image, { pixelRatio: ICON_PIXEL_RATIO });
+      live.on('movestart', () => {
+        element.dataset.moving = 'true';
+      });
       live.on('moveend', () => {
         showRest(live, element);
         const { lng, lat } = live.getCenter();

@@ -42,9 +42,13 @@ export function useLiveLayers(
 
   useEffect(() => {
     const source = map?.getSource<GeoJSONSource>(WEB_SOURCES.devices);
-    if (!source) return;
+    if (!map || !source) return;
     const { remove, add, move } = deviceChanges(drawn.current, devices);
     drawn.current = devices;
+    // What is drawn, on the map's element, for the browser journeys.
+    map.getContainer().dataset.devices = JSON.stringify(
+      devices.map(({ id, name, gnss_lat, gnss_lon }) => ({ id, name, latitude: gnss_lat, longitude: gnss_lon })),
+    );
     if (remove.length + add.length + move.length === 0) return;
     source.updateData({
       remove,
