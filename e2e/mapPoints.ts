@@ -103,12 +103,16 @@ export function colourDistance(a: string, b: string): number {
   return Math.max(...x.map((value, i) => Math.abs(value - y[i])));
 }
 
-/** The piles the map last said it had drawn (its "orvane:piles-drawn" mark), or null before it drew any. */
+/** Every set of piles the map said it had drawn (its "orvane:piles-drawn" marks), oldest first, each by its count. */
+export async function drawings(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    (performance.getEntriesByName('orvane:piles-drawn') as PerformanceMark[]).map((mark) => (mark.detail as { piles: number }).piles),
+  );
+}
+
+/** The piles the map last said it had drawn, or null before it drew any. */
 export async function pilesDrawn(page: Page): Promise<number | null> {
-  return page.evaluate(() => {
-    const marks = performance.getEntriesByName('orvane:piles-drawn') as PerformanceMark[];
-    return marks.length > 0 ? (marks[marks.length - 1].detail as { piles: number }).piles : null;
-  });
+  return (await drawings(page)).at(-1) ?? null;
 }
 
 /** The position label of the pile the map shows selected (its ring), or "" when none. */
