@@ -5,16 +5,20 @@ import type { Hinca } from './records';
 interface SitePilesState {
   /** The project whose piles are held; none before the first pile is known. */
   siteId: string | null;
-  /** Every pile of the site known so far, by id. Changed only by the operations below. */
-  piles: ReadonlyMap<string, Hinca>;
-  /** Grows with every change of `piles`, so observers see a change without a copy of a large site. */
+  /**
+   * Every pile of the site known so far, as the lists they came in (a pile may be in more than one; the
+   * later list holds its newer copy). Lists are kept as they are, never copied or changed.
+   */
+  lists: readonly (readonly Hinca[])[];
+  /** Grows with every change of `lists`. */
   version: number;
 }
 
 interface SitePilesActions {
   /**
-   * Keeps the piles of the site the inspector is on as they are loaded: piles seen earlier stay (their
-   * newest copy wins), and another site starts the collection anew.
+   * Keeps the piles of the site the inspector is on as they are loaded: piles seen earlier stay, and
+   * another site starts the collection anew. A list that goes on from one held (a load published as it
+   * grows) takes its place, so a large site is held once, without a pass over its piles.
    */
   remember: (siteId: string, piles: readonly Hinca[]) => void;
   /** Puts a whole site in place at once (a copy of the site kept on the device). */
@@ -23,31 +27,34 @@ interface SitePilesActions {
 
 export type SitePiles = SitePilesState & SitePilesActions;
 
-const byId = (piles: readonly Hinca[], into = new Map<string, Hinca>()) => {
-  for (const pile of piles) into.set(pile.id, pile);
-  return into;
-};
+/** Whether `list` begins with every pile of `start`, the same records in the same order. */
+export function listStartsWith(list: readonly Hinca[], start: readonly Hinca[]): boolean {
+  if (start.length > list.length) return false;
+  for (let i = 0; i < start.length; i++) if (list[i] !== start[i]) return false;
+  return true;
+}
 
 /**
  * The piles of the current site, beyond the ones loaded now: the map draws them all, the loaded ones
  * in full and the rest lighter. One owner of the site's piles, written by whoever learns of them.
  */
-export const useSitePiles = create<SitePilesState & SitePilesActions>()((set, get) => ({
+export const useSitePiles = create<SitePiles>()((set, get) => ({
   siteId: null,
-  piles: new Map(),
+  lists: [],
   version: 0,
   remember: (siteId, piles) => {
-    const state = get();
-    if (state.siteId !== siteId) {
-      set({ siteId, piles: byId(piles), version: state.version + 1 });
+    const { siteId: held, lists, version } = get();
+    if (held !== siteId) {
+      set({ siteId, lists: [piles], version: version + 1 });
       return;
     }
-    if (piles.every((pile) => state.piles.get(pile.id) === pile)) return;
-    // The map is the holder's own: no observer keeps the old one.
-    byId(piles, state.piles as Map<string, Hinca>);
-    set({ version: state.version + 1 });
+    if (lists.some((list) => listStartsWith(list, piles))) return;
+    // Lists the new one holds all of (an earlier load of the same surroundings) go.
+    const ids = new Set(piles.map((pile) => pile.id));
+    const kept = lists.filter((list) => !listStartsWith(piles, list) && !list.every((pile) => ids.has(pile.id)));
+    set({ lists: [...kept, piles], version: version + 1 });
   },
-  replaceSite: (siteId, piles) => set((state) => ({ siteId, piles: byId(piles), version: state.version + 1 })),
+  replaceSite: (siteId, piles) => set((state) => ({ siteId, lists: [piles], version: state.version + 1 })),
 }));
 
 export const selectSitePilesVersion = (s: SitePiles) => s.version;

@@ -30,7 +30,7 @@ const pile = (n: number, dLat: number, extra: Partial<Hinca> = {}): Hinca => ({
 const PILES = [pile(1, 0), pile(2, -0.0001, { markerColor: 'red' }), pile(3, -0.0002, { markerColor: 'orange' })];
 
 const content = (overrides: Partial<MapContent> = {}): MapContent => ({
-  piles: buildPileTable(PILES, null),
+  piles: buildPileTable(PILES, []),
   selectedIndex: null,
   areas: [],
   devices: [],
@@ -79,12 +79,13 @@ describe('MapCanvas on phones', () => {
     await waitFor(() => expect(pilesShape().features).toHaveLength(3));
     expect(pilesShape().features[1]).toMatchObject({ id: 1, properties: { s: 3, l: 1 }, geometry: { coordinates: [PILES[1].longitude, PILES[1].latitude] } });
     expect(screen.getByTestId('source-orvane-piles').props).toMatchObject({ cluster: true, clusterMaxZoomLevel: 14, hitbox: { width: 48, height: 48 } });
-    // A square per status, shown by feature state, above the dot it grows out of.
-    expect(screen.getByTestId('symbol-orvane-piles-red').props).toMatchObject({
+    // A square by the pile's status, where the dot it grows out of stops.
+    expect(screen.getByTestId('symbol-orvane-piles').props).toMatchObject({
       sourceID: 'orvane-piles',
       minZoomLevel: 17,
-      style: expect.objectContaining({ iconImage: 'orvane-pile-red', iconAllowOverlap: true }),
+      style: expect.objectContaining({ iconImage: ['match', ['get', 's'], 1, 'orvane-pile-green', 2, 'orvane-pile-orange', 3, 'orvane-pile-red', 'orvane-pile-gray'], iconAllowOverlap: true }),
     });
+    expect(screen.getByTestId('circle-orvane-pile-dots').props.maxZoomLevel).toBe(17);
     expect(screen.getByTestId('circle-orvane-pile-dots').props.aboveLayerID).toBe('orvane-pile-ring');
     expect(screen.getByTestId('mapbox-image-orvane-pile-gray')).toBeTruthy();
     // The rows come from the piles' labels: one line through the three piles, in their order.
@@ -135,14 +136,17 @@ describe('MapCanvas on phones', () => {
     const shape = pilesShape();
     featureStates.set.mockClear();
     const marked = [PILES[0], { ...PILES[1], markerColor: 'green' as const }, PILES[2]];
-    rerender({ content: content({ piles: buildPileTable(marked, null), selectedIndex: 0 }) });
-    expect(featureStates.set.mock.calls).toEqual([['1', { s: 1 }, 'orvane-piles']]);
+    rerender({ content: content({ piles: buildPileTable(marked, []), selectedIndex: 0 }) });
+    expect(featureStates.set.mock.calls).toEqual([['1', { s: 1, restyled: true }, 'orvane-piles']]);
     expect(pilesShape()).toBe(shape);
+    // Its new square is drawn over the old one from a source of the restyled piles alone.
+    const restyled = screen.getByTestId('source-orvane-restyled').props.shape as GeoJSON.FeatureCollection;
+    expect(restyled.features).toEqual([expect.objectContaining({ id: 1, properties: { s: 1, l: 1 } })]);
   });
 
   test('a large site reaches the map as a file in the document folder', async () => {
     const many = Array.from({ length: 2500 }, (_, i) => pile(i, -i * 0.00001));
-    renderCanvas({ content: content({ piles: buildPileTable(many, null) }) });
+    renderCanvas({ content: content({ piles: buildPileTable(many, []) }) });
     await waitFor(() => expect(screen.getByTestId('source-orvane-piles').props.url).toMatch(/^file:\/\/\/document\/orvane-map\/piles-\d+\.geojson$/));
     const url = screen.getByTestId('source-orvane-piles').props.url as string;
     expect(screen.getByTestId('source-orvane-piles').props.shape).toBeUndefined();

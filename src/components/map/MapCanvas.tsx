@@ -35,7 +35,7 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
   // The zoom the map last came to rest at, for the pixels of a tap.
   const restingZoom = useRef(zoom);
   const shapes = useSiteShapes(content.piles, writeMapShape);
-  useFeatureStates(map, shapes.table, content.piles, content.selectedIndex);
+  const restyled = useFeatureStates(map, shapes.table, content.piles, content.selectedIndex);
   const halo = useDevicePulse(content.devices.length > 0);
   useImperativeHandle(ref, () => ({
     setCamera: ({ center: to, zoom: zoomLevel, duration }) =>
@@ -106,6 +106,9 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
         onPress={(event) => void handlePress(event)}
       >
         {layersOf(NATIVE_SOURCES.piles)}
+      </Mapbox.ShapeSource>
+      <Mapbox.ShapeSource id={NATIVE_SOURCES.restyled} shape={restyled}>
+        {layersOf(NATIVE_SOURCES.restyled)}
       </Mapbox.ShapeSource>
       <Mapbox.ShapeSource id={NATIVE_SOURCES.labels} {...shapes.labels}>
         {layersOf(NATIVE_SOURCES.labels)}

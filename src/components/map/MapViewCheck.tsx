@@ -58,7 +58,7 @@ function useSitePileTable(): MapContent['piles'] {
   }, [allHincas, projectId]);
   return useMemo(() => {
     const site = useSitePiles.getState();
-    return buildPileTable(allHincas, projectId && site.siteId === projectId ? site.piles : null);
+    return buildPileTable(allHincas, projectId && site.siteId === projectId ? site.lists : []);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the site's version says when its piles changed
   }, [allHincas, projectId, siteVersion]);
 }

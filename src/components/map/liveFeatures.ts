@@ -1,6 +1,8 @@
 import type { Feature, FeatureCollection, Point } from 'geojson';
 
 import type { UserLocation } from '../../store/records';
+import { PILE_PROPERTY } from './mapLayers';
+import type { PileTable } from './pileTable';
 import type { PlacedDrivomat } from './drivomatsOnMap';
 
 export type DeviceFeature = Feature<Point, { id: string; name: string }>;
@@ -57,5 +59,16 @@ export function userFeatures(location: UserLocation | null): FeatureCollection<P
         properties: { accuracy: location.accuracy, metresPerPixel },
       },
     ],
+  };
+}
+
+/** A pile whose status changed after its data was made, as drawn over its old square: under its own number. */
+export function restyledFeature(table: PileTable, index: number, code: number): Feature<Point> {
+  const pile = table.piles[index];
+  return {
+    type: 'Feature',
+    id: index,
+    geometry: { type: 'Point', coordinates: [pile.longitude, pile.latitude] },
+    properties: { [PILE_PROPERTY.status]: code, [PILE_PROPERTY.loaded]: index < table.loadedCount ? 1 : 0 },
   };
 }

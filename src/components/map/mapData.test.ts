@@ -1,4 +1,5 @@
 import { VectorTile } from '@mapbox/vector-tile';
+import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { PbfReader } from 'pbf';
 
 import type { Hinca } from '../../store/records';
@@ -9,6 +10,7 @@ import { packSite } from './sitePack';
 import { siteLayout } from './siteLayout';
 import { SiteTiles } from './siteTiles';
 import { tapChoice } from './tapChoice';
+import { webMapStyle } from './webMapStyle.web';
 
 const pile = (id: string, positionId: string, latitude: number, longitude: number, extra: Partial<Hinca> = {}): Hinca => ({
   id,
@@ -27,19 +29,19 @@ describe('the pile table', () => {
   const c = pile('c', 'A1-F02-01', 37, -2.0001);
 
   test('the loaded piles first, then the rest of the site once each; no place on the earth, no drawing', () => {
-    const site = new Map([a, b, c, pile('x', 'X', NaN, NaN)].map((p) => [p.id, p]));
+    const site = [[a, b, c, pile('x', 'X', NaN, NaN)]];
     expect(buildPileTable([b], site)).toEqual({ piles: [b, a, c], loadedCount: 1 });
     expect(buildPileTable([a, b, c], site)).toEqual({ piles: [a, b, c], loadedCount: 3 });
-    expect(buildPileTable([a, pile('y', 'Y', 95, 0)], null)).toEqual({ piles: [a], loadedCount: 1 });
+    expect(buildPileTable([a, pile('y', 'Y', 95, 0)], [])).toEqual({ piles: [a], loadedCount: 1 });
   });
 
   test('a new status keeps the layout and names the pile that changed; a moved pile is a new layout', () => {
-    const before = buildPileTable([a, b], null);
-    const after = buildPileTable([a, { ...b, markerColor: 'red' }], null);
+    const before = buildPileTable([a, b], []);
+    const after = buildPileTable([a, { ...b, markerColor: 'red' }], []);
     expect(sameLayout(before, after)).toBe(true);
     expect(statusChanges(before, after)).toEqual([{ index: 1, code: 3 }]);
-    expect(sameLayout(before, buildPileTable([a, { ...b, latitude: 37.0002 }], null))).toBe(false);
-    expect(sameLayout(before, buildPileTable([b, a], null))).toBe(false);
+    expect(sameLayout(before, buildPileTable([a, { ...b, latitude: 37.0002 }], []))).toBe(false);
+    expect(sameLayout(before, buildPileTable([b, a], []))).toBe(false);
   });
 });
 
@@ -52,7 +54,7 @@ describe('the site layout from the piles', () => {
       pile('4', 'A2-F11-01', 37.0002, -2.0001),
       pile('5', 'odd', 37, -2.1),
     ];
-    const pack = (await packSite(buildPileTable(piles, null), sync, () => false))!;
+    const pack = (await packSite(buildPileTable(piles, []), sync, () => false))!;
     const { rows, labels } = siteLayout(pack);
     expect(rows).toHaveLength(1);
     expect(rows[0].properties.name).toBe('A2-F10');
@@ -65,7 +67,7 @@ describe('the site layout from the piles', () => {
 
   test('piles of one named area form one row whatever their labels say', async () => {
     const piles = [pile('1', 'P-1', 37, -2, { area_id: 'r1' }), pile('2', 'Q-2', 37.0001, -2, { area_id: 'r1' })];
-    const pack = (await packSite(buildPileTable(piles, null), sync, () => false))!;
+    const pack = (await packSite(buildPileTable(piles, []), sync, () => false))!;
     expect(siteLayout(pack).rows).toHaveLength(1);
   });
 });
@@ -129,7 +131,7 @@ describe('the site cut into tiles', () => {
   };
 
   test('far out the piles are clusters; close in each pile is its own feature, numbered as in the table, with its status and rows', async () => {
-    const table = buildPileTable(grid.slice(0, 300), new Map(grid.map((p) => [p.id, p])));
+    const table = buildPileTable(grid.slice(0, 300), [grid]);
     const tiles = new SiteTiles((await packSite(table, sync, () => false))!);
 
     const far = decode(tiles.tile(...tileAt(12)));
@@ -148,4 +150,11 @@ describe('the site cut into tiles', () => {
     expect(near.layers.rows.length).toBe(20);
     expect(near.layers.labels.length).toBe(21);
   });
+});
+
+test('the web map style, every layer of the shared style included, is a valid style that fetches nothing', () => {
+  const style = webMapStyle('map1');
+  expect(validateStyleMin(style)).toEqual([]);
+  expect(style.layers.map((layer) => layer.id)).toEqual(expect.arrayContaining(['orvane-piles', 'orvane-piles-restyled', 'orvane-row-names', 'orvane-device-halo']));
+  expect(JSON.stringify(style)).not.toMatch(/https?:|mapbox:|"glyphs"|"sprite"/);
 });

@@ -11,8 +11,11 @@ import { MARK_INK } from './statusMarkTypes';
  * one feature and never the data.
  */
 
-/** The data a layer draws. Each platform says where it comes from. */
-export type SiteData = 'piles' | 'clusters' | 'rows' | 'labels' | 'areas' | 'devices' | 'user';
+/**
+ * The data a layer draws. Each platform says where it comes from. `restyled` holds the piles whose
+ * status changed after the site's data was made, drawn over their old squares.
+ */
+export type SiteData = 'piles' | 'restyled' | 'clusters' | 'rows' | 'labels' | 'areas' | 'devices' | 'user';
 
 export interface SiteLayer {
   id: string;
@@ -25,8 +28,11 @@ export interface SiteLayer {
   paint?: Record<string, unknown>;
 }
 
-/** Feature state of a pile: its status code when it changed after its data was made, and the selection. */
-export const PILE_STATE = { status: 's', selected: 'selected' } as const;
+/**
+ * Feature state of a pile: its status code when it changed after its data was made (its square is then
+ * drawn from the restyled piles instead), and the selection.
+ */
+export const PILE_STATE = { status: 's', restyled: 'restyled', selected: 'selected' } as const;
 /** Properties of a pile's feature: its status code and whether it is loaded (1) or the rest of the site (0). */
 export const PILE_PROPERTY = { status: 's', loaded: 'l' } as const;
 
@@ -46,13 +52,21 @@ export const LABEL_FONT = ['Open Sans Bold', 'Arial Unicode MS Bold'];
 
 const STATUS = ['coalesce', ['feature-state', PILE_STATE.status], ['get', PILE_PROPERTY.status]];
 const SELECTED = ['boolean', ['feature-state', PILE_STATE.selected], false];
+const RESTYLED = ['boolean', ['feature-state', PILE_STATE.restyled], false];
 const LOADED = ['==', ['get', PILE_PROPERTY.loaded], 1];
 const NOT_CLUSTER = ['!', ['has', 'point_count']];
 const IS_CLUSTER = ['has', 'point_count'];
 
-const statusFill = ['match', STATUS, ...STATUS_CODES.slice(1).flatMap((status, i) => [i + 1, MARKER_FILLS[status]]), MARKER_FILLS.gray];
+/** A value by a pile's status code: `of` gives the value of each status. */
+const byStatus = (code: unknown, of: (status: MarkerColor) => unknown) => [
+  'match',
+  code,
+  ...STATUS_CODES.slice(1).flatMap((status, i) => [i + 1, of(status)]),
+  of('gray'),
+];
+const statusFill = byStatus(STATUS, (status) => MARKER_FILLS[status]);
 const restOrFull = (full: number) => ['case', LOADED, full, full * REST_OPACITY];
-const byZoom = (...stops: number[]) => ['interpolate', ['linear'], ['zoom'], ...stops];
+const byZoom = (...stops: unknown[]) => ['interpolate', ['linear'], ['zoom'], ...stops];
 
 const halo = { 'text-halo-color': colors.primary, 'text-halo-width': 1.5, 'text-color': colors.secondary };
 const text = (size: unknown, field: unknown = ['get', 'name']) => ({
@@ -82,25 +96,25 @@ function basemapLayers(): SiteLayer[] {
   ];
 }
 
+/** A pile's square by the status its data carries: one layer draws every status. */
+function squares(id: string, data: SiteData, opacity: unknown): SiteLayer {
+  return {
+    id,
+    type: 'symbol',
+    data,
+    filter: NOT_CLUSTER,
+    minzoom: SQUARES_FROM_ZOOM,
+    layout: {
+      'icon-image': byStatus(['get', PILE_PROPERTY.status], pileImageName),
+      'icon-size': byZoom(SQUARES_FROM_ZOOM, 0.5, 18, 1),
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
+    },
+    paint: { 'icon-opacity': opacity },
+  };
+}
+
 function pileLayers(): SiteLayer[] {
-  const squares = STATUS_CODES.map(
-    (status, code): SiteLayer => ({
-      id: `orvane-piles-${status}`,
-      type: 'symbol',
-      data: 'piles',
-      filter: NOT_CLUSTER,
-      minzoom: SQUARES_FROM_ZOOM,
-      layout: {
-        'icon-image': pileImageName(status),
-        'icon-size': byZoom(SQUARES_FROM_ZOOM, 0.5, 18, 1),
-        'icon-allow-overlap': true,
-        'icon-ignore-placement': true,
-      },
-      // One layer per status, each showing only the piles of its status: the icon is a layout property,
-      // which feature state cannot change, and an opacity is not.
-      paint: { 'icon-opacity': ['case', ['==', STATUS, code], restOrFull(1), 0] },
-    }),
-  );
   return [
     {
       id: 'orvane-clusters',
@@ -117,18 +131,17 @@ function pileLayers(): SiteLayer[] {
       },
     },
     {
+      // Drawn for the selected pile alone: every other ring has no size, so it costs the map nothing.
       id: 'orvane-pile-ring',
       type: 'circle',
       data: 'piles',
       filter: NOT_CLUSTER,
       minzoom: CLUSTER_MAX_ZOOM + 1,
       paint: {
-        'circle-radius': byZoom(15, 6, SQUARES_FROM_ZOOM, 9, 18, 16),
+        'circle-radius': byZoom(15, ['case', SELECTED, 6, 0], SQUARES_FROM_ZOOM, ['case', SELECTED, 9, 0], 18, ['case', SELECTED, 14, 0]),
         'circle-color': colors.primary,
-        'circle-opacity': ['case', SELECTED, 1, 0],
         'circle-stroke-color': colors.secondary,
-        'circle-stroke-width': 2,
-        'circle-stroke-opacity': ['case', SELECTED, 1, 0],
+        'circle-stroke-width': ['case', SELECTED, 2, 0],
       },
     },
     {
@@ -147,7 +160,9 @@ function pileLayers(): SiteLayer[] {
         'circle-stroke-opacity': restOrFull(1),
       },
     },
-    ...squares,
+    // A restyled pile's old square steps aside for its new one.
+    squares('orvane-piles', 'piles', ['case', RESTYLED, 0, restOrFull(1)]),
+    squares('orvane-piles-restyled', 'restyled', restOrFull(1)),
   ];
 }
 
@@ -214,7 +229,7 @@ function liveLayers(): SiteLayer[] {
 }
 
 /** Layers a tap can select a pile or open a cluster on. */
-export const TAPPABLE_LAYERS = ['orvane-clusters', 'orvane-pile-dots', ...STATUS_CODES.map((status) => `orvane-piles-${status}`)];
+export const TAPPABLE_LAYERS = ['orvane-clusters', 'orvane-pile-dots', 'orvane-piles'];
 
 /**
  * Every layer of the map's own, bottom to top: the site's layout, its piles, their names, the devices

@@ -6,6 +6,7 @@ import type { SiteData, SiteLayer } from './mapLayers';
 /** The phone map's sources, one per kind of data; clusters come from the piles' own source. */
 export const NATIVE_SOURCES: Record<SiteData, string> = {
   piles: 'orvane-piles',
+  restyled: 'orvane-restyled',
   clusters: 'orvane-piles',
   rows: 'orvane-rows',
   labels: 'orvane-labels',

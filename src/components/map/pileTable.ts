@@ -1,5 +1,6 @@
 import { isOnEarth } from '../../geo/pilePosition';
 import type { Hinca, MarkerColor } from '../../store/records';
+import { listStartsWith } from '../../store/sitePiles';
 
 /** Status colours as the map's data carries them: a small number per pile. */
 export const STATUS_CODES: readonly MarkerColor[] = ['gray', 'green', 'orange', 'red'];
@@ -24,16 +25,24 @@ export const EMPTY_TABLE: PileTable = { piles: [], loadedCount: 0 };
 const placedOnly = (piles: readonly Hinca[]) => (piles.every(isOnEarth) ? piles : piles.filter(isOnEarth));
 
 /**
- * The loaded piles and the site's other ones, each once; piles without a place on the earth are left
- * out. The site holds the loaded piles too, so a site that holds nothing more costs no lookup.
+ * The loaded piles and the site's other ones, each once (its newest copy); piles without a place on the
+ * earth are left out. The site's lists that the loaded list begins with add nothing and cost no lookup,
+ * so a site held as the list just loaded costs none at all.
  */
-export function buildPileTable(loaded: readonly Hinca[], site: ReadonlyMap<string, Hinca> | null): PileTable {
+export function buildPileTable(loaded: readonly Hinca[], site: readonly (readonly Hinca[])[]): PileTable {
   const shown = placedOnly(loaded);
-  if (!site || site.size <= shown.length) return { piles: shown, loadedCount: shown.length };
-  const loadedIds = new Set(loaded.map((pile) => pile.id));
+  const others = site.filter((list) => !listStartsWith(loaded, list));
+  if (others.length === 0) return { piles: shown, loadedCount: shown.length };
+  const seen = new Set(loaded.map((pile) => pile.id));
   const rest: Hinca[] = [];
-  for (const pile of site.values()) if (!loadedIds.has(pile.id) && isOnEarth(pile)) rest.push(pile);
-  return rest.length === 0 ? { piles: shown, loadedCount: shown.length } : { piles: [...shown, ...rest], loadedCount: shown.length };
+  for (let l = others.length - 1; l >= 0; l--) {
+    for (const pile of others[l]) {
+      if (seen.has(pile.id)) continue;
+      seen.add(pile.id);
+      if (isOnEarth(pile)) rest.push(pile);
+    }
+  }
+  return { piles: rest.length === 0 ? shown : [...shown, ...rest], loadedCount: shown.length };
 }
 
 /** The same piles in the same places and the same split: only their statuses may differ. */

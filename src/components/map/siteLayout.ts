@@ -1,14 +1,6 @@
 import type { Feature, LineString, Point } from 'geojson';
 
-/** What the layout of a site is drawn from: each pile's place and the names that say where it stands. */
-export interface LayoutInput {
-  /** Longitude and latitude of pile i at 2i and 2i + 1. */
-  lngLat: Float64Array;
-  /** Each pile's position label ("A2-F10-13"). */
-  positionIds: readonly string[];
-  /** The area (row) each pile belongs to, where the backend names one; empty otherwise. */
-  areaIds: readonly string[];
-}
+import { packLabels, type SitePack } from './sitePack';
 
 export type LabelKind = 'block' | 'row';
 
@@ -53,7 +45,10 @@ function rowLabel(line: Feature<LineString, { name: string }>): Feature<Point, {
  * through its piles (grouped by their area where one is named, else by their label), each block's
  * name at the middle of its piles and each row's name just beyond its first pile.
  */
-export function siteLayout({ lngLat, positionIds, areaIds }: LayoutInput): SiteLayout {
+export function siteLayout(pack: Pick<SitePack, 'lngLat' | 'labels'>): SiteLayout {
+  const { lngLat } = pack;
+  // Each pile's position label ("A2-F10-13") and the area (row) the backend puts it in, if any.
+  const { positionIds, areaIds } = packLabels(pack);
   const rows = new Map<string, RowPiles>();
   const blocks = new Map<string, { x: number; y: number; count: number }>();
   positionIds.forEach((positionId, index) => {

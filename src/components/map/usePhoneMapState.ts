@@ -1,6 +1,8 @@
 import type Mapbox from '@rnmapbox/maps';
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import type { FeatureCollection } from 'geojson';
+import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 
+import { restyledFeature } from './liveFeatures';
 import { DEVICE_HALO, PILE_STATE } from './mapLayers';
 import { NATIVE_SOURCES } from './nativeLayers';
 import { type PileTable, sameLayout, statusChanges } from './pileTable';
@@ -10,17 +12,18 @@ const SOURCE = NATIVE_SOURCES.piles;
 /**
  * Statuses and the selection as feature state of the phone map's piles: a status change or a new
  * selection touches one feature. `shapesTable` is the table the map's shapes were made of; state waits
- * until the shapes of the current table are in place.
+ * until the shapes of the current table are in place. Gives the piles to draw over their old squares.
  */
 export function useFeatureStates(
   map: RefObject<Mapbox.MapView | null>,
   shapesTable: PileTable,
   table: PileTable,
   selectedIndex: number | null,
-): void {
+): FeatureCollection {
   const marked = useRef(new Set<string>());
   const selected = useRef<string | null>(null);
   const current = sameLayout(shapesTable, table);
+  const changes = useMemo(() => (current ? statusChanges(shapesTable, table) : []), [current, shapesTable, table]);
 
   // New shapes carry every status as it was: the earlier state goes.
   useEffect(() => {
@@ -30,12 +33,11 @@ export function useFeatureStates(
   }, [map, shapesTable]);
 
   useEffect(() => {
-    if (!current) return;
-    for (const { index, code } of statusChanges(shapesTable, table)) {
+    for (const { index, code } of changes) {
       marked.current.add(String(index));
-      void map.current?.setFeatureState(String(index), { [PILE_STATE.status]: code }, SOURCE);
+      void map.current?.setFeatureState(String(index), { [PILE_STATE.status]: code, [PILE_STATE.restyled]: true }, SOURCE);
     }
-  }, [map, current, shapesTable, table]);
+  }, [map, changes]);
 
   useEffect(() => {
     if (!current) return;
@@ -48,6 +50,11 @@ export function useFeatureStates(
     }
     selected.current = next;
   }, [map, current, shapesTable, selectedIndex]);
+
+  return useMemo(
+    () => ({ type: 'FeatureCollection', features: changes.map(({ index, code }) => restyledFeature(table, index, code)) }),
+    [changes, table],
+  );
 }
 
 const TRANSITION = { duration: DEVICE_HALO.halfMs, delay: 0 };

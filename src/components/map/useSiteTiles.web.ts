@@ -1,7 +1,8 @@
-import type { Map as MapLibreMap, MapSourceDataEvent, VectorTileSource } from 'maplibre-gl';
+import type { GeoJSONSource, Map as MapLibreMap, MapSourceDataEvent, VectorTileSource } from 'maplibre-gl';
 import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { nextTurn } from '../../platform/nextTurn';
+import { restyledFeature } from './liveFeatures';
 import { PILES_DRAWN_MARK } from './mapCanvasTypes';
 import { PILE_STATE } from './mapLayers';
 import { EMPTY_TABLE, type PileTable, sameLayout, statusChanges } from './pileTable';
@@ -15,12 +16,26 @@ export interface SiteOnMap {
   table: PileTable;
   version: number;
   worker: SiteTileWorker | null;
+  /** The piles drawn over their old squares with a new status. */
+  restyled: Set<number>;
 }
 
 /** Tile workers by map, for the tile scheme's handler, which every map of the page shares. */
 export const siteWorkers = new Map<string, SiteTileWorker>();
 
 const pileFeature = (id: number) => ({ source: WEB_SOURCES.site, sourceLayer: TILE_LAYERS.piles, id });
+
+/** New statuses, each touching its pile alone: its state, and its square among the restyled piles. */
+function restyle(map: MapLibreMap, site: SiteOnMap, changes: readonly { index: number; code: number }[]): void {
+  if (changes.length === 0) return;
+  for (const { index, code } of changes) map.setFeatureState(pileFeature(index), { [PILE_STATE.status]: code, [PILE_STATE.restyled]: true });
+  const remove = changes.filter(({ index }) => site.restyled.has(index)).map(({ index }) => index);
+  changes.forEach(({ index }) => site.restyled.add(index));
+  map.getSource<GeoJSONSource>(WEB_SOURCES.restyled)?.updateData({
+    remove,
+    add: changes.map(({ index, code }) => restyledFeature(site.table, index, code)),
+  });
+}
 
 /**
  * Marks the first frame drawn once the site's new tiles have all loaded. The map never rests while a
@@ -54,8 +69,10 @@ async function showSite(map: MapLibreMap, site: SiteOnMap, version: number, tabl
   const source = map.getSource<VectorTileSource>(WEB_SOURCES.site);
   if (!source) return;
   map.removeFeatureState({ source: WEB_SOURCES.site, sourceLayer: TILE_LAYERS.piles });
+  map.getSource<GeoJSONSource>(WEB_SOURCES.restyled)?.setData({ type: 'FeatureCollection', features: [] });
+  site.restyled.clear();
   // Statuses that changed while the tiles were being cut.
-  for (const { index, code } of statusChanges(table, site.table)) map.setFeatureState(pileFeature(index), { [PILE_STATE.status]: code });
+  restyle(map, site, statusChanges(table, site.table));
   reselect();
   source.setTiles([siteTileUrl(mapKeyOf(map), version)]);
   markWhenDrawn(map, table.piles.length, () => site.version === version);
@@ -75,7 +92,7 @@ export function mapKeyOf(map: MapLibreMap): string {
  * piles only changed status changes those features, and the selection is one feature's state.
  */
 export function useSiteTiles(map: MapLibreMap | null, table: PileTable, selectedIndex: number | null): { current: SiteOnMap } {
-  const site = useRef<SiteOnMap>({ table: EMPTY_TABLE, version: 0, worker: null });
+  const site = useRef<SiteOnMap>({ table: EMPTY_TABLE, version: 0, worker: null, restyled: new Set() });
   const selected = useRef<number | null>(null);
 
   const showSelection = useEffectEvent(() => {
@@ -103,8 +120,9 @@ export function useSiteTiles(map: MapLibreMap | null, table: PileTable, selected
     if (!map) return;
     const current = site.current;
     if (sameLayout(current.table, table)) {
-      for (const { index, code } of statusChanges(current.table, table)) map.setFeatureState(pileFeature(index), { [PILE_STATE.status]: code });
+      const changes = statusChanges(current.table, table);
       current.table = table;
+      restyle(map, current, changes);
       return;
     }
     current.table = table;

@@ -5,7 +5,13 @@ import { OFFLINE_STYLE } from './mapStyles';
 import { SITE_MAX_ZOOM, TILE_LAYERS } from './siteTiles';
 
 /** The web map's sources: the site's vector tiles (cut by the app's own worker) and the live data. */
-export const WEB_SOURCES = { site: 'orvane-site', areas: 'orvane-areas', devices: 'orvane-devices', user: 'orvane-user' } as const;
+export const WEB_SOURCES = {
+  site: 'orvane-site',
+  restyled: 'orvane-restyled',
+  areas: 'orvane-areas',
+  devices: 'orvane-devices',
+  user: 'orvane-user',
+} as const;
 
 /** The scheme the site's tiles are asked for under; the web canvas answers it from its tile worker. */
 export const SITE_PROTOCOL = 'orvane-site';
@@ -23,6 +29,7 @@ export function parseSiteTileUrl(url: string): { mapKey: string; version: number
 
 const SOURCE_OF: Record<SiteData, { source: string; 'source-layer'?: string }> = {
   piles: { source: WEB_SOURCES.site, 'source-layer': TILE_LAYERS.piles },
+  restyled: { source: WEB_SOURCES.restyled },
   clusters: { source: WEB_SOURCES.site, 'source-layer': TILE_LAYERS.clusters },
   rows: { source: WEB_SOURCES.site, 'source-layer': TILE_LAYERS.rows },
   labels: { source: WEB_SOURCES.site, 'source-layer': TILE_LAYERS.labels },
@@ -47,6 +54,7 @@ export function webMapStyle(mapKey: string): StyleSpecification {
     name: OFFLINE_STYLE.name,
     sources: {
       [WEB_SOURCES.site]: { type: 'vector', tiles: [siteTileUrl(mapKey, 0)], maxzoom: SITE_MAX_ZOOM },
+      [WEB_SOURCES.restyled]: { type: 'geojson', data: NOTHING },
       [WEB_SOURCES.areas]: { type: 'geojson', data: NOTHING },
       [WEB_SOURCES.devices]: { type: 'geojson', data: NOTHING, promoteId: 'id' },
       [WEB_SOURCES.user]: { type: 'geojson', data: NOTHING },
