@@ -34,7 +34,9 @@ export function enlargedReply(reply: NearbyHincasReply, count: number): NearbyHi
           : {
               ...pile,
               id: `${pile.id.slice(0, 24)}${(tile * 100_000 + i).toString(16).padStart(12, '0')}`,
-              position_id: `${pile.position_id}~${tile}`,
+              // Each copy is a block and a row of its own, as a real site's are.
+              position_id: `${tile}:${pile.position_id}`,
+              area_id: typeof pile.area_id === 'string' ? `${pile.area_id}~${tile}` : pile.area_id,
               coord_init_x: shifted(pile.coord_init_x, dx),
               coord_init_y: shifted(pile.coord_init_y, dy),
               coord_corr_x: shifted(pile.coord_corr_x, dx),

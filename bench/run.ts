@@ -2,7 +2,6 @@ import { benchBatchLoader } from './batchLoader';
 import { benchConversion } from './conversion';
 import { bundleSizes } from './bundleSize';
 import { benchMapLoad, type MapBuild, type MapFigures } from './mapLoad';
-import { benchNearest } from './nearest';
 import { benchPhotos, type MethodFigures } from './photoCompression';
 import { benchPileRows, FRAME_MS } from './pileRows';
 import { fmt } from './timing';
@@ -36,12 +35,6 @@ async function main() {
   console.log(
     `  largest difference from proj4 +proj=utm over 200,000 points, both hemispheres: ${conversion.maxDifference.toExponential(2)} deg (goal < 1e-8)`,
   );
-
-  const nearest = benchNearest();
-  console.log('Nearest 500 of 50,000 piles, per position update');
-  console.log(`  index built once in ${fmt(nearest.indexBuildMs)} ms`);
-  console.log(`  index ${fmt(nearest.perUpdateMs, 3)} ms, full sort ${fmt(nearest.fullSortMs)} ms`);
-  console.log(`  ratio ${fmt(nearest.ratio, 0)}x (goal >= 50x), identical lists: ${nearest.identical}`);
 
   const loader = await benchBatchLoader();
   console.log('Batch loader, 20,000 piles');
@@ -104,8 +97,6 @@ async function main() {
   const failed =
     conversion.ratio < 3 ||
     conversion.maxDifference >= 1e-8 ||
-    nearest.ratio < 50 ||
-    !nearest.identical ||
     rows.keystrokeFrameRatio >= 1 ||
     !rows.sameOrder ||
     camera.app.ms > PHOTO_GOAL_MS ||

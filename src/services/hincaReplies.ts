@@ -61,24 +61,32 @@ export function readStoredHinca(raw: unknown): StoredHinca | undefined {
 /** Piles read in one step of `readNearbyReplyInSteps`: a few milliseconds of work on a phone. */
 const PILES_PER_STEP = 1000;
 
+/** Puts a pile under its key; a "__proto__" key stays a plain member, as JSON.parse makes it. */
+function put(piles: Record<string, StoredHinca>, key: string, pile: StoredHinca): void {
+  if (key === '__proto__') Object.defineProperty(piles, key, { value: pile, writable: true, enumerable: true, configurable: true });
+  else piles[key] = pile;
+}
+
 /**
  * Reads the piles of a table (or list) into `piles`, keeping its keys and order; entries that are
- * no piles are left out. Each `yield` is a point where the caller may pause.
+ * no piles are left out. Each `yield` is a point where the caller may pause. The table's members are
+ * visited one by one, never copied out all at once, so no step grows with the size of the site.
  */
-function* pileSteps(table: object, piles: [string, StoredHinca][]): Generator<void> {
+function* pileSteps(table: object, piles: Record<string, StoredHinca>): Generator<void> {
   let read = 0;
-  for (const [key, entry] of Object.entries(table)) {
-    const pile = readStoredHinca(entry);
-    if (pile) piles.push([key, pile]);
+  for (const key in table) {
+    if (!Object.prototype.hasOwnProperty.call(table, key)) continue;
+    const pile = readStoredHinca((table as Record<string, unknown>)[key]);
+    if (pile) put(piles, key, pile);
     if (++read % PILES_PER_STEP === 0) yield;
   }
 }
 
 function pilesOf(value: unknown): Record<string, StoredHinca> | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const piles: [string, StoredHinca][] = [];
+  const piles: Record<string, StoredHinca> = {};
   Array.from(pileSteps(value, piles));
-  return Object.fromEntries(piles);
+  return piles;
 }
 
 function pairOf(value: unknown): [number, number] | undefined {
@@ -184,10 +192,10 @@ export async function readNearbyReplyInSteps(body: unknown, pause: () => Promise
   const reply = replyRecord(body, 'the nearby reply');
   let hincas: Record<string, StoredHinca> | undefined;
   if (typeof reply.hincas === 'object' && reply.hincas !== null) {
-    const piles: [string, StoredHinca][] = [];
+    const piles: Record<string, StoredHinca> = {};
     const steps = pileSteps(reply.hincas, piles);
     while (!steps.next().done) await pause();
-    hincas = Object.fromEntries(piles);
+    hincas = piles;
   }
   return { ...readNearbyReply({ ...reply, hincas: undefined }), hincas };
 }

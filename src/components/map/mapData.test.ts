@@ -158,3 +158,15 @@ test('the web map style, every layer of the shared style included, is a valid st
   expect(style.layers.map((layer) => layer.id)).toEqual(expect.arrayContaining(['orvane-piles', 'orvane-piles-restyled', 'orvane-row-names', 'orvane-device-halo']));
   expect(JSON.stringify(style)).not.toMatch(/https?:|mapbox:|"glyphs"|"sprite"/);
 });
+
+test('a row whose piles lie far apart is drawn as its stretches, never as a line across the site', async () => {
+  const piles = [
+    pile('1', 'A1-F01-01', 37.0, -2, { area_id: 'r' }),
+    pile('2', 'A1-F01-02', 37.0001, -2, { area_id: 'r' }),
+    pile('3', 'A1-F01-03', 37.01, -2, { area_id: 'r' }),
+    pile('4', 'A1-F01-04', 37.0101, -2, { area_id: 'r' }),
+    pile('5', 'A1-F01-05', 37.03, -2, { area_id: 'r' }),
+  ];
+  const pack = (await packSite(buildPileTable(piles, []), sync, () => false))!;
+  expect(siteLayout(pack).rows.map((row) => row.geometry.coordinates.length)).toEqual([2, 2]);
+});

@@ -27,11 +27,28 @@ interface RowPiles {
 
 /** How far beyond a row's first pile its name stands, in steps between its first two piles. */
 const LABEL_STEP = 0.9;
+/** Neighbours along a row stand a few metres apart; piles farther apart than this are not one stretch of it. */
+const MAX_STEP_M = 30;
+const METRES_PER_DEGREE = 111_320;
 
-function rowLine({ name, piles }: RowPiles, lngLat: Float64Array): Feature<LineString, { name: string }> {
+function farApart([x0, y0]: number[], [x1, y1]: number[]): boolean {
+  const dx = (x1 - x0) * Math.cos((y0 * Math.PI) / 180);
+  return Math.hypot(dx, y1 - y0) * METRES_PER_DEGREE > MAX_STEP_M;
+}
+
+/** The row's piles in their order, as lines: a gap wider than a row ever has starts a new one. */
+function rowLines({ name, piles }: RowPiles, lngLat: Float64Array): Feature<LineString, { name: string }>[] {
   piles.sort((a, b) => a.pile - b.pile || a.index - b.index);
-  const coordinates = piles.map(({ index }) => [lngLat[2 * index], lngLat[2 * index + 1]]);
-  return { type: 'Feature', geometry: { type: 'LineString', coordinates }, properties: { name } };
+  const stretches: number[][][] = [[]];
+  for (const { index } of piles) {
+    const point = [lngLat[2 * index], lngLat[2 * index + 1]];
+    const current = stretches[stretches.length - 1];
+    if (current.length > 0 && farApart(current[current.length - 1], point)) stretches.push([point]);
+    else current.push(point);
+  }
+  return stretches
+    .filter((coordinates) => coordinates.length > 1)
+    .map((coordinates) => ({ type: 'Feature', geometry: { type: 'LineString', coordinates }, properties: { name } }));
 }
 
 function rowLabel(line: Feature<LineString, { name: string }>): Feature<Point, { name: string; kind: LabelKind }> {
@@ -42,8 +59,9 @@ function rowLabel(line: Feature<LineString, { name: string }>): Feature<Point, {
 
 /**
  * The site's layout as the piles give it, for a site whose backend sends no geometry: each row a line
- * through its piles (grouped by their area where one is named, else by their label), each block's
- * name at the middle of its piles and each row's name just beyond its first pile.
+ * through its piles (grouped by their area where one is named, else by their label; broken where its
+ * piles lie farther apart than a row's), each block's name at the middle of its piles and each row's
+ * name just beyond its first pile.
  */
 export function siteLayout(pack: Pick<SitePack, 'lngLat' | 'labels'>): SiteLayout {
   const { lngLat } = pack;
@@ -64,7 +82,7 @@ export function siteLayout(pack: Pick<SitePack, 'lngLat' | 'labels'>): SiteLayou
     block.count += 1;
     blocks.set(parts.block, block);
   });
-  const lines = [...rows.values()].filter((row) => row.piles.length > 1).map((row) => rowLine(row, lngLat));
+  const lines = [...rows.values()].flatMap((row) => rowLines(row, lngLat));
   const blockLabels = [...blocks].map(([name, { x, y, count }]): Feature<Point, { name: string; kind: LabelKind }> => ({
     type: 'Feature',
     geometry: { type: 'Point', coordinates: [x / count, y / count] },
