@@ -11,8 +11,11 @@ import { median } from './timing';
 const NEARBY_PATH = '/api/solar/hincas/nearby';
 // Above 2.5 m: the first load alone, without the precise search that opens a sheet.
 const ACCURACY = 8;
-/** A mid-range phone: Chromium's main thread slowed four times. */
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+/**
+ * Chromium's main thread slowed this many times (4 for a mid-range phone); the goals are held at full
+ * speed, as the map's were first measured here.
+ */
+export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
 const PAN_MS = 3000;
 /** Wheel turns that take the map from zoom 18 out over the whole of the large sites. */
 const ZOOM_OUT_TURNS = 12;
@@ -128,8 +131,8 @@ function drawnAt(probe: PageProbe, build: MapBuild, piles: number): number | nul
 }
 
 /**
- * Signs in (which runs a first load, unmeasured), lets go of playwright-core, then reloads the page on a
- * CPU slowed like a mid-range phone's: the app starts again signed in, and its first load is the one measured.
+ * Signs in (which runs a first load, unmeasured), lets go of playwright-core, then reloads the page (on a
+ * CPU slowed by `CPU_SLOWDOWN`): the app starts again signed in, and its first load is the one measured.
  */
 async function measureOnce(backend: Backend, build: MapBuild, piles: number): Promise<MapRun> {
   // The browser reaches the builds' shared origin at this build's stand-in.

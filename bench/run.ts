@@ -1,7 +1,7 @@
 import { benchBatchLoader } from './batchLoader';
 import { benchConversion } from './conversion';
 import { bundleSizes } from './bundleSize';
-import { benchMapLoad, type MapBuild, type MapFigures } from './mapLoad';
+import { benchMapLoad, CPU_SLOWDOWN, type MapBuild, type MapFigures } from './mapLoad';
 import { benchPhotos, type MethodFigures } from './photoCompression';
 import { benchPileRows, FRAME_MS } from './pileRows';
 import { fmt } from './timing';
@@ -73,7 +73,7 @@ async function main() {
   console.log("Web bundle, gzip, without the map library's worker");
   builds.forEach((build, i) => console.log(`  ${build.name}: ${thousands(sizes[i].total)} bytes (${sizes[i].parts.map(([name, bytes]) => `${name} ${thousands(bytes)}`).join(', ')})`));
   const maps = await benchMapLoad(builds, MAP_SIZES, MAP_ROUNDS);
-  console.log(`Check screen's first load at the demo centre in Chromium, CPU slowed 4x, median of ${MAP_ROUNDS} sign-ins each, taken in turns${reference ? '; ratios against the reference (today\'s DOM markers)' : ''}`);
+  console.log(`Check screen's first load at the demo centre in Chromium (CPU slowed ${CPU_SLOWDOWN}x), median of ${MAP_ROUNDS} sign-ins each, taken in turns${reference ? '; ratios against the reference (today\'s DOM markers)' : ''}`);
   for (const map of maps) {
     console.log(`  reply of ${thousands(map.piles)} piles (${fmt(map.replyBytes / 1e6, 1)} MB)`);
     const [ours, theirs] = builds.map((build) => map.builds[build.name]);
