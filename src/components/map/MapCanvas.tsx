@@ -13,7 +13,7 @@ import { STATUS_CODES } from './pileTable';
 import { StatusSquare } from './StatusSquare';
 import { tapChoice, tappedFeature } from './tapChoice';
 import { useDevicePulse, useFeatureStates } from './usePhoneMapState';
-import { useSiteShapes } from './useSiteShapes';
+import { type ShapeInput, useSiteShapes } from './useSiteShapes';
 
 // Installed once, before any map is drawn.
 void Mapbox.setAccessToken(settings.mapboxToken || null);
@@ -58,6 +58,16 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
     camera.current?.setCamera({ centerCoordinate: choice.centre, zoomLevel: to ?? restingZoom.current + 2, animationDuration: CLUSTER_MOVE_MS });
   };
 
+  // The sources other than the piles' own, each with its data; the order they are added in does not matter.
+  const shapeSources: [string, ShapeInput][] = [
+    [NATIVE_SOURCES.areas, { shape: areas }],
+    [NATIVE_SOURCES.rows, shapes.rows],
+    [NATIVE_SOURCES.restyled, { shape: restyled }],
+    [NATIVE_SOURCES.labels, shapes.labels],
+    [NATIVE_SOURCES.devices, { shape: devices }],
+    [NATIVE_SOURCES.user, { shape: user }],
+  ];
+
   // Each layer stands above the one before it in the shared order, whichever source it is drawn from.
   const layersOf = (sourceId: string) =>
     layers.flatMap((layer, i) =>
@@ -89,12 +99,11 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
           </Mapbox.Image>
         ))}
       </Mapbox.Images>
-      <Mapbox.ShapeSource id={NATIVE_SOURCES.areas} shape={areas}>
-        {layersOf(NATIVE_SOURCES.areas)}
-      </Mapbox.ShapeSource>
-      <Mapbox.ShapeSource id={NATIVE_SOURCES.rows} {...shapes.rows}>
-        {layersOf(NATIVE_SOURCES.rows)}
-      </Mapbox.ShapeSource>
+      {shapeSources.map(([id, input]) => (
+        <Mapbox.ShapeSource key={id} id={id} {...input}>
+          {layersOf(id)}
+        </Mapbox.ShapeSource>
+      ))}
       <Mapbox.ShapeSource
         ref={pileSource}
         id={NATIVE_SOURCES.piles}
@@ -106,18 +115,6 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
         onPress={(event) => void handlePress(event)}
       >
         {layersOf(NATIVE_SOURCES.piles)}
-      </Mapbox.ShapeSource>
-      <Mapbox.ShapeSource id={NATIVE_SOURCES.restyled} shape={restyled}>
-        {layersOf(NATIVE_SOURCES.restyled)}
-      </Mapbox.ShapeSource>
-      <Mapbox.ShapeSource id={NATIVE_SOURCES.labels} {...shapes.labels}>
-        {layersOf(NATIVE_SOURCES.labels)}
-      </Mapbox.ShapeSource>
-      <Mapbox.ShapeSource id={NATIVE_SOURCES.devices} shape={devices}>
-        {layersOf(NATIVE_SOURCES.devices)}
-      </Mapbox.ShapeSource>
-      <Mapbox.ShapeSource id={NATIVE_SOURCES.user} shape={user}>
-        {layersOf(NATIVE_SOURCES.user)}
       </Mapbox.ShapeSource>
     </Mapbox.MapView>
   );
