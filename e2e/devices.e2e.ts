@@ -62,6 +62,10 @@ async function openMap(): Promise<Page> {
   await signIn(session);
   await page.getByTestId('check-loading').waitFor({ state: 'detached', timeout: 30_000 });
   await eventually(async () => (await inRoom()) > 0, 'the app joined its client\'s room');
+  await eventually(async () => {
+    const view = await mapAtRest(page);
+    return Math.abs(view.latitude - DEMO_CENTER.latitude) < 1e-4 && Math.abs(view.longitude - DEMO_CENTER.longitude) < 1e-4;
+  }, 'the map rests on the inspector');
   return page;
 }
 
