@@ -78,7 +78,8 @@ test('at the demo centre three rigs appear within seconds, on the map, and walk 
   const map = await page.getByTestId('map-view').boundingBox();
   assert.ok(map);
   for (const rig of first) {
-    assert.ok(rig.x > map.x && rig.x < map.x + map.width && rig.y > map.y && rig.y < map.y + map.height, `${rig.id} is on the map`);
+    const where = `${rig.id} at ${Math.round(rig.x)}, ${Math.round(rig.y)} (${rig.latitude}, ${rig.longitude}) is on the map ${JSON.stringify(map)}`;
+    assert.ok(rig.x > map.x && rig.x < map.x + map.width && rig.y > map.y && rig.y < map.y + map.height, where);
   }
   await eventually(async () => {
     const [rig] = await rigsOnMap(page);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { expectEventually } from './eventually';
 import { untilAtRest } from './touch';
 
 /**
@@ -60,8 +61,9 @@ async function expectMapUnder(page: Page, point: { x: number; y: number }, what:
   assert.ok(uncovered, `nothing covers ${what} on the map`);
 }
 
-/** A tap on the map at a place (a pile, a point beside it), once the map rests. */
+/** A tap on the map at a place (a pile, a point beside it), once the map shows piles and rests. */
 export async function tapOnMap(page: Page, place: Place, what: string, offset = { x: 0, y: 0 }): Promise<void> {
+  await expectEventually(async () => ((await pilesDrawn(page)) ?? 0) > 0, `the map shows piles before ${what} is tapped`, 30_000);
   const at = onScreen(await mapAtRest(page), place);
   const point = { x: at.x + offset.x, y: at.y + offset.y };
   await expectMapUnder(page, point, what);
