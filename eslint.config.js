@@ -73,7 +73,7 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'test-results/*', 'coverage/*', '.expo/*', 'server/data/*', '*.json'],
+    ignores: ['dist/*', 'dist-e2e/*', 'public/*', 'test-results/*', 'coverage/*', '.expo/*', 'server/data/*', '*.json'],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
