@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 import { generateLargeSite } from '../server/src/seed/generate';
 import { largeSiteCentre } from '../server/src/seed/largeSite';
-import { distanceKey } from '../src/geo/nearest';
+import { distanceKey } from '../src/geo/distanceKey';
 import type { StoredHinca } from '../src/services/hincaRecords';
 import { copiedPiles } from '../src/siteCopy/copiedPiles';
 import { metresBetween } from '../src/siteCopy/pileCells';

@@ -21,7 +21,7 @@ import { expectEventually } from './eventually';
 import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
 import { colourDistance, coloursIn, mapAtRest, onScreen, pilesDrawn, selectedOnMap, tapOnMap } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
-import { boxOf, tap, tapAt, untilAtRest, wheelUntilTappable } from './touch';
+import { boxOf, tap, untilAtRest, wheelUntilTappable } from './touch';
 
 // The map's own canvas, where a tap goes by the nearest-pile rule, is not measured as a box.
 const NOT_BOXES = '.maplibregl-canvas';

@@ -1,4 +1,4 @@
-import { distanceKey } from '../geo/nearest';
+import { distanceKey } from '../geo/distanceKey';
 import { mapHincaOf, nearbyReplyFromCopy, nearestPiles, pilesWithin, readSitePiles } from './siteCopyReader';
 import { memorySiteDatabase } from './testing/memorySiteDatabase';
 import { aCopy, aPile, PROJECT } from './testing/siteRecords';

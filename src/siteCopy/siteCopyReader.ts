@@ -3,7 +3,7 @@
  * reply built from the copy, the nearest piles in the map's pile shape, one pile's details, and the
  * whole site as slices for the map. Stateless: the database comes in as a parameter.
  */
-import { distanceKey } from '../geo/nearest';
+import { distanceKey } from '../geo/distanceKey';
 import { getHincaColor } from '../geo/hincaColor';
 import type { NearbyHincasReply, StoredHinca } from '../services/hincaRecords';
 import type { Hinca } from '../store/records';

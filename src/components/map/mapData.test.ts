@@ -2,7 +2,7 @@ import { VectorTile } from '@mapbox/vector-tile';
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { PbfReader } from 'pbf';
 
-import type { Hinca } from '../../store/records';
+import type { Hinca, PolygonLevel } from '../../store/records';
 import { areaOutlines } from './areaOutlines';
 import { deviceChanges } from './liveFeatures';
 import { buildPileTable, sameLayout, statusChanges } from './pileTable';
@@ -73,7 +73,8 @@ describe('the site layout from the piles', () => {
 });
 
 test('area outlines: boundaries in the site zone become closed rings; an area without one, or a bad one, draws nothing', () => {
-  const area = (id: string, boundary: unknown) => ({ id, name: `Bloque-${id}`, level: 2, boundary });
+  // A boundary as a reply might carry it: the outline reads it defensively, whatever the reader let through.
+  const area = (id: string, boundary: unknown) => ({ id, name: `Bloque-${id}`, level: 2, boundary }) as unknown as PolygonLevel;
   const square = [
     [500000, 4100000],
     [500100, 4100000],
