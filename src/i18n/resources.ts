@@ -8,6 +8,7 @@ import { offline } from './extra/offline';
 import { outbox } from './extra/outbox';
 import { signIn } from './extra/signIn';
 import { siteCopy } from './extra/siteCopy';
+import { withoutCoverage } from './extra/withoutCoverage';
 import type { LanguageCode } from './languages';
 import { en } from './locales/en';
 import { es } from './locales/es';
@@ -27,6 +28,7 @@ export const namespaces = {
   outbox,
   signIn,
   siteCopy,
+  withoutCoverage,
 } satisfies Record<
   string,
   Record<LanguageCode, object>

@@ -6,6 +6,7 @@
 import { distanceKey } from '../geo/distanceKey';
 import { getHincaColor } from '../geo/hincaColor';
 import type { NearbyHincasReply, StoredHinca } from '../services/hincaRecords';
+import { emptyNearbyReply } from '../services/hincasService';
 import type { Hinca } from '../store/records';
 import { cellsAround, metresBetween } from './pileCells';
 import type { SiteDatabase } from './siteDatabase.types';
@@ -48,7 +49,8 @@ export async function nearbyReplyFromCopy(
   return {
     project_id: copy.projectId,
     localization_id: site?.localizationId ?? '',
-    ...(site?.localization ? { localization: site.localization } : {}),
+    // Before a nearby reply told the site, its zone is the one the walk placed the piles in.
+    localization: site?.localization ?? { ...emptyNearbyReply(position.latitude, position.longitude).localization!, utm_zone: copy.utmZone },
     hincas,
     ...(site?.checkConfig ? { checkConfig: site.checkConfig } : {}),
     ...(site?.projectConfig ? { config: site.projectConfig } : {}),

@@ -27,7 +27,9 @@ const placedOnly = (piles: readonly Hinca[]) => (piles.every(isOnEarth) ? piles 
 /**
  * The loaded piles and the site's other ones, each once (its newest copy); piles without a place on the
  * earth are left out. The site's lists that the loaded list begins with add nothing and cost no lookup,
- * so a site held as the list just loaded costs none at all.
+ * so a site held as the list just loaded costs none at all. A list names each pile once (the replies
+ * are read so), so the oldest list, read last (the whole site from its copy on the device), is only
+ * looked up, never remembered: a site of 100,000 piles around a few hundred loaded ones stays quick.
  */
 export function buildPileTable(loaded: readonly Hinca[], site: readonly (readonly Hinca[])[]): PileTable {
   const shown = placedOnly(loaded);
@@ -38,7 +40,7 @@ export function buildPileTable(loaded: readonly Hinca[], site: readonly (readonl
   for (let l = others.length - 1; l >= 0; l--) {
     for (const pile of others[l]) {
       if (seen.has(pile.id)) continue;
-      seen.add(pile.id);
+      if (l > 0) seen.add(pile.id);
       if (isOnEarth(pile)) rest.push(pile);
     }
   }
