@@ -13,7 +13,9 @@ export function NotInCopyNote({ part }: { part: CopyPart }) {
   return (
     <View style={styles.note} testID={`not-in-copy-${part}`}>
       <Ionicons name="cloud-offline-outline" size={20} color={colors.secondary} aria-hidden />
-      <Text style={styles.text}>{notInCopyText(part)}</Text>
+      <Text style={styles.text} testID={`not-in-copy-${part}-text`}>
+        {notInCopyText(part)}
+      </Text>
     </View>
   );
 }

@@ -14,7 +14,9 @@ export function CopyBanner({ copy }: { copy: SiteCopy | null }) {
   return (
     <View style={styles.banner} pointerEvents="none" testID="check-copy-banner" accessibilityRole="text" accessibilityLiveRegion="polite">
       <Ionicons name="cloud-offline-outline" size={18} color="white" aria-hidden />
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text} testID="check-copy-banner-text">
+        {text}
+      </Text>
     </View>
   );
 }
