@@ -5,6 +5,7 @@ import { checklistSheet } from './extra/checklistSheet';
 import { diagnosticControls } from './extra/diagnosticControls';
 import { errorBoundary } from './extra/errorBoundary';
 import { outbox } from './extra/outbox';
+import { positioning } from './extra/positioning';
 import { signIn } from './extra/signIn';
 import type { LanguageCode } from './languages';
 import { en } from './locales/en';
@@ -16,7 +17,7 @@ import { uk } from './locales/uk';
 export const catalogues = { es, en, ro, uk, fr } satisfies Record<LanguageCode, object>;
 
 /** The texts of features beyond the catalogue, each namespace of its own in all five languages. */
-export const namespaces = { accessibleNames, checklistSheet, diagnosticControls, errorBoundary, outbox, signIn } satisfies Record<
+export const namespaces = { accessibleNames, checklistSheet, diagnosticControls, errorBoundary, outbox, positioning, signIn } satisfies Record<
   string,
   Record<LanguageCode, object>
 >;

@@ -101,6 +101,8 @@ describe('CheckScreen', () => {
     });
     expect(state.selectedHinca).toMatchObject({ position_id: 'P-2', latitude: expect.any(Number) });
     expect(state.selectedHinca).not.toHaveProperty('markerColor');
+    // The fix stands about 3.3 m west of easting 431000: P-2 at 5.3 m, P-1 at 4.3 m, within 5.3 + 1.5 m.
+    expect(state.pilesInDoubt.map((h) => h.id)).toEqual(['h1']);
     expect(screen.queryByTestId('check-loading')).toBeNull();
     expect(screen.getByText('Check Pile P-2')).toBeTruthy();
 
@@ -109,6 +111,8 @@ describe('CheckScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     fireEvent.press(pileButton());
     expect(useMapStore.getState().hincaSelectionTimestamp).toBeGreaterThan(stamp);
+    // Chosen by hand: no doubt goes with it.
+    expect(useMapStore.getState().pilesInDoubt).toEqual([]);
     expect(loggedLine('log', '[CheckScreen] Permiso de ubicación concedido')).toBe(true);
     expect(logged).toContainEqual({
       level: 'log',
