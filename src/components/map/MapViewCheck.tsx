@@ -18,6 +18,7 @@ import {
   selectSelectedHinca,
 } from '../../store/selectors';
 import { colors } from '../../ui/colors';
+import { readableColours } from '../../ui/readableColours';
 import { useStatusTable } from '../pilesSelection/useStatusTable';
 import { CameraFollower, type CameraView, DEFAULT_ZOOM } from './cameraFollow';
 import { DrivomatMarker } from './DrivomatMarker';
@@ -92,6 +93,7 @@ const DeviceAnnotations = memo(function DeviceAnnotations() {
 export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocatePress, mapStyle = 'default' }: Props) {
   const { t } = useTranslation();
   const { t: tNames } = useTranslation('accessibleNames');
+  const { t: tPosition } = useTranslation('positioning');
   // A marker is named by its pile and the status words of the selection sheet.
   const statuses = useStatusTable();
   const pileWord = tNames('pile');
@@ -186,6 +188,11 @@ export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocate
             location?.longitude ?? 0
           ).toFixed(6)} | ${t('mapView.precision')}: ${(location?.accuracy ?? 0).toFixed(1)}m`}
         </Text>
+        {location?.mocked ? (
+          <Text style={styles.mockedText} testID="gps-mocked">
+            {tPosition('mocked')}
+          </Text>
+        ) : null}
         <View>
           <Text style={styles.versionText}>{settings.appVersion ?? '1.0.0'}</Text>
           <Text style={styles.versionText}>{RELEASE_LABEL}</Text>
@@ -248,6 +255,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryDark,
   },
   gpsText: { flex: 1, fontSize: 12, color: colors.secondary },
+  mockedText: { marginHorizontal: 6, fontSize: 12, fontWeight: 'bold', color: readableColours.errorText },
   versionText: { fontSize: 8, color: colors.textColor, textAlign: 'right' },
   map: { flex: 1, position: 'relative', overflow: 'hidden' },
   myLocation: {
