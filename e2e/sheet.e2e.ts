@@ -10,11 +10,11 @@ import type { Page } from 'playwright-core';
 
 import { ACTIVE_TEMPLATE } from '../server/src/seed/checklistTemplate';
 import { DEMO_CENTER, DEMO_PILES, DEMO_PROJECT_ID } from '../server/src/seed/demoSite';
-import { dragSheet, field, FIELDS, header, saveByHand, sheet, sheetArea, tapInSheet, toast } from './checklistSheet';
+import { dragSheet, field, FIELDS, header, saveByHand, sheet, sheetArea, sheetAtRest, tapInSheet, toast } from './checklistSheet';
 import { expectEventually } from './eventually';
 import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
 import { signInAndWaitForMap } from './signIn';
-import { boxOf, expectTappable, tap, tapAtRest, typeInto, untilAtRest, wheelToEnd, wheelUntilTappable } from './touch';
+import { boxOf, expectTappable, tap, tapAtRest, typeInto, wheelToEnd, wheelUntilTappable } from './touch';
 
 const SAVED = 'La checklist ha sido guardada exitosamente';
 const backend = backendForFile();
@@ -56,12 +56,6 @@ const optionPressed = async (page: Page, fieldId: string, index: number) =>
   (await page.getByTestId(`option-${fieldId}-${index}`).getAttribute('aria-pressed')) === 'true';
 
 /** Waits until the sheet shows this pile's questions and stands still. */
-async function sheetAtRest(page: Page, positionId: string): Promise<void> {
-  await header(page).filter({ hasText: positionId }).waitFor({ timeout: 30_000 });
-  await page.getByTestId(`option-${FIELDS.select}-0`).waitFor({ timeout: 15_000 });
-  await untilAtRest(page, async () => (await sheet(page).boundingBox())?.y, 'the sheet');
-}
-
 async function openFromMap(page: Page, pile: { positionId: string }): Promise<void> {
   await tapAtRest(page, page.getByTestId(`hinca-marker-${pile.positionId}`), pile.positionId);
   await sheetAtRest(page, pile.positionId);

@@ -73,6 +73,16 @@ export async function tap(page: Page, locator: Locator, what?: string): Promise<
   await page.mouse.click(x, y);
 }
 
+/** A press held still at the centre of an element a person can see and reach (a long press). */
+export async function longPress(page: Page, locator: Locator, what?: string, holdMs = 900): Promise<void> {
+  const box = await expectTappable(page, locator, what);
+  const { x, y } = centre(box);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
 /** A tap on something that slides in (a screen, a panel): a finger waits until it stands still. */
 export async function tapAtRest(page: Page, locator: Locator, what = 'the element'): Promise<void> {
   const where = async () => {

@@ -16,6 +16,8 @@ const fixAt = (latitude: number): PositionFix => ({
 function handWatch(starts: Promise<void> = Promise.resolve()) {
   const watch = { report: (_fix: PositionFix) => undefined as void, removed: 0, request: null as unknown };
   const location = {
+    // The one-shot at the start: none unless a test gives one.
+    currentPosition: jest.fn((): Promise<PositionFix> => new Promise(() => undefined)),
     watchPosition: jest.fn(async (request: unknown, onFix: (fix: PositionFix) => void): Promise<PositionWatch> => {
       watch.request = request;
       watch.report = onFix;
@@ -64,8 +66,24 @@ describe('collectFixes', () => {
     expect(watch.removed).toBe(1);
   });
 
+  test('the fix asked for at the start counts once, also when the watch hands it over again', async () => {
+    const { watch, location } = handWatch();
+    const first = fixAt(1);
+    location.currentPosition.mockResolvedValueOnce(first);
+    const collecting = collectFixes(location, { durationMs: 5000, signal: new AbortController().signal });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(location.currentPosition).toHaveBeenCalledWith({ accuracy: 'high', timeoutMs: 5000 });
+    watch.report({ ...first });
+    watch.report({ ...first, timestamp: 1000 });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect((await collecting).map((fix) => fix.timestamp)).toEqual([0, 1000]);
+  });
+
   test('a watch that cannot start fails the collection', async () => {
-    const location = { watchPosition: jest.fn(async () => Promise.reject(new Error('Not authorized to use location services'))) };
+    const location = {
+      currentPosition: jest.fn(async () => Promise.reject(new Error('no fix'))),
+      watchPosition: jest.fn(async () => Promise.reject(new Error('Not authorized to use location services'))),
+    };
     await expect(collectFixes(location, { durationMs: 5000, signal: new AbortController().signal })).rejects.toThrow('Not authorized');
     expect(jest.getTimerCount()).toBe(0);
   });

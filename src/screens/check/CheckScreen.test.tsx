@@ -333,13 +333,14 @@ describe('Locate with an averaged position', () => {
     );
     renderScreen();
     await waitFor(() => expect(useMapStore.getState().allHincas).toHaveLength(2));
+    // The fix asked for as the averaging starts, then two from its watch.
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(watchedFix(0, 2.0) as never);
     jest.useFakeTimers();
     try {
       start();
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(screen.getByTestId('averaging-progress')).toBeTruthy();
       expect(screen.getByTestId('check-average')).toBeDisabled();
-      act(() => watch.report(watchedFix(0, 2.0)));
       act(() => watch.report(watchedFix(1, 2.2)));
       act(() => watch.report(watchedFix(30, 9)));
       await act(() => jest.advanceTimersByTimeAsync(3000));
@@ -366,6 +367,7 @@ describe('Locate with an averaged position', () => {
     renderScreen();
     await waitFor(() => expect(screen.queryByTestId('check-loading')).toBeNull());
     const before = useMapStore.getState().location;
+    jest.mocked(Location.getCurrentPositionAsync).mockRejectedValue(new Error('Location request timeout after 5000 ms'));
     jest.useFakeTimers();
     try {
       fireEvent.press(screen.getByTestId('check-average'));

@@ -41,6 +41,8 @@ export function useAveragedLocate({ locate, search, showToast }: AveragedLocateD
     try {
       const fixes = await collectFixes(deviceLocation, { durationMs: AVERAGING_MS, signal: controller.signal, onProgress: setProgress });
       if (controller.signal.aborted) return;
+      // The collection is over; the search that follows shows its own progress.
+      setProgress(null);
       const mean = averageFixes(fixes);
       if (!mean) {
         showToast(t('noFixes'), 'error');
