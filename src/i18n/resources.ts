@@ -4,6 +4,7 @@ import { accessibleNames } from './extra/accessibleNames';
 import { checklistSheet } from './extra/checklistSheet';
 import { diagnosticControls } from './extra/diagnosticControls';
 import { errorBoundary } from './extra/errorBoundary';
+import { offline } from './extra/offline';
 import { outbox } from './extra/outbox';
 import { positioning } from './extra/positioning';
 import { signIn } from './extra/signIn';
@@ -17,7 +18,16 @@ import { uk } from './locales/uk';
 export const catalogues = { es, en, ro, uk, fr } satisfies Record<LanguageCode, object>;
 
 /** The texts of features beyond the catalogue, each namespace of its own in all five languages. */
-export const namespaces = { accessibleNames, checklistSheet, diagnosticControls, errorBoundary, outbox, positioning, signIn } satisfies Record<
+export const namespaces = {
+  accessibleNames,
+  checklistSheet,
+  diagnosticControls,
+  errorBoundary,
+  offline,
+  outbox,
+  positioning,
+  signIn,
+} satisfies Record<
   string,
   Record<LanguageCode, object>
 >;
