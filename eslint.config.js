@@ -10,12 +10,18 @@ const DRAWING = ['./src/components', './src/screens', './src/app'];
 // Helpers that only tests may use.
 const TEST_KITS = [
   'src/test/render.tsx',
+  'src/test/drawingProbe.ts',
   'src/test/appLog.ts',
   'src/services/test/loopbackServer.ts',
   'src/services/test/fakeServices.ts',
   'src/services/test/socketServer.ts',
   'src/services/test/replyArbitraries.ts',
   'src/services/test/replyChecks.ts',
+  'src/services/test/wildValues.ts',
+  'src/services/test/levelsArbitraries.ts',
+  'src/services/test/repeatedIds.ts',
+  'src/services/test/loopbackLevels.ts',
+  'src/screens/piles/pilesScreenKit.tsx',
   'src/auth/testing/fakeAuth.tsx',
   'src/auth/testing/scriptedTenant.ts',
   'src/auth/testing/sessionKit.ts',
@@ -99,7 +105,7 @@ module.exports = defineConfig([
   },
   {
     // Jest's module factories must require lazily.
-    files: TEST_FILES,
+    files: [...TEST_FILES, 'bench/**/*.bench.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -15,9 +15,11 @@ import type {
 import {
   booleanOf,
   entriesOf,
+  firstOfEachId,
   isRecord,
   MalformedReply,
   numberOf,
+  passedOn,
   replyRecord,
   textOf,
   withTextId,
@@ -35,7 +37,7 @@ const designValueOf = (value: unknown): number | null | undefined =>
 
 function lastMarkOf(value: unknown): LastMark | null | undefined {
   if (value === undefined) return undefined;
-  return isRecord(value) ? { ...value, id: textOf(value.id) ?? '' } : null;
+  return isRecord(value) ? { ...passedOn(value), id: textOf(value.id) ?? '' } : null;
 }
 
 /** One pile of a reply; undefined for an entry that is no pile (not an object, or without an id). */
@@ -61,6 +63,8 @@ export function readStoredHinca(raw: unknown): StoredHinca | undefined {
 /** Piles read in one step of `readNearbyReplyInSteps`: a few milliseconds of work on a phone. */
 const PILES_PER_STEP = 1000;
 
+export const NEARBY_REPLY = 'GET /hincas/nearby';
+
 /**
  * Reads the piles of a table (or list) into `piles`, keeping its keys and order; entries that are
  * no piles are left out. Each `yield` is a point where the caller may pause.
@@ -74,11 +78,15 @@ function* pileSteps(table: object, piles: [string, StoredHinca][]): Generator<vo
   }
 }
 
+/** The piles read, under their keys; a pile whose id came earlier under another key is left out. */
+const pileTable = (piles: readonly [string, StoredHinca][]): Record<string, StoredHinca> =>
+  Object.fromEntries(firstOfEachId(piles, ([, pile]) => pile.id, NEARBY_REPLY));
+
 function pilesOf(value: unknown): Record<string, StoredHinca> | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const piles: [string, StoredHinca][] = [];
   Array.from(pileSteps(value, piles));
-  return Object.fromEntries(piles);
+  return pileTable(piles);
 }
 
 function pairOf(value: unknown): [number, number] | undefined {
@@ -91,7 +99,7 @@ function localizationOf(value: unknown): Localization | undefined {
   if (!isRecord(value)) return undefined;
   const text = (member: string) => textOf(value[member]) ?? '';
   return {
-    ...value,
+    ...passedOn(value),
     id: text('id'),
     name: text('name'),
     location: text('location'),
@@ -105,10 +113,10 @@ function localizationOf(value: unknown): Localization | undefined {
 }
 
 const checkConfigItemOf = (value: unknown): CheckConfigItem | undefined =>
-  isRecord(value) ? { ...value, id: textOf(value.id) ?? '' } : undefined;
+  isRecord(value) ? { ...passedOn(value), id: textOf(value.id) ?? '' } : undefined;
 
 const projectConfigOf = (value: unknown): ProjectConfig | undefined =>
-  isRecord(value) ? { ...value, general_twist_offset: numberOf(value.general_twist_offset) } : undefined;
+  isRecord(value) ? { ...passedOn(value), general_twist_offset: numberOf(value.general_twist_offset) } : undefined;
 
 function clientOf(value: unknown): NearbyHincasReply['client'] {
   const client = withTextId(value);
@@ -118,12 +126,14 @@ function clientOf(value: unknown): NearbyHincasReply['client'] {
 /** The nearby reply with every member the app reads in its type; other members are passed on. */
 export function readNearbyReply(body: unknown): NearbyHincasReply {
   const reply = replyRecord(body, 'the nearby reply');
+  // The piles are read on their own below; walking them for their depth here would read them twice.
+  const { hincas, ...members } = reply;
   return {
-    ...reply,
+    ...passedOn(members),
     project_id: textOf(reply.project_id),
     localization_id: textOf(reply.localization_id),
     localization: localizationOf(reply.localization),
-    hincas: pilesOf(reply.hincas),
+    hincas: pilesOf(hincas),
     checkConfig: entriesOf(reply.checkConfig, checkConfigItemOf),
     config: projectConfigOf(reply.config),
     client_id: textOf(reply.client_id),
@@ -137,7 +147,7 @@ export function readHincaType(body: unknown): HincaType {
   const type = replyRecord(body, 'the pile type reply').hinca_type;
   if (!isRecord(type)) throw new MalformedReply('"hinca_type" is not an object');
   return {
-    ...type,
+    ...passedOn(type),
     rotation_tolerance: quantityOf(type.rotation_tolerance),
     height_tolerance: quantityOf(type.height_tolerance),
     drop_ns_tolerance: quantityOf(type.drop_ns_tolerance),
@@ -149,7 +159,7 @@ const MEASURED = ['gnss_orientation', 'measured_height', 'computed_height', 'dro
 
 function markOf(value: unknown): HincaMark | undefined {
   if (!isRecord(value)) return undefined;
-  const mark: JsonRecord = { ...value, timestamp: textOf(value.timestamp) ?? '' };
+  const mark: JsonRecord = { ...passedOn(value), timestamp: textOf(value.timestamp) ?? '' };
   for (const quantity of MEASURED) {
     mark[quantity] = quantityOf(value[quantity]);
     mark[`${quantity}_diff`] = quantityOf(value[`${quantity}_diff`]);
@@ -187,7 +197,7 @@ export async function readNearbyReplyInSteps(body: unknown, pause: () => Promise
     const piles: [string, StoredHinca][] = [];
     const steps = pileSteps(reply.hincas, piles);
     while (!steps.next().done) await pause();
-    hincas = Object.fromEntries(piles);
+    hincas = pileTable(piles);
   }
   return { ...readNearbyReply({ ...reply, hincas: undefined }), hincas };
 }

@@ -1,15 +1,10 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { fakeAuth, FakeAuthProvider } from '../../auth/testing/fakeAuth';
 import type { StoredHinca } from '../../services/hincaRecords';
 import { RequestFailure } from '../../services/http';
 import { initialMapState, useMapStore } from '../../store/mapStore';
 import type { PolygonLevel, Project } from '../../store/records';
-import { renderWithProviders } from '../../test/render';
-import type { TabParamList } from '../../ui/navigationTypes';
-import { PilesScreen } from './PilesScreen';
+import { renderPilesTab } from './pilesScreenKit';
 
 jest.mock('../../services/levelsService', () => ({
   ...jest.requireActual('../../services/levelsService'),
@@ -54,19 +49,7 @@ function answerChildren() {
   });
 }
 
-const Tab = createBottomTabNavigator<TabParamList>();
-const CheckStandIn = () => <Text>Check tab</Text>;
-function renderScreen(getAccessToken: () => Promise<string | null> = async () => 'token-1') {
-  return renderWithProviders(
-    <FakeAuthProvider value={fakeAuth({ getAccessToken })}>
-      <Tab.Navigator initialRouteName="Piles" screenOptions={{ headerShown: false }}>
-        <Tab.Screen name="Piles" component={PilesScreen} />
-        <Tab.Screen name="Check" component={CheckStandIn} />
-      </Tab.Navigator>
-    </FakeAuthProvider>,
-    { withNavigation: true },
-  );
-}
+const renderScreen = renderPilesTab;
 
 const title = () => screen.getByTestId('piles-title').props.children;
 const heading = () => screen.getByTestId('piles-heading').props.children;
