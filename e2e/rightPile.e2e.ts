@@ -12,6 +12,7 @@ import type { Page, Request } from 'playwright-core';
 import { fromUtm, toUtm, type LatLng } from '../server/src/geo/utm';
 import { DEMO_PILES, DEMO_PROJECT_ID, DEMO_ZONE } from '../server/src/seed/demoSite';
 import { answerDialog, readDialog } from './appDialog';
+import { expectNoSeriousViolation } from './audit';
 import { FIELDS, header, saveByHand, sheetAtRest, tapInSheet, toast } from './checklistSheet';
 import { expectEventually } from './eventually';
 import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
@@ -61,6 +62,7 @@ test('2.0 m from A2-F10-13 toward A2-F11-13 at 2.4 m: the sheet opens on A2-F10-
   assert.equal(await doubt.innerText(), '¿Es otra?\nA2-F11-13 · 4,0 m');
   assert.equal(await distanceText(page).innerText(), '2,0 m');
   assert.equal(await pointer(page), '270', 'the arrow points west, to the pile (north up: no compass here)');
+  await expectNoSeriousViolation(page, 'the sheet offering another pile');
   await screenshot(page, 'right-pile-doubt');
 
   await tapInSheet(page, page.getByTestId(`pile-in-doubt-${NEXT_ROW.positionId}`), NEXT_ROW.positionId);
@@ -124,6 +126,7 @@ test('a long press on Locate averages 5 s of fixes: the outlier dropped, the mea
   await expectTappable(page, page.getByTestId('check-locate'), 'Localizar');
   await longPress(page, page.getByTestId('check-locate'), 'Localizar');
   await page.getByTestId('averaging-progress').waitFor();
+  await expectNoSeriousViolation(page, 'the map while averaging');
   await session!.context.setGeolocation({ ...offset(CENTRE.point, 0, -1), accuracy: 3.4 });
   await page.waitForTimeout(400);
   await session!.context.setGeolocation({ ...offset(CENTRE.point, 20), accuracy: 12 });

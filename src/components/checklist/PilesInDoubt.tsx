@@ -7,6 +7,7 @@ import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
 import { selectLocation, selectPilesInDoubt } from '../../store/selectors';
 import { colors } from '../../ui/colors';
+import { screenText } from '../../ui/screenText';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
 /**
@@ -28,6 +29,9 @@ export function PilesInDoubt() {
       <View style={styles.choices}>
         {piles.map((hinca) => {
           const distance = distanceTo(hinca);
+          const name = screenText(hinca.position_id, styles.choiceText.fontSize);
+          // The name read out holds the visible text whole.
+          const choice = distance ? `${name} · ${distance}` : name;
           return (
             <Pressable
               key={hinca.id}
@@ -35,9 +39,11 @@ export function PilesInDoubt() {
               onPress={() => useMapStore.getState().selectHinca(hinca)}
               testID={`pile-in-doubt-${hinca.position_id}`}
               accessibilityRole="button"
-              accessibilityLabel={t('openOther', { pile: hinca.position_id, distance: distance ?? '' })}
+              accessibilityLabel={t('openOther', { choice })}
             >
-              <Text style={styles.choiceText}>{distance ? `${hinca.position_id} · ${distance}` : hinca.position_id}</Text>
+              <Text style={styles.choiceText} numberOfLines={1}>
+                {choice}
+              </Text>
             </Pressable>
           );
         })}

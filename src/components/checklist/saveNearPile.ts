@@ -5,6 +5,10 @@ import { formatMetres } from '../../i18n/formatMetres';
 import { showAlert } from '../../platform/alert';
 import { useMapStore } from '../../store/mapStore';
 import type { Hinca, UserLocation } from '../../store/records';
+import { screenText } from '../../ui/screenText';
+
+/** The dialog's message size: a pile's label from a reply is cut to two of its lines. */
+const MESSAGE_FONT_SIZE = 15;
 
 /** A question put to the inspector, answered with the confirming button (true) or cancel (false). */
 export interface SaveQuestion {
@@ -29,7 +33,7 @@ export function createNearPileCheck({ position, farM, ask, language }: NearPileD
   return async (hinca: Hinca): Promise<boolean> => {
     const here = position();
     const metres = here ? metresBetween(here, hinca) : NaN;
-    const pile = hinca.position_id;
+    const pile = screenText(hinca.position_id, MESSAGE_FONT_SIZE, 2);
     const t = i18n.getFixedT(language(), 'positioning');
     if (!Number.isFinite(metres)) return ask({ title: t('unknownTitle'), message: t('unknownMessage', { pile }) });
     if (metres <= farM) return true;

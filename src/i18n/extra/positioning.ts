@@ -7,7 +7,7 @@ import type { LanguageCode } from '../languages';
  */
 const es = {
   otherPile: '¿Es otra?',
-  openOther: 'Abrir {{pile}} en su lugar, a {{distance}}',
+  openOther: 'Abrir en su lugar: {{choice}}',
   distanceToPile: 'Estás a {{distance}} de la hinca',
   farTitle: 'Lejos de la hinca',
   farMessage: 'Estás a {{distance}} de {{pile}}. ¿Guardar igualmente?',
@@ -31,7 +31,7 @@ export const positioning = {
   es,
   en: {
     otherPile: 'Is it another one?',
-    openOther: 'Open {{pile}} instead, {{distance}} away',
+    openOther: 'Open instead: {{choice}}',
     distanceToPile: 'You are {{distance}} from the pile',
     farTitle: 'Far from the pile',
     farMessage: 'You are {{distance}} from {{pile}}. Save anyway?',
@@ -50,7 +50,7 @@ export const positioning = {
   },
   ro: {
     otherPile: 'Este alta?',
-    openOther: 'Deschideți {{pile}} în schimb, la {{distance}}',
+    openOther: 'Deschideți în schimb: {{choice}}',
     distanceToPile: 'Sunteți la {{distance}} de pilon',
     farTitle: 'Departe de pilon',
     farMessage: 'Sunteți la {{distance}} de {{pile}}. Salvați oricum?',
@@ -69,7 +69,7 @@ export const positioning = {
   },
   uk: {
     otherPile: 'Це інша?',
-    openOther: 'Відкрити {{pile}} замість цієї, за {{distance}}',
+    openOther: 'Відкрити натомість: {{choice}}',
     distanceToPile: 'Ви за {{distance}} від палі',
     farTitle: 'Далеко від палі',
     farMessage: 'Ви за {{distance}} від {{pile}}. Зберегти все одно?',
@@ -88,7 +88,7 @@ export const positioning = {
   },
   fr: {
     otherPile: 'Est-ce un autre ?',
-    openOther: 'Ouvrir {{pile}} à la place, à {{distance}}',
+    openOther: 'Ouvrir à la place : {{choice}}',
     distanceToPile: 'Vous êtes à {{distance}} du pieu',
     farTitle: 'Loin du pieu',
     farMessage: 'Vous êtes à {{distance}} de {{pile}}. Enregistrer quand même ?',

@@ -57,7 +57,15 @@ export function LocateControl({ onLocate, onAverage, averaging, averagingMs }: L
         </Pressable>
       </View>
       {averaging && (
-        <View style={styles.card} testID="averaging-progress" accessibilityRole="progressbar" aria-valuenow={averaging.elapsedMs} aria-valuemax={averagingMs}>
+        <View
+          style={styles.card}
+          testID="averaging-progress"
+          accessibilityRole="progressbar"
+          accessibilityLabel={tPosition('averaging')}
+          aria-valuenow={averaging.elapsedMs}
+          aria-valuemin={0}
+          aria-valuemax={averagingMs}
+        >
           <Text style={styles.cardTitle}>{tPosition('averaging')}</Text>
           <Text style={styles.cardText} testID="averaging-count">
             {tPosition('averagingFixes', {
