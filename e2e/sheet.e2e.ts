@@ -13,6 +13,7 @@ import { DEMO_CENTER, DEMO_PILES, DEMO_PROJECT_ID } from '../server/src/seed/dem
 import { dragSheet, field, FIELDS, header, saveByHand, sheet, sheetArea, sheetAtRest, tapInSheet, toast } from './checklistSheet';
 import { expectEventually } from './eventually';
 import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { type Place, tapOnMap } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
 import { boxOf, expectTappable, tap, tapAtRest, typeInto, wheelToEnd, wheelUntilTappable } from './touch';
 
@@ -56,8 +57,8 @@ const optionPressed = async (page: Page, fieldId: string, index: number) =>
   (await page.getByTestId(`option-${fieldId}-${index}`).getAttribute('aria-pressed')) === 'true';
 
 /** Waits until the sheet shows this pile's questions and stands still. */
-async function openFromMap(page: Page, pile: { positionId: string }): Promise<void> {
-  await tapAtRest(page, page.getByTestId(`hinca-marker-${pile.positionId}`), pile.positionId);
+async function openFromMap(page: Page, pile: { positionId: string; point: Place }): Promise<void> {
+  await tapOnMap(page, pile.point, pile.positionId);
   await sheetAtRest(page, pile.positionId);
 }
 

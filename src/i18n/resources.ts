@@ -8,6 +8,7 @@ import { offline } from './extra/offline';
 import { outbox } from './extra/outbox';
 import { positioning } from './extra/positioning';
 import { signIn } from './extra/signIn';
+import { siteCopy } from './extra/siteCopy';
 import type { LanguageCode } from './languages';
 import { en } from './locales/en';
 import { es } from './locales/es';
@@ -27,6 +28,7 @@ export const namespaces = {
   outbox,
   positioning,
   signIn,
+  siteCopy,
 } satisfies Record<
   string,
   Record<LanguageCode, object>
