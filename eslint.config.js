@@ -55,7 +55,7 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'test-results/*', 'coverage/*', '.expo/*', 'server/data/*', '*.json'],
+    ignores: ['dist/*', 'dist-e2e/*', 'test-results/*', 'coverage/*', 'reports/*', '.expo/*', 'server/data/*', '*.json'],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
