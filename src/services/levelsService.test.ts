@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { addLogListener } from '../log';
+import { addLogListener, type LogLevel } from '../log';
 import { checklistApiConfig } from './apiConfig';
 import type { LookupError } from './hincaRecords';
 import { requestFailureKind } from './http';
@@ -10,6 +10,7 @@ import {
   type ConnectionFailure,
   levelsService,
   stationsListUrl,
+  TIMEOUT_FAILURE_TEXT,
 } from './levelsService';
 import { type CannedReply, setUpLoopbackBackend } from './test/loopbackServer';
 
@@ -126,6 +127,42 @@ describe('fetchAllProjects', () => {
     await expect(levelsService.fetchAllProjects('t')).resolves.toEqual({ projects });
   });
 
+  /** The log lines written while `work` runs, each with its level first. */
+  async function logged(work: () => Promise<unknown>): Promise<[LogLevel, ...unknown[]][]> {
+    const lines: [LogLevel, ...unknown[]][] = [];
+    const stop = addLogListener((level, args) => lines.push([level, ...args]));
+    try {
+      await work().catch(() => undefined);
+    } finally {
+      stop();
+    }
+    return lines;
+  }
+
+  test.each([
+    ['a token', 'secret', 'yes', 6],
+    ['no token', '', 'no', 0],
+  ])('%s: the log says whether one came and how long it is', async (_label, token, present, length) => {
+    reply(STATIONS, { status: 200, body: { localizations: [] } });
+    const lines = await logged(() => levelsService.fetchAllProjects(token));
+    expect(lines).toContainEqual(['log', '[fetchAllProjects] Token present:', present]);
+    expect(lines).toContainEqual(['log', '[fetchAllProjects] Token length:', length]);
+  });
+
+  test('a reply without localizations is an empty list with a warning', async () => {
+    reply(STATIONS, { status: 200, body: { stations: [] } });
+    const lines = await logged(() => levelsService.fetchAllProjects('t'));
+    expect(lines).toContainEqual(['warn', '[fetchAllProjects] No se encontraron localizations en la respuesta']);
+    expect(lines).toContainEqual(['log', '[fetchAllProjects] Response data.localizations:', 'not found']);
+  });
+
+  test('a refused reply whose body speaks of a timeout gives the slow-reply text and keeps its status', async () => {
+    reply(STATIONS, { status: 401, body: '{"error":"session timeout"}' });
+    const error = await caught(levelsService.fetchAllProjects('t'));
+    expect(error.message).toBe(TIMEOUT_FAILURE_TEXT);
+    expect(error).toMatchObject({ status: 401, statusText: 'Unauthorized', url: `${origin()}${STATIONS}` });
+  });
+
   test('a base URL naming ngrok adds the tunnel header', async () => {
     reply(STATIONS, { status: 200, body: { localizations: [] } });
     await withBaseUrl(`${origin()}/ngrok/api/solar`, () => levelsService.fetchAllProjects('t'));
@@ -233,6 +270,35 @@ describe('fetchProjectByLocalizationId and fetchProject', () => {
       '/api/solar/project/p2',
       '/api/solar/projects/l1',
     ]);
+  });
+
+  test('the project and area requests send the JSON header and no authorization', async () => {
+    reply('/api/solar/project/p1', { status: 200, body: { localization_id: 'l1' } });
+    reply('/api/solar/projects/l1', { status: 200, body: { project: { id: 'p1' } } });
+    reply('/api/solar/project/p1/polygons/A/2', { status: 200, body: { polygons: [] } });
+    await levelsService.fetchProject('p1');
+    await levelsService.fetchNextPolygons('p1', 'a1', 'A', 2);
+    expect(seen().map((request) => [request.url, request.headers['content-type'], request.headers.authorization])).toEqual([
+      ['/api/solar/project/p1', 'application/json', undefined],
+      ['/api/solar/projects/l1', 'application/json', undefined],
+      ['/api/solar/project/p1/polygons/A/2', 'application/json', undefined],
+    ]);
+  });
+
+  test('a localization numbered 0 is one', async () => {
+    reply('/api/solar/project/p1', { status: 200, body: { project: { id: 'p1', localization_id: 0 } } });
+    reply('/api/solar/projects/0', { status: 200, body: { project: { id: 'p1', name: 'Cero' } } });
+    expect((await levelsService.fetchProject('p1')).project.name).toBe('Cero');
+  });
+
+  test('cancelling fetchProject while its second request runs cancels that request', async () => {
+    reply('/api/solar/project/p1', { status: 200, body: { localization_id: 'l1' } });
+    reply('/api/solar/projects/l1', { status: 200, body: { project: { id: 'p1' } }, delayMs: 10_000 });
+    const caller = new AbortController();
+    const pending = caught(levelsService.fetchProject('p1', caller.signal));
+    while (seen().length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    caller.abort();
+    expect(requestFailureKind(await pending)).toBe('cancelled');
   });
 
   test.each([

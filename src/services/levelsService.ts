@@ -1,6 +1,5 @@
 import { log } from '../log';
 import { checklistApiConfig, seg } from './apiConfig';
-import { firstNonEmpty } from './candidates';
 import type { LookupError } from './hincaRecords';
 import { httpRequest, JSON_HEADERS, requestFailureKind } from './http';
 import type { AreaChildren, ProjectList, ProjectWithAreas } from './levelsRecords';
@@ -98,7 +97,12 @@ function projectListError(error: unknown): unknown {
     connection.originalError = error;
     return connection;
   }
-  if (message.includes('timeout')) return new Error(TIMEOUT_FAILURE_TEXT);
+  if (message.includes('timeout')) {
+    // A refused reply whose body speaks of a timeout keeps its status: the screen reads it first.
+    const { url, status, statusText, errorText } = (error ?? {}) as LookupError;
+    const slow: LookupError = new Error(TIMEOUT_FAILURE_TEXT);
+    return status === undefined ? slow : Object.assign(slow, { url, status, statusText, errorText });
+  }
   return error;
 }
 
@@ -143,9 +147,12 @@ export const levelsService = {
     const reply = await get(`${base()}/project/${seg(projectId)}`, signal);
     if (!reply.ok) return failure('project', reply);
     const body = ((await reply.json()) ?? {}) as { project?: { localization_id?: unknown }; localization_id?: unknown };
-    const localizationId = firstNonEmpty(body.project?.localization_id, body.localization_id);
+    // Only an absent or empty id is missing: a localization numbered 0 is one.
+    const localizationId = [body.project?.localization_id, body.localization_id].find(
+      (id) => id !== undefined && id !== null && id !== '',
+    );
     if (localizationId === undefined) throw new Error('Project does not have a localization_id');
-    return fetchProjectByLocalizationId(localizationId as string, signal);
+    return fetchProjectByLocalizationId(String(localizationId), signal);
   },
 
   /** The children of an area at `level`, addressed by the area's name; its id fills missing parents. */

@@ -18,6 +18,7 @@ describe('project list failures', () => {
     ['the platform’s network message', new TypeError('Network request failed'), PROJECT_LIST_TEXTS.connection],
     ['the list’s own 30-second timer', new RequestFailure('timeout', 'Request timed out after 30000 ms', null), PROJECT_LIST_TEXTS.timeout],
     ['the service’s slow-reply text', new Error(TIMEOUT_FAILURE_TEXT), PROJECT_LIST_TEXTS.other],
+    ['the slow-reply text of a refused reply', Object.assign(new Error(TIMEOUT_FAILURE_TEXT), { status: 401 }), PROJECT_LIST_TEXTS.authentication],
     ['a message naming a timeout', new Error('gateway timeout'), PROJECT_LIST_TEXTS.timeout],
     ['no access token', new Error('No se pudo obtener el token de autenticación'), PROJECT_LIST_TEXTS.authentication],
     ['a reply that is not JSON, though its parse error says "token"', new SyntaxError('Unexpected token < in JSON'), PROJECT_LIST_TEXTS.other],
