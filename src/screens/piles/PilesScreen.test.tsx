@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { fakeAuth, FakeAuthProvider } from '../../auth/testing/fakeAuth';
 import type { StoredHinca } from '../../services/hincaRecords';
@@ -117,8 +117,10 @@ describe('PilesScreen', () => {
     expect(screen.getByTestId('piles-search-input').props.value).toBe('');
     expect([title(), heading(), backLabel()]).toEqual(['Tabernas Sur', 'Areas', 'Volver a Tabernas Sur']);
 
+    fireEvent.changeText(screen.getByTestId('piles-search-input'), 'zona');
     press('Zona-A');
     await waitFor(() => expect(rowTexts()).toEqual(['Fila-2', 'Fila-10']));
+    expect(screen.getByTestId('piles-search-input').props.value).toBe('');
     expect([title(), heading(), backLabel()]).toEqual(['Zona-A', 'Areas', 'Volver a Zona-A']);
     expect(levelsService.fetchNextPolygons).toHaveBeenLastCalledWith('p1', 'za', 'Zona-A', 2, expect.any(AbortSignal));
 
@@ -229,13 +231,87 @@ describe('PilesScreen', () => {
           }),
         ),
     );
-    levelsService.fetchProject.mockResolvedValue({ project: TABERNAS, polygons: ZONES });
+    // An empty project: a project list error, had the cut-off load set one, would show here instead.
+    levelsService.fetchProject.mockResolvedValue({ project: TABERNAS, polygons: {} });
     renderScreen();
     await waitFor(() => expect(screen.getByText('Cargando proyectos...')).toBeTruthy());
     act(() => useMapStore.getState().setProjectId('p1'));
-    await waitFor(() => expect(rowTexts()).toEqual(['Zona-A', 'Zona-B']));
+    await waitFor(() => expect(messageTitle()).toBe('No hay elementos en este nivel'));
     expect(cancelled).toBe(true);
+  });
+
+  test('a project list load that ends cancelled shows the empty list, not an error', async () => {
+    levelsService.fetchAllProjects.mockRejectedValue(new RequestFailure('cancelled', 'The operation was aborted', null));
+    renderScreen();
+    await waitFor(() => expect(screen.getByTestId('piles-empty')).toBeTruthy());
+    expect([messageTitle(), messageText()]).toEqual(['No hay proyectos disponibles', 'No se encontraron proyectos en el servidor']);
+  });
+
+  test('a level that fails to load keeps its area entered, with nothing shown', async () => {
+    levelsService.fetchProject.mockResolvedValue({ project: TABERNAS, polygons: ZONES });
+    levelsService.fetchNextPolygons.mockRejectedValue(new Error('Failed to fetch next polygons: 500 Internal Server Error'));
+    useMapStore.setState({ projectId: 'p1' });
+    renderScreen();
+    await waitFor(() => expect(rowTexts()).toEqual(['Zona-A', 'Zona-B']));
+    press('Zona-A');
+    await waitFor(() => expect(useMapStore.getState().isLoadingLevels).toBe(false));
+    expect(useMapStore.getState().polygonsLevel.map((entry) => entry.id)).toEqual(['za']);
+    expect([title(), backLabel()]).toEqual(['Zona-A', 'Volver a Zona-A']);
     expect(screen.queryByTestId('piles-error')).toBeNull();
+  });
+
+  test('a site without a zone places the piles in 31N', async () => {
+    levelsService.fetchProject.mockResolvedValue({ project: { ...TABERNAS, max_level: 1 }, polygons: byId(area('a', 'Fila-2', 1)) });
+    levelsService.fetchNextPolygons.mockResolvedValue({ hincas: { h2: PILES.h2 } });
+    useMapStore.setState({ projectId: 'p1', utmZone: null });
+    renderScreen();
+    await waitFor(() => expect(rowTexts()).toEqual(['Fila-2']));
+    press('Fila-2');
+    await waitFor(() => expect(rowTexts()).toEqual(['F2-2']));
+    // Easting 500000 is the zone's central meridian: 3° E in zone 31 (zone 30 would give 3° W).
+    const [placed] = useMapStore.getState().allHincas;
+    expect([placed.latitude, placed.longitude]).toEqual([0, 3]);
+  });
+
+  test('leaving a project while its areas load: nothing of it lands afterwards', async () => {
+    // The project list is loaded already, so leaving starts no load that would cut the old one off.
+    levelsService.fetchAllProjects.mockResolvedValue({ projects: [TABERNAS] });
+    levelsService.fetchProjectByLocalizationId.mockResolvedValue({ project: TABERNAS, polygons: ZONES });
+    answerChildren();
+    useMapStore.setState({ projectId: '' });
+    renderScreen();
+    await waitFor(() => expect(rowTexts()).toEqual(['Tabernas Sur']));
+    press('Tabernas Sur');
+    await waitFor(() => expect(rowTexts()).toEqual(['Zona-A', 'Zona-B']));
+    press('Zona-A');
+    await waitFor(() => expect(rowTexts()).toEqual(['Fila-2', 'Fila-10']));
+
+    let finishZones: (value: unknown) => void = () => undefined;
+    levelsService.fetchProject.mockImplementationOnce(() => new Promise((resolve) => (finishZones = resolve)));
+    fireEvent.press(screen.getByTestId('piles-back'));
+    fireEvent.press(screen.getByTestId('piles-back'));
+    await act(async () => finishZones({ project: TABERNAS, polygons: ZONES }));
+    expect(useMapStore.getState()).toMatchObject({ projectId: '', project: null, polygons: null, isLoadingLevels: false });
+    expect(rowTexts()).toEqual(['Tabernas Sur']);
+    expect(levelsService.fetchAllProjects).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed project list logs its details as separate values', async () => {
+    const failure = Object.assign(new Error('Failed to fetch all projects: 503 Service Unavailable. {}'), {
+      status: 503,
+      url: 'http://127.0.0.1/api/stations/',
+    });
+    levelsService.fetchAllProjects.mockRejectedValue(failure);
+    renderScreen();
+    await waitFor(() => expect(screen.getByTestId('piles-error')).toBeTruthy());
+    expect(console.error).toHaveBeenCalledWith(
+      '[PilesScreen] Error detallado:',
+      failure.message,
+      'Error',
+      failure.stack,
+      'http://127.0.0.1/api/stations/',
+      503,
+    );
   });
 
   test('back while a level loads: the slower load writes nothing and the spinner stays until the newer one ends', async () => {
@@ -272,6 +348,25 @@ describe('PilesScreen', () => {
     fireEvent.press(screen.getByTestId('piles-search-toggle'));
     press('Cancelar');
     expect(rowTexts()).toHaveLength(2);
+  });
+
+  test('the search toggle slides and fades the bar over 300 ms', async () => {
+    levelsService.fetchAllProjects.mockResolvedValue({ projects: [TABERNAS] });
+    renderScreen();
+    await waitFor(() => expect(rowTexts()).toEqual(['Tabernas Sur']));
+    const bar = () => StyleSheet.flatten(screen.getByTestId('piles-search-bar').props.style);
+    expect(bar()).toMatchObject({ maxHeight: 100, opacity: 1 });
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('piles-search-toggle'));
+      act(() => jest.advanceTimersByTime(150));
+      expect(bar().opacity).toBeGreaterThan(0.2);
+      expect(bar().opacity).toBeLessThan(0.8);
+      act(() => jest.advanceTimersByTime(170));
+      expect(bar()).toMatchObject({ maxHeight: 0, opacity: 0 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('an empty level shows its debug line', async () => {
