@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type BottomSheet from '@gorhom/bottom-sheet';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import BottomSheet, { BottomSheetBackdrop } from '@gorhom/bottom-sheet';
 import { changeLanguage } from 'i18next';
+import { type ComponentType, createElement } from 'react';
 
 import { log } from '../../log';
 import type { Hinca, MarkerColor } from '../../store/records';
@@ -43,6 +44,29 @@ it('shows the empty block for an empty list', () => {
   ).toBeTruthy();
 });
 
+it('the frame: closed at first, two snap points, pan-down close, a black backdrop at 35 % from the first point, title and subtitle', () => {
+  renderSheet([pile('a', 'gray')]);
+  const sheet = screen.UNSAFE_getByType(BottomSheet);
+  expect(sheet.props).toMatchObject({ index: -1, snapPoints: ['20%', '75%'], enablePanDownToClose: true, enableDynamicSizing: false });
+  expect(screen.getByText('Selecciona una pila')).toBeTruthy();
+  expect(screen.getByText('Toca una pila para resaltarla en el mapa y abrir su checklist.')).toBeTruthy();
+
+  const backdrop = sheet.props.backdropComponent as ComponentType<object>;
+  render(createElement(backdrop, { animatedIndex: { value: -1 }, animatedPosition: { value: 0 }, style: {} }));
+  expect(screen.UNSAFE_getByType(BottomSheetBackdrop).props).toMatchObject({ opacity: 0.35, appearsOnIndex: 0, disappearsOnIndex: -1 });
+});
+
+it.each([
+  ['gray', '#A0A0A0', 'Pendiente', '#666666'],
+  ['green', '#03cb6a', 'Completada', '#027a40'],
+  ['red', '#ff5757', 'Alerta', '#d00000'],
+  ['orange', '#ffaa65', 'Warning', '#a84c00'],
+] as const)('a %s pile: its dot, and its label in a shade of the same hue that reads on white', (markerColor, dot, label, labelColor) => {
+  renderSheet([pile('a', markerColor)]);
+  expect(screen.getByTestId('piles-selection-dot-a')).toHaveStyle({ backgroundColor: dot, width: 14, height: 14, borderRadius: 7 });
+  expect(within(screen.getByTestId('piles-selection-row-a')).getByText(label)).toHaveStyle({ color: labelColor });
+});
+
 it('lists piles with status, five-decimal coordinates, highlight and selection', () => {
   const piles = [pile('a', 'gray'), pile('b', 'green'), pile('c', 'red'), pile('d', 'orange')];
   const onSelect = renderSheet(piles, 'b');
@@ -55,6 +79,10 @@ it('lists piles with status, five-decimal coordinates, highlight and selection',
   expect(row('a').getByText('Lon -3.25000')).toBeTruthy();
   expect(screen.getByTestId('piles-selection-row-b').props.accessibilityState).toEqual({ selected: true });
   expect(screen.getByTestId('piles-selection-row-a').props.accessibilityState).toEqual({ selected: false });
+  // The highlighted row is framed in the dark palette colour and raised; the others keep a thin grey edge.
+  expect(screen.getByTestId('piles-selection-row-b')).toHaveStyle({ borderColor: '#052637', borderWidth: 2, elevation: 4 });
+  expect(screen.getByTestId('piles-selection-row-a')).toHaveStyle({ borderColor: '#cfd8dc', borderWidth: 1 });
+  expect(screen.getByTestId('piles-selection-row-a')).not.toHaveStyle({ elevation: 4 });
 
   fireEvent.press(screen.getByTestId('piles-selection-row-c'));
   expect(onSelect).toHaveBeenCalledWith(piles[2]);
@@ -72,6 +100,7 @@ it('relabels the statuses when the language changes; "Warning" stays', async () 
 it('highlights no row without a selected id', () => {
   renderSheet([pile('a', 'gray')], null);
   expect(screen.getByTestId('piles-selection-row-a').props.accessibilityState).toEqual({ selected: false });
+  expect(screen.getByTestId('piles-selection-row-a')).toHaveStyle({ borderWidth: 1 });
 });
 
 it('a row that fails to draw shows the message inside the sheet, whose way back closes it', () => {

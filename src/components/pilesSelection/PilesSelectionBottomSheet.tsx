@@ -34,7 +34,6 @@ export function PilesSelectionBottomSheet({
   const { t } = useTranslation();
   const statuses = useStatusTable();
 
-
   const closeSheet = useCallback(() => bottomSheetRef.current?.close(), [bottomSheetRef]);
 
   const renderItem = useCallback(
@@ -56,6 +55,8 @@ export function PilesSelectionBottomSheet({
       ref={bottomSheetRef}
       index={-1}
       snapPoints={SNAP_POINTS}
+      // Exactly the two snap points: the library would add one sized to the content.
+      enableDynamicSizing={false}
       enablePanDownToClose
       backdropComponent={renderBackdrop}
       onClose={onClose}
@@ -102,7 +103,7 @@ function HincaRow({ hinca, status, selected, latLabel, lonLabel, onPress }: Hinc
       style={[styles.row, selected && styles.rowSelected]}
       onPress={() => onPress(hinca)}
     >
-      <View style={[styles.dot, { backgroundColor: status.dot }]} />
+      <View style={[styles.dot, { backgroundColor: status.dot }]} testID={`piles-selection-dot-${hinca.id}`} />
       <View style={styles.names}>
         <Text style={styles.positionId}>{hinca.position_id}</Text>
         <Text style={styles.tracker}>{hinca.tracker_position_id}</Text>
