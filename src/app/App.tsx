@@ -11,12 +11,15 @@ import { AppNavigator } from './AppNavigator';
 import { GlobalSocket } from './GlobalSocket';
 import { OutboxKeeper } from './OutboxKeeper';
 import { UpdateGate } from './UpdateGate';
+import { useVersionGate } from './useVersionGate';
 
 export default function App() {
+  // Held above the boundary: its retry draws the app again without a second version check.
+  const versionDecision = useVersionGate();
   return (
     <SafeAreaProvider>
       <ErrorBoundary place="App" wayBack="retry">
-        <UpdateGate>
+        <UpdateGate decision={versionDecision}>
           <Auth0Provider>
             <ToastProvider>
               <StatusBar style="auto" />
