@@ -36,6 +36,13 @@ describe('log messages', () => {
     expect(isListed('log', message)).toBe(listed);
   });
 
+  test.each([
+    'error', 'Error', 'ERROR', 'fail', 'Fail', 'FAIL', 'exception', 'Exception', '[CheckScreen]', '[PilesScreen]',
+    '[Diagnostic]', 'nearby', 'proyecto', 'project', 'location', 'gps', 'GPS', 'permission', 'Permission',
+  ])('a log-level line holding %j is listed', (word) => {
+    expect(isListed('log', `[Tag] before${word}after`)).toBe(true);
+  });
+
   test('error, warn and info lines are always listed', () => {
     expect(['error', 'warn', 'info'].map((level) => isListed(level as 'info', '[HelpScreen] nada'))).toEqual([
       true,
@@ -84,7 +91,8 @@ describe('capture', () => {
     const looped: Record<string, unknown> = {};
     looped.self = looped;
     log.error('[Api] Error:', 'plain', failure, new Error('second'));
-    log.warn('[Map]', looped);
+    log.warn('[Map]', looped, new Error('warned'));
+    log.info('[App]', new Error('told'));
     log.log('[Socket] tick');
     log.log('[Socket] location', looped);
     remove();
@@ -94,7 +102,8 @@ describe('capture', () => {
     expect(console.log).toHaveBeenCalledWith('[Socket] tick');
     expect(book.entries().map(({ level, message, stack }) => [level, message, stack])).toEqual([
       ['error', '[Api] Error: plain boom second', failure.stack],
-      ['warn', '[Map] {"self":"[Circular]"}', undefined],
+      ['warn', '[Map] {"self":"[Circular]"} warned', undefined],
+      ['info', '[App] {}', undefined],
       ['log', '[Socket] location {\n  "self": "[Circular]"\n}', undefined],
     ]);
   });

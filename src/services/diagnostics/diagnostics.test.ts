@@ -30,8 +30,9 @@ const FIX: PositionFix = {
 function fakeLocation(permission = 'granted', fix: PositionFix | (() => Promise<PositionFix>) = FIX) {
   return {
     permissionState: jest.fn(async () => permission),
+    requestPermission: jest.fn(async () => 'granted'),
     currentPosition: jest.fn(typeof fix === 'function' ? fix : async () => fix),
-  } satisfies Pick<LocationModule, 'permissionState' | 'currentPosition'>;
+  } satisfies Pick<LocationModule, 'permissionState' | 'requestPermission' | 'currentPosition'>;
 }
 
 function diagnosticsWith(overrides: Partial<DiagnosticDeps> = {}) {
@@ -106,6 +107,12 @@ describe('backend check', () => {
     );
   });
 
+  test('a reply without a reason phrase, as HTTP/2 servers send, is "Unknown"', async () => {
+    const bare = jest.fn(async () => new Response(null, { status: 200 })) as unknown as typeof httpRequest;
+    const result = await diagnosticsWith({ http: bare }).checks.backend();
+    expect(result.details?.split('\n')[1]).toBe('Estado HTTP: 200 Unknown');
+  });
+
   test('a port where nothing listens is a failed connection', async () => {
     const url = `${await unreachableOrigin()}/api/solar`;
     const result = await diagnosticsWith({ backendUrl: url }).checks.backend();
@@ -173,7 +180,7 @@ describe('GPS check', () => {
       'Precisión: 4.00m\nLatitud: 37.041800\nLongitud: -2.393100\nTiempo de respuesta: <n>ms',
     ]);
     expect(location.currentPosition).toHaveBeenCalledWith({ accuracy: 'high', maxAgeMs: 10000 });
-    expect(location).not.toHaveProperty('requestPermission');
+    expect(location.requestPermission).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -410,8 +417,30 @@ describe('public address lookup', () => {
     await expect(lookUp([])).resolves.toBe('No disponible (sin conexión o servicios no disponibles)');
   });
 
+  test('each service is given 3 s, no more and no less', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const asked: string[] = [];
+      const silent = jest.fn((url: string, _init?: RequestInit, limits?: { signal?: AbortSignal }) => {
+        asked.push(url);
+        return new Promise<Response>((_resolve, reject) =>
+          limits?.signal?.addEventListener('abort', () => reject(new RequestFailure('cancelled', 'aborted', null))),
+        );
+      }) as unknown as typeof httpRequest;
+      const pending = diagnosticsWith({ http: silent, ipEchoServices: ['http://one.test/', 'http://two.test/'] }).fetchDeviceIP();
+      await jest.advanceTimersByTimeAsync(2999);
+      expect(asked).toEqual(['http://one.test/']);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(asked).toEqual(['http://one.test/', 'http://two.test/']);
+      await jest.advanceTimersByTimeAsync(3000);
+      await expect(pending).resolves.toBe(IP_UNAVAILABLE);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test.each([
-    ['silent for 3 s', { delayMs: 5000 }],
+    ['silent past 3 s', { delayMs: 3600 }],
     ['whose body stops halfway', { stalls: true }],
   ])('a service %s is given up on', async (_label, behaviour) => {
     server().reply('GET /one?format=json', { status: 200, body: { ip: '198.51.100.1' }, ...behaviour });
