@@ -10,6 +10,7 @@ const DRAWING = ['./src/components', './src/screens', './src/app'];
 // Helpers that only tests may use.
 const TEST_KITS = [
   'src/test/render.tsx',
+  'src/test/piles.ts',
   'src/services/test/loopbackServer.ts',
   'src/services/test/socketServer.ts',
   'src/services/test/replyArbitraries.ts',

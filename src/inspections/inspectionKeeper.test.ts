@@ -1,10 +1,10 @@
 import { checklistService } from '../services/checklistService';
 import { RequestFailure } from '../services/http';
 import { ReplyStatusError } from '../services/jsonReply';
-import type { Hinca } from '../store/records';
 import { createInspectionKeeper, type KeeperEvent } from './inspectionKeeper';
 import type { OutboxItem } from './inspectionRecords';
 import { memoryStorage } from './testing/memoryStorage';
+import { mapPile } from '../test/piles';
 
 jest.mock('../services/checklistService', () => ({
   checklistService: { saveSubmission: jest.fn(), getChecklistByHincaId: jest.fn() },
@@ -15,7 +15,7 @@ jest.mock('../services/hincaAssetsService', () => ({
 jest.mock('../log', () => ({ log: { error: jest.fn(), warn: jest.fn(), info: jest.fn(), log: jest.fn() } }));
 
 const save = jest.mocked(checklistService.saveSubmission);
-const pile = (id: string) => ({ id, position_id: `P-${id}`, tracker_position_id: 'T', latitude: 0, longitude: 0 }) as Hinca;
+const pile = (id: string) => mapPile(id, { tracker_position_id: 'T' });
 const item = (id: string, queuedAt: number): OutboxItem => ({
   hinca: pile(id),
   projectId: 'project-1',

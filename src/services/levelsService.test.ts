@@ -13,6 +13,7 @@ import {
   TIMEOUT_FAILURE_TEXT,
 } from './levelsService';
 import { type CannedReply, setUpLoopbackBackend } from './test/loopbackServer';
+import { storedPile } from '../test/piles';
 
 const backend = setUpLoopbackBackend();
 const seen = () => backend.server().requests;
@@ -343,7 +344,7 @@ describe('fetchNextPolygons', () => {
   });
 
   test('piles from a list or an object when last_level is true, and top-level members as piles', async () => {
-    const pile = (id: string) => ({ id, position_id: `P-${id}`, tracker_position_id: `T-${id}`, coord_init_x: 1, coord_init_y: 2 });
+    const pile = (id: string) => storedPile(id, { coord_init_x: 1, coord_init_y: 2 });
     reply(CHILDREN, { status: 200, body: { last_level: true, hincas: [pile('h1'), { no: 'id' }], h9: pile('h9') } });
     expect(await next()).toEqual({ hincas: { h1: pile('h1'), h9: pile('h9') } });
     reply(CHILDREN, { status: 200, body: { last_level: true, hincas: { h2: pile('h2') } } });

@@ -9,18 +9,10 @@ import { renderWithProviders } from '../../test/render';
 import type { SheetRef } from '../../ui/sheetHandle';
 import * as hincaStatus from './hincaStatus';
 import { PilesSelectionBottomSheet } from './PilesSelectionBottomSheet';
+import { mapPile } from '../../test/piles';
 
 const ref = { current: null } as SheetRef & { current: BottomSheet | null };
-const pile = (id: string, markerColor: MarkerColor, latitude = 41.5): Hinca => ({
-  id,
-  position_id: `P-${id}`,
-  tracker_position_id: `T-${id}`,
-  coord_init_x: 0,
-  coord_init_y: 0,
-  latitude,
-  longitude: -3.25,
-  markerColor,
-});
+const pile = (id: string, markerColor: MarkerColor, latitude = 41.5) => mapPile(id, { latitude, longitude: -3.25, markerColor });
 
 function renderSheet(hincas: Hinca[], selectedHincaId: string | null = null, onSelect = jest.fn()) {
   renderWithProviders(
@@ -51,7 +43,7 @@ it('the frame: closed at first, two snap points, pan-down close, a black backdro
   expect(screen.getByText('Selecciona una pila')).toBeTruthy();
   expect(screen.getByText('Toca una pila para resaltarla en el mapa y abrir su checklist.')).toBeTruthy();
 
-  const backdrop = sheet.props.backdropComponent as ComponentType<object>;
+  const backdrop = sheet.props.backdropComponent as ComponentType<Record<string, unknown>>;
   render(createElement(backdrop, { animatedIndex: { value: -1 }, animatedPosition: { value: 0 }, style: {} }));
   expect(screen.UNSAFE_getByType(BottomSheetBackdrop).props).toMatchObject({ opacity: 0.35, appearsOnIndex: 0, disappearsOnIndex: -1 });
 });

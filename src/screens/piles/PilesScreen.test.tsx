@@ -3,13 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { fakeAuth, FakeAuthProvider } from '../../auth/testing/fakeAuth';
-import type { StoredHinca } from '../../services/hincaRecords';
 import { RequestFailure } from '../../services/http';
 import { initialMapState, useMapStore } from '../../store/mapStore';
 import type { PolygonLevel, Project } from '../../store/records';
 import { renderWithProviders } from '../../test/render';
 import type { TabParamList } from '../../ui/navigationTypes';
 import { PilesScreen } from './PilesScreen';
+import { storedPile } from '../../test/piles';
 
 jest.mock('../../services/levelsService', () => ({
   ...jest.requireActual('../../services/levelsService'),
@@ -35,14 +35,8 @@ const area = (id: string, name: string, level: number, parent_id: string | null 
 const byId = (...areas: PolygonLevel[]) => Object.fromEntries(areas.map((entry) => [entry.id, entry]));
 const ZONES = byId(area('zb', 'Zona-B', 1), area('za', 'Zona-A', 1));
 const ROWS = byId(area('r10', 'Fila-10', 2, 'za'), area('r2', 'Fila-2', 2, 'za'));
-const pile = (n: number, tracker: string): StoredHinca => ({
-  id: `h${n}`,
-  position_id: `F2-${n}`,
-  tracker_position_id: tracker,
-  coord_init_x: 500000,
-  coord_init_y: 0,
-  last_mark: { id: 'm', twist_ok: false },
-});
+const pile = (n: number, tracker: string) =>
+  storedPile(`h${n}`, { position_id: `F2-${n}`, tracker_position_id: tracker, coord_init_x: 500000, last_mark: { id: 'm', twist_ok: false } });
 const PILES = { h10: pile(10, 'T1-01'), h2: pile(2, 'T2-04') };
 
 /** Children by parent name and level, as the stand-in would answer them. */

@@ -1,13 +1,13 @@
 import i18n, { languageReady } from '../../i18n';
 import type { LocationModule, PositionFix } from '../../location/location';
 import { addLogListener, type LogLevel } from '../../log';
-import type { Hinca } from '../../store/records';
 import { hincasService } from '../hincasService';
 import { httpRequest, RequestFailure } from '../http';
 import { setUpLoopbackBackend, unreachableOrigin } from '../test/loopbackServer';
 import { IP_UNAVAILABLE } from './deviceIp';
 import type { DiagnosticDeps, DiagnosticSnapshot } from './diagnosticRecords';
 import { createDiagnostics } from './diagnostics';
+import { mapPile } from '../../test/piles';
 
 const backend = setUpLoopbackBackend();
 const server = () => backend.server();
@@ -247,7 +247,7 @@ describe('map token check', () => {
 });
 
 describe('project check', () => {
-  const pile = { id: 'h1' } as Hinca;
+  const pile = mapPile('h1');
   test.each<[string, Partial<DiagnosticSnapshot>, string, string]>([
     [
       'nothing chosen or loaded',
