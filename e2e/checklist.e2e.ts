@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -22,7 +22,7 @@ import {
   toast,
   writeFixturePhoto,
 } from './checklistSheet';
-import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, type BrowserOptions, browserPerJourney, screenshot } from './harness';
 import { signIn } from './signIn';
 import { expectTappable, tap, typeInto, untilAtRest, wheelToEnd, wheelUntilTappable } from './touch';
 
@@ -45,11 +45,7 @@ before(async () => {
   await writeFixturePhoto(SMALL_FIXTURE, 2000, 1500);
 });
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 // --- fixtures and stand-in reads ---------------------------------------------------------------
 
@@ -132,7 +128,7 @@ const sheetTop = (page: Page) => topOf(sheet(page));
 
 /** Signs in standing on a pile, so that the Check screen opens its sheet by itself; returns once it rests. */
 async function openSheetOn(pile: Pile, options: BrowserOptions = {}): Promise<Page> {
-  session = await launchBrowser({
+  const session = await journey.open({
     locale: 'es-ES',
     geolocation: { ...pile.point, accuracy: 1.5 },
     fakeMedia: true,
@@ -203,7 +199,7 @@ test('a first inspection: Spanish questions, answers, a large photo and a voice 
 
   await addPhotosFromGallery(page, [FIXTURE]);
   await page.getByTestId('photo-local').getByText(TEXTS.notSaved).waitFor();
-  const figures = compressionFigures(session!.consoleLines);
+  const figures = compressionFigures(journey.session.consoleLines);
 
   await recordVoiceNote(page, 3400);
   const row = page.locator('[data-testid^="voice-row-local-"]');
@@ -298,7 +294,7 @@ test('device data: the marked pile shows its type tolerances and mark values, th
     assert.equal(colour, 'rgb(2, 122, 64)', card);
   }
   await screenshot(page, 'checklist-device-data-marked');
-  await session!.close();
+  await journey.close();
 
   const unmarked = await openSheetOn(DEMO_PILES.unmarked);
   await tap(unmarked, unmarked.getByTestId('checklist-tab-drivomatData'), 'the device data tab');
@@ -416,8 +412,7 @@ test('four fresh sign-ins at the centre: the sheet opens at one height, and Save
     await saveByHand(page);
     await toast(page, TEXTS.saved).waitFor({ timeout: 30_000 });
     if (run === 3) await screenshot(page, 'checklist-saved-from-the-end');
-    await session!.close();
-    session = undefined;
+    await journey.close();
   }
   assert.deepEqual(heights, [heights[0], heights[0], heights[0], heights[0]], 'the header stands at the same height');
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -7,7 +7,7 @@ import { fromUtm, toUtm } from '../server/src/geo/utm';
 import { DEMO_CENTER, DEMO_CLIENT, DEMO_PILES, DEMO_PROJECT_ID, DEMO_ZONE } from '../server/src/seed/demoSite';
 import { formatValue, latestMark } from '../src/components/checklist/deviceValues';
 import type { HincaMark } from '../src/services/hincaRecords';
-import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
+import { backendForFile, browserPerJourney, screenshot } from './harness';
 import { signIn } from './signIn';
 import { tap } from './touch';
 
@@ -16,11 +16,7 @@ const NO_DEVICE_ID = '[GlobalSocket] No hay drivomatId en los datos';
 // Three rigs at one position a second, each marking every pile it reaches (about one mark every two seconds).
 const backend = backendForFile({ SIMULATOR: 'on', SIM_RIGS: '3', SIM_RATE: '1', SIM_MARK_SHARE: '1' });
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 interface DeviceOnMap {
   id: string;
@@ -68,7 +64,7 @@ async function centreOf(locator: Locator) {
 
 /** Signs in at the demo centre with 5 m accuracy (no sheet opens by itself) and waits for the map's piles and the room. */
 async function openMap(): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 5 } });
+  const session = await journey.open({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 5 } });
   const { page } = session;
   await page.goto(backend.origin);
   await signIn(session);
@@ -150,7 +146,7 @@ test('events without data or with an empty id change nothing on the map', async 
   const fixed = page.getByTestId('drivomat-marker-e2e-fixed');
   await fixed.waitFor();
   const fixedAt = await centreOf(fixed);
-  const warningsBefore = session!.consoleLines.filter((line) => line === NO_DEVICE_ID).length;
+  const warningsBefore = journey.session.consoleLines.filter((line) => line === NO_DEVICE_ID).length;
 
   const elsewhere = at(DEMO_PILES.orange);
   const { x, y } = toUtm(DEMO_ZONE, DEMO_PILES.orange.point);
@@ -170,7 +166,7 @@ test('events without data or with an empty id change nothing on the map', async 
   assert.deepEqual(testDevices.sort(), ['e2e-fixed', 'e2e-sentinel']);
   assert.equal((await rigsOnMap(page)).length, 3);
   assert.ok(distance(await centreOf(fixed), fixedAt) < 1, 'the fixed device did not move');
-  const warnings = session!.consoleLines.filter((line) => line === NO_DEVICE_ID).length - warningsBefore;
+  const warnings = journey.session.consoleLines.filter((line) => line === NO_DEVICE_ID).length - warningsBefore;
   assert.equal(warnings, 5, 'each position event without a device id was warned about');
 });
 
@@ -191,7 +187,7 @@ test('the device data of a pile a simulated rig marked shows that new mark', asy
   const point = fromUtm(DEMO_ZONE, { x: pile.coord_corr_x, y: pile.coord_corr_y });
 
   // Standing on the pile with 1.5 m, the Check screen opens its sheet by itself.
-  session = await launchBrowser({ locale: 'es-ES', geolocation: { ...point, accuracy: 1.5 } });
+  const session = await journey.open({ locale: 'es-ES', geolocation: { ...point, accuracy: 1.5 } });
   const { page } = session;
   await page.goto(backend.origin);
   await signIn(session);

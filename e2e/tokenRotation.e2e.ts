@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_INSPECTORS } from '../server/src/identity/demoInspectors';
-import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
+import { backendForFile, browserPerJourney, type BrowserSession, screenshot } from './harness';
 import { signIn } from './signIn';
 import { tap } from './touch';
 
@@ -14,21 +14,15 @@ const backend = backendForFile({ ROTATE_REFRESH_TOKENS: '1', ACCESS_TOKEN_SECOND
 
 const [FIRST] = DEMO_INSPECTORS;
 const storedTokens = new Set<string>();
-let session: BrowserSession | undefined;
+const journey = browserPerJourney((lines) => {
+  for (const token of storedTokens) assert.ok(!lines.some((line) => line.includes(token)), 'no token reaches the console');
+});
 
 async function openApp(): Promise<BrowserSession> {
-  session = await launchBrowser({ locale: 'es-ES' });
+  const session = await journey.open({ locale: 'es-ES' });
   await session.page.goto(backend.origin);
   return session;
 }
-
-afterEach(async () => {
-  if (!session) return;
-  const lines = session.consoleLines;
-  await session.close();
-  session = undefined;
-  for (const token of storedTokens) assert.ok(!lines.some((line) => line.includes(token)), 'no token reaches the console');
-});
 
 const refreshTokenOf = async (page: Page) => {
   const token = await page.evaluate(() => sessionStorage.getItem('auth0_refresh_token'));
@@ -51,7 +45,7 @@ async function projectListShown(page: Page): Promise<void> {
 
 test('a rotating identity service: the inspector stays signed in and the project list loads after each refresh', async () => {
   const { page } = await openApp();
-  await signIn(session!, FIRST);
+  await signIn(journey.session, FIRST);
   await projectListShown(page);
   let refreshToken = await refreshTokenOf(page);
 
