@@ -43,9 +43,12 @@ afterEach(() => {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const logged = (spy: jest.SpyInstance, line: string) => spy.mock.calls.some(([first]) => first === line);
 
-/** A socket as the service makes it, with a faster reconnection where a test needs the client to give up. */
+/**
+ * A socket as the service makes it (or the one `overrides` gives), with a faster reconnection where a test
+ * needs the client to give up.
+ */
 function subscribe(url: string, overrides: Partial<DeviceSubscriptionDeps> = {}, reconnection = {}) {
-  socket = io(url, { ...SOCKET_OPTIONS, ...reconnection });
+  socket = overrides.socket ?? io(url, { ...SOCKET_OPTIONS, ...reconnection });
   const deps: DeviceSubscriptionDeps = {
     socket,
     connect: () => socket.connect(),
@@ -116,19 +119,11 @@ describe('set-up', () => {
 
   test('a join that cannot be sent is logged', async () => {
     const failure = new Error('transport closed');
-    socket = io(server.url, SOCKET_OPTIONS);
-    jest.spyOn(socket, 'emit').mockImplementation(() => {
+    const refusing = io(server.url, SOCKET_OPTIONS);
+    jest.spyOn(refusing, 'emit').mockImplementation(() => {
       throw failure;
     });
-    teardown = subscribeDevices({
-      socket,
-      connect: () => socket.connect(),
-      room: ROOM,
-      onPosition: jest.fn(),
-      onItem: jest.fn(),
-      onForeground: () => () => {},
-      timing: FAST,
-    });
+    subscribe(server.url, { socket: refusing });
     await eventually(() => logged(errors, "[GlobalSocket] Error al emitir 'join':"));
     expect(errors).toHaveBeenCalledWith("[GlobalSocket] Error al emitir 'join':", failure);
   });
