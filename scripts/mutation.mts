@@ -4,9 +4,11 @@
  *   npm run test:mutation -- src/geo      one folder (any folder under src/ serves)
  * Each set of folders keeps its own incremental file under reports/mutation/, so a run over one folder
  * neither reuses nor drops the results of another; a second run only retries mutants whose code or
- * tests changed. Prints the mutation score of each folder at the end.
+ * tests changed. Prints the mutation score of each folder at the end and lists the surviving mutants in
+ * reports/mutation/<folders>.survivors.tsv.
  */
 import { Stryker } from '@stryker-mutator/core';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ALL = ['src/services', 'src/inspections', 'src/auth', 'src/geo', 'src/store', 'src/screens', 'src/components'];
@@ -45,6 +47,17 @@ async function main() {
   for (const [folder, { killed, counted }] of [...byFolder].sort()) {
     console.log(`${folder.padEnd(18)} ${((100 * killed) / counted).toFixed(1).padStart(5)} % (${killed} of ${counted} killed)`);
   }
+
+  // One line per mutant no test noticed, to read beside the HTML report.
+  const survivors = results
+    .filter((mutant) => mutant.status === 'Survived' || mutant.status === 'NoCoverage')
+    .map((mutant) => {
+      const where = `${path.relative(process.cwd(), path.resolve(mutant.fileName))}:${mutant.location.start.line}`;
+      return `${where}\t${mutant.status}\t${mutant.mutatorName}\t${(mutant.replacement ?? '').replace(/\s+/g, ' ').slice(0, 80)}`;
+    })
+    .sort();
+  writeFileSync(`reports/mutation/${scope}.survivors.tsv`, `${survivors.join('\n')}\n`);
+  console.log(`${survivors.length} mutants survived: reports/mutation/${scope}.survivors.tsv`);
 }
 
 main().catch((error) => {
