@@ -5,8 +5,6 @@ import type { Locator, Page } from 'playwright-core';
 
 import { fromUtm, toUtm } from '../server/src/geo/utm';
 import { DEMO_CENTER, DEMO_CLIENT, DEMO_PILES, DEMO_PROJECT_ID, DEMO_ZONE } from '../server/src/seed/demoSite';
-import { formatValue, latestMark } from '../src/components/checklist/deviceValues';
-import type { HincaMark } from '../src/services/hincaRecords';
 import { backendForFile, browserPerJourney, screenshot } from './harness';
 import { signIn } from './signIn';
 import { tap } from './touch';
@@ -200,9 +198,12 @@ test('the device data of a pile a simulated rig marked shows that new mark', asy
   await tap(page, tab, 'the device data tab');
   await page.getByTestId('drivomat-data').waitFor();
 
-  const reply = await backend.api<{ marks: HincaMark[] }>(`/hincas/${marked.hinca_id}/marks`);
-  const mark = latestMark(reply.marks)!;
+  // The stand-in lists a pile's marks oldest first: the rig's is the last.
+  const { marks } = await backend.api<{ marks: Record<string, unknown>[] }>(`/hincas/${marked.hinca_id}/marks`);
+  const mark = marks.at(-1)!;
   assert.equal(mark.id, marked.mark_id, 'the newest mark is the rig\'s');
+  // How the card writes a measured value: two decimals (a zero without its sign), a blank and the unit.
+  const written = (value: number, unit: string) => `${value.toFixed(2).replace(/^-(0\.00)$/, '$1')} ${unit}`;
   for (const [card, member, unit] of [
     ['measuredHeight', 'measured_height', 'm'],
     ['computedHeight', 'computed_height', 'm'],
@@ -210,7 +211,7 @@ test('the device data of a pile a simulated rig marked shows that new mark', asy
     ['dropEW', 'drop_east_west', '°'],
   ] as const) {
     const shown = await page.getByTestId(`drivomat-card-${card}-drivomat`).innerText();
-    assert.equal(shown, formatValue(mark[member] as number, { unit, isTwist: false, none: 'Ninguno' }), card);
+    assert.equal(shown, written(mark[member] as number, unit), card);
   }
   await screenshot(page, 'devices-marked-pile');
 });
