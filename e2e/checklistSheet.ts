@@ -10,7 +10,7 @@ import { ACTIVE_TEMPLATE } from '../server/src/seed/checklistTemplate';
 import { seedId } from '../server/src/seed/ids';
 import { answerDialog } from './appDialog';
 import { CAMERA_PHOTO, writePhotoFixture } from './photoFixtures';
-import { boxOf, drag, expectTappable, tap, wheelToEnd, wheelUntilTappable } from './touch';
+import { boxOf, drag, expectTappable, tap, untilAtRest, wheelToEnd, wheelUntilTappable } from './touch';
 
 export const field = (key: string) => seedId('field', ACTIVE_TEMPLATE.id, key);
 export const FIELDS = {
@@ -43,6 +43,7 @@ export async function tapInSheet(page: Page, locator: Locator, what: string): Pr
 
 /** Drags the sheet by its handle, just above its scroll area, by dy pixels. */
 export async function dragSheet(page: Page, dy: number): Promise<void> {
+  await untilAtRest(page, async () => (await sheet(page).boundingBox())?.y, 'the sheet');
   const area = await boxOf(sheet(page));
   await drag(page, { x: area.x + area.width / 2, y: area.y - 12 }, dy);
 }

@@ -108,6 +108,8 @@ const SETTLE_MS = 80;
  */
 export async function wheelUntilTappable(page: Page, area: Locator, locator: Locator, what = 'the element'): Promise<Box> {
   const window = await windowOf(page);
+  // A hand waits for a sheet that is still sliding in before it turns the wheel over it.
+  await untilAtRest(page, async () => (await area.boundingBox())?.y, 'the scroll area');
   for (let turn = 0; turn < 80; turn++) {
     const box = await boxOf(locator);
     if ((await insideWindow(page, box)) && (await reachableAtCentre(locator, box))) return box;
