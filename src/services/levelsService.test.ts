@@ -150,6 +150,46 @@ describe('fetchAllProjects', () => {
     expect(lines).toContainEqual(['log', '[fetchAllProjects] Token length:', length]);
   });
 
+  test('the log of a load, step by step, with the token hidden', async () => {
+    reply(STATIONS, { status: 200, body: { localizations: [{ id: 'l1', name: 'Norte' }], extra: 1 } });
+    const url = `${origin()}${STATIONS}`;
+    expect(await logged(() => levelsService.fetchAllProjects('tok'))).toEqual([
+      ['log', '[fetchAllProjects] Base URL:', `${origin()}/api/solar`],
+      ['log', '[fetchAllProjects] Stations URL:', url],
+      ['log', '[fetchAllProjects] Token present:', 'yes'],
+      ['log', '[fetchAllProjects] Token length:', 3],
+      ['log', '[fetchAllProjects] Making request to:', url],
+      ['log', '[fetchAllProjects] Headers:', { 'Content-Type': 'application/json', Authorization: 'Bearer ***' }],
+      ['log', '[fetchAllProjects] Response data keys:', ['localizations', 'extra']],
+      ['log', '[fetchAllProjects] Response data.localizations:', 'exists'],
+      ['log', '[fetchAllProjects] Localizations type:', 'object'],
+      ['log', '[fetchAllProjects] Localizations is array:', true],
+      ['log', '[fetchAllProjects] Projects extracted:', 1],
+      ['log', '[fetchAllProjects] Projects:', [{ id: 'l1', name: 'Norte' }]],
+    ]);
+  });
+
+  test('the log of a failed load: the reply, then the failure in its parts; a cancellation in one line', async () => {
+    reply(STATIONS, { status: 503, body: 'down for maintenance' });
+    const lines = await logged(() => levelsService.fetchAllProjects('t'));
+    const errors = lines.filter(([level]) => level === 'error');
+    expect(errors.map((line) => line[1])).toEqual([
+      '[fetchAllProjects] Response not OK:',
+      '[fetchAllProjects] Error fetching projects:',
+      '[fetchAllProjects] Error message:',
+      '[fetchAllProjects] Error name:',
+      '[fetchAllProjects] Error stack:',
+    ]);
+    expect(errors[0]).toEqual(['error', '[fetchAllProjects] Response not OK:', 503, 'Service Unavailable', `${origin()}${STATIONS}`, 'down for maintenance']);
+    expect(errors[2]).toEqual(['error', '[fetchAllProjects] Error message:', 'Failed to fetch all projects: 503 Service Unavailable. down for maintenance']);
+    expect(errors[3]).toEqual(['error', '[fetchAllProjects] Error name:', 'Error']);
+
+    const caller = new AbortController();
+    caller.abort();
+    const cancelled = await logged(() => levelsService.fetchAllProjects('t', caller.signal));
+    expect(cancelled.filter(([level]) => level === 'error')).toEqual([['error', '[fetchAllProjects] Request aborted']]);
+  });
+
   test('a reply without localizations is an empty list with a warning', async () => {
     reply(STATIONS, { status: 200, body: { stations: [] } });
     const lines = await logged(() => levelsService.fetchAllProjects('t'));
