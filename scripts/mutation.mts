@@ -1,7 +1,7 @@
 /**
  * Runs StrykerJS over the logic folders, or only over the folders named on the command line:
  *   npm run test:mutation                 every folder below
- *   npm run test:mutation -- src/geo      one folder (any folder under src/ serves)
+ *   npm run test:mutation -- src/geo      one folder (any folder under src/ serves), or single files
  * Each set of folders keeps its own incremental file under reports/mutation/, so a run over one folder
  * neither reuses nor drops the results of another; a second run only retries mutants whose code or
  * tests changed. Prints the mutation score of each folder at the end and lists the surviving mutants in
@@ -18,6 +18,7 @@ const NOT_LOGIC = ['**/*.test.ts', '**/*.test.tsx', '**/*.d.ts', '**/*.web.ts', 
 const NOT_PURE = ['**/use*.ts', '**/*Types.ts', '**/*.types.ts', '**/*Records.ts', '**/sheetTestKit.tsx'];
 
 function mutateGlobs(folder: string): string[] {
+  if (/\.tsx?$/.test(folder)) return [folder];
   const drawing = DRAWING.some((top) => folder === top || folder.startsWith(`${top}/`));
   const files = drawing ? [`${folder}/**/*.ts`] : [`${folder}/**/*.ts`, `${folder}/**/*.tsx`];
   const left = drawing ? [...NOT_LOGIC, ...NOT_PURE] : NOT_LOGIC;

@@ -122,9 +122,10 @@ describe('fetchAllProjects', () => {
       { id: 'p1', name: 'A', max_level: 3, utm_zone: '30N' },
       { id: 'l2', name: 'Proyecto', max_level: 3 },
     ]],
-    ['no localizations', null, []],
+    ['no localizations', undefined, []],
+    ['localizations null', null, []],
   ])('%s', async (_label, localizations, projects) => {
-    reply(STATIONS, { status: 200, body: localizations === null ? { other: 1 } : { localizations } });
+    reply(STATIONS, { status: 200, body: localizations === undefined ? { other: 1 } : { localizations } });
     await expect(levelsService.fetchAllProjects('t')).resolves.toEqual({ projects });
   });
 
@@ -245,9 +246,13 @@ describe('fetchAllProjects', () => {
           void slow.then(() => (settled = true));
           await jest.advanceTimersByTimeAsync(0);
           expect(settled).toBe(false);
+          const errors: unknown[][] = [];
+          const stop = addLogListener((level, args) => level === 'error' && errors.push(args));
           await jest.advanceTimersByTimeAsync(1);
           const timedOut = await slow;
+          stop();
           expect([requestFailureKind(timedOut), timedOut.name]).toEqual(['timeout', 'AbortError']);
+          expect(errors).toEqual([['[fetchAllProjects] Request aborted']]);
         } finally {
           jest.useRealTimers();
         }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { fakeAuth, FakeAuthProvider } from '../../auth/testing/fakeAuth';
+import { addLogListener } from '../../log';
 import { RequestFailure } from '../../services/http';
 import { initialMapState, useMapStore } from '../../store/mapStore';
 import type { PolygonLevel, Project } from '../../store/records';
@@ -136,6 +137,9 @@ describe('PilesScreen', () => {
     fireEvent.press(screen.getByTestId('piles-back'));
     await waitFor(() => expect(rowTexts()).toEqual(['Fila-2', 'Fila-10']));
     expect([title(), backLabel(), useMapStore.getState().allHincas]).toEqual(['Tabernas Sur', 'Volver a Zona-A', loaded]);
+    // The parent's children are asked for again, not taken from what the store still held.
+    expect(levelsService.fetchNextPolygons).toHaveBeenLastCalledWith('p1', 'za', 'Zona-A', 2, expect.any(AbortSignal));
+    expect(levelsService.fetchNextPolygons).toHaveBeenCalledTimes(3);
     fireEvent.press(screen.getByTestId('piles-back'));
     await waitFor(() => expect(backLabel()).toBe('Volver a Tabernas Sur'));
     expect(rowTexts()).toEqual(['Zona-A', 'Zona-B']);
@@ -288,6 +292,38 @@ describe('PilesScreen', () => {
     expect(useMapStore.getState()).toMatchObject({ projectId: '', project: null, polygons: null, isLoadingLevels: false });
     expect(rowTexts()).toEqual(['Tabernas Sur']);
     expect(levelsService.fetchAllProjects).toHaveBeenCalledTimes(1);
+  });
+
+  test('the project list load tells its steps in the log; a connection failure says so', async () => {
+    const lines: string[] = [];
+    const stop = addLogListener((level, args) => {
+      const text = `${level} ${args.filter((arg) => typeof arg !== 'object').join(' ')}`;
+      if (text.includes('[PilesScreen]') && !text.includes('needsProjectSelection')) lines.push(text);
+    });
+    try {
+      levelsService.fetchAllProjects.mockResolvedValueOnce({ projects: [TABERNAS] });
+      renderScreen();
+      await waitFor(() => expect(rowTexts()).toEqual(['Tabernas Sur']));
+      expect(lines).toEqual([
+        'log [PilesScreen] Cargando todos los proyectos...',
+        'log [PilesScreen] Token obtenido, llamando a fetchAllProjects',
+        'log [PilesScreen] URL base: http://localhost:8787/api/solar',
+        'log [PilesScreen] Proyectos recibidos: 1',
+      ]);
+      screen.unmount();
+
+      lines.length = 0;
+      levelsService.fetchAllProjects.mockRejectedValueOnce(new RequestFailure('transport', 'Failed to fetch', new TypeError('Failed to fetch')));
+      renderScreen();
+      await waitFor(() => expect(messageText()).toBe('Error de conexión. Verifica tu conexión a internet.'));
+      expect(lines.filter((line) => line.startsWith('error'))).toEqual([
+        'error [PilesScreen] Error loading projects:',
+        expect.stringMatching(/^error \[PilesScreen\] Error detallado: Failed to fetch TypeError TypeError: Failed to fetch\n/),
+        'error [PilesScreen] Error de red detectado - puede ser un problema de conectividad en Android',
+      ]);
+    } finally {
+      stop();
+    }
   });
 
   test('a failed project list logs its details as separate values', async () => {

@@ -387,6 +387,15 @@ describe('public address lookup', () => {
     expect(server().requests[0].headers.accept).toBe('application/json, text/plain, */*');
   });
 
+  test.each([
+    ['an empty address', { ip: '' }],
+    ['an address that is no text', { ip: 7 }],
+  ])('JSON with %s moves on', async (_label, body) => {
+    server().reply('GET /one?format=json', { status: 200, body });
+    server().reply('GET /two?format=json', { status: 200, body: { ip: '198.51.100.2' } });
+    await expect(lookUp()).resolves.toBe('198.51.100.2');
+  });
+
   test('JSON without an address and an error status move on; a plain-text IPv4 is trimmed', async () => {
     server().reply('GET /one?format=json', { status: 200, body: { origin: 'somewhere' } });
     server().reply('GET /two?format=json', { status: 500, body: { ip: '198.51.100.1' } });
