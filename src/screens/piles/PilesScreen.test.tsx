@@ -108,7 +108,8 @@ describe('PilesScreen', () => {
     expect(rowTexts()).toEqual(['Tabernas Sur']);
     press('Tabernas Sur');
     await waitFor(() => expect(rowTexts()).toEqual(['Zona-A', 'Zona-B']));
-    expect(useMapStore.getState()).toMatchObject({ projectId: 'p1', project: TABERNAS, currentLevel: 0 });
+    // A project without a zone of its own keeps the one found around the inspector.
+    expect(useMapStore.getState()).toMatchObject({ projectId: 'p1', project: TABERNAS, currentLevel: 0, utmZone: '31N' });
     expect(screen.getByTestId('piles-search-input').props.value).toBe('');
     expect([title(), heading(), backLabel()]).toEqual(['Tabernas Sur', 'Areas', 'Volver a Tabernas Sur']);
 
@@ -243,6 +244,43 @@ describe('PilesScreen', () => {
     renderScreen();
     await waitFor(() => expect(screen.getByTestId('piles-empty')).toBeTruthy());
     expect([messageTitle(), messageText()]).toEqual(['No hay proyectos disponibles', 'No se encontraron proyectos en el servidor']);
+  });
+
+  test('a project that fails to open is logged, and the list stays', async () => {
+    const failure = new Error('Failed to fetch projects: 500 Internal Server Error');
+    levelsService.fetchAllProjects.mockResolvedValue({ projects: [TABERNAS] });
+    levelsService.fetchProjectByLocalizationId.mockRejectedValue(failure);
+    renderScreen();
+    await waitFor(() => expect(rowTexts()).toEqual(['Tabernas Sur']));
+    press('Tabernas Sur');
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Error loading selected project:', failure));
+    expect([title(), rowTexts()]).toEqual(['Seleccionar Proyecto', ['Tabernas Sur']]);
+  });
+
+  test('a store holding the project but not its areas loads them', async () => {
+    levelsService.fetchProject.mockResolvedValue({ project: TABERNAS, polygons: ZONES });
+    useMapStore.setState({ projectId: 'p1', project: TABERNAS, polygons: null });
+    renderScreen();
+    await waitFor(() => expect(rowTexts()).toEqual(['Zona-A', 'Zona-B']));
+    expect(levelsService.fetchProject).toHaveBeenCalledWith('p1', expect.any(AbortSignal));
+  });
+
+  test('a last-level area without piles empties the pile list', async () => {
+    const flat: Project = { id: 'p1', name: 'Plana', max_level: 1 };
+    levelsService.fetchProject.mockResolvedValue({ project: flat, polygons: byId(area('a', 'Fila-2', 1), area('b', 'Fila-3', 1)) });
+    levelsService.fetchNextPolygons.mockImplementation(async (_p: string, _id: string, name: string) =>
+      name === 'Fila-2' ? { hincas: PILES } : { project: flat },
+    );
+    useMapStore.setState({ projectId: 'p1' });
+    renderScreen();
+    await waitFor(() => expect(rowTexts()).toEqual(['Fila-2', 'Fila-3']));
+    press('Fila-2');
+    await waitFor(() => expect(rowTexts()).toEqual(['F2-2', 'F2-10']));
+    fireEvent.press(screen.getByTestId('piles-back'));
+    await waitFor(() => expect(rowTexts()).toEqual(['Fila-2', 'Fila-3']));
+    press('Fila-3');
+    await waitFor(() => expect(messageTitle()).toBe('No hay elementos en este nivel'));
+    expect(useMapStore.getState().allHincas).toEqual([]);
   });
 
   test('a level that fails to load keeps its area entered, with nothing shown', async () => {
