@@ -117,6 +117,7 @@ test.each([
   ['the system cannot open', PAGE, () => canOpen.mockResolvedValue(false), [CANNOT_OPEN, PAGE]],
   ['the address runs a script', 'javascript:alert(1)', () => undefined, [CANNOT_OPEN, 'javascript:alert(1)']],
   ['the address is data', 'data:text/html,<b>x</b>', () => undefined, [CANNOT_OPEN, 'data:text/html,<b>x</b>']],
+  ['a script naming a web page inside', 'javascript:open("https://x")', () => undefined, [CANNOT_OPEN, 'javascript:open("https://x")']],
   ['asking fails', PAGE, () => canOpen.mockRejectedValue(new Error('no handler')), ['[UpdateRequiredModal] Error opening URL:', expect.any(Error)]],
   ['opening fails', PAGE, () => open.mockRejectedValue(new Error('refused')), ['[UpdateRequiredModal] Error opening URL:', expect.any(Error)]],
 ])('%s: only logged, and the screen stays', async (_label, url, arrange, logged) => {

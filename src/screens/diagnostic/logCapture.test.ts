@@ -1,3 +1,5 @@
+import vm from 'node:vm';
+
 import { log } from '../../log';
 import { createLogBook, installLogCapture, isListed, jsonText, logMessage } from './logCapture';
 
@@ -14,6 +16,12 @@ describe('log messages', () => {
     ['log', ['[X]', record], '[X] {\n  "project": "p1",\n  "ids": [\n    1,\n    2\n  ]\n}'],
   ] as const)('%s %j', (level, args, text) => {
     expect(logMessage(level, args)).toBe(text);
+  });
+
+  test('an error of another realm (a web view, the test runner) is still read as an error', () => {
+    const far = vm.runInNewContext('new TypeError("far away")') as Error;
+    expect(far instanceof Error).toBe(false);
+    expect(logMessage('error', ['[Web]', far])).toBe('[Web] far away');
   });
 
   test('a value that refers to itself is written with the cycle marked; shared values are not cycles', () => {
