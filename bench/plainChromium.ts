@@ -5,8 +5,7 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium, keepToLoopback } from '../e2e/browser';
-import { backendTarget, E2E_PORT } from '../e2e/config';
+import { backendMapping, findChromium, keepToLoopback } from '../e2e/browser';
 
 /**
  * Chromium for measuring a page's main thread. playwright-core drives the sign-in, then lets go of
@@ -66,7 +65,7 @@ const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 /** Starts Chromium on a phone-sized page at the given position, as the journeys do. */
 export async function plainChromium(position: { latitude: number; longitude: number; accuracy: number }): Promise<PlainChromium> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
-  const args = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const args = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...backendMapping()];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browserProcess = spawn(findChromium(), [...args, '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], {
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -117,14 +116,11 @@ export async function plainChromium(position: { latitude: number; longitude: num
     await protocol.send('Emulation.setFocusEmulationEnabled', { enabled: true });
     await protocol.send('Emulation.setGeolocationOverride', position);
     await protocol.send('Emulation.setDeviceMetricsOverride', { width: 412, height: 860, deviceScaleFactor: 1, mobile: false });
-    // The same loopback rule and backend mapping as the journeys, by request interception (which keeps no bodies).
+    // The same loopback rule as the journeys, by request interception (which keeps no bodies).
     protocol.on('Fetch.requestPaused', ({ requestId, request }) => {
       const url = new URL((request as { url: string }).url);
       if (!LOOPBACK.test(url.hostname)) {
         void protocol.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
-      } else if (url.hostname === 'localhost' && url.port === String(E2E_PORT) && backendTarget.port !== E2E_PORT) {
-        url.port = String(backendTarget.port);
-        void protocol.send('Fetch.continueRequest', { requestId, url: url.toString() });
       } else {
         void protocol.send('Fetch.continueRequest', { requestId });
       }

@@ -5,7 +5,7 @@ import { E2E_ORIGIN, ROOT, WEB_DIR } from './config';
 
 // The web build the journeys drive, pointed at the stand-in on its test port, public services included.
 const publicServices = publicServiceSettings(E2E_ORIGIN);
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
+const result = spawnSync('npx', ['tsx', 'scripts/export-web.ts', WEB_DIR, '--clear'], {
   cwd: ROOT,
   stdio: 'inherit',
   env: {

@@ -318,7 +318,8 @@ test('a failed upload keeps what is not stored; the retry stores each medium exa
   await backend.admin('/__admin/faults', { method: 'POST', path: uploads, status: 503 });
   try {
     await saveByHand(page);
-    await toast(page, 'Injected fault').waitFor({ timeout: 30_000 });
+    // Kept for the outbox, and said so in one toast.
+    await toast(page, 'No se pudo enviar ahora: la checklist queda guardada en este dispositivo').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(2000);
     assert.equal(await header(page).isVisible(), true, 'the sheet stays open');
     assert.equal(await page.getByText(TEXTS.notSaved).count(), 1, 'the failed medium is still on the phone');

@@ -1,16 +1,18 @@
 /** Builds the stand-in backend: one Fastify instance over one SQLite database in the data folder. */
 import fastifyCompress from '@fastify/compress';
-import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DEFAULT_SETTINGS, type ServerSettings } from './config';
 import { API_PREFIX, type AppContext } from './context';
 import { errorReply } from './errors';
-import { faultRegistry, installFaults, isAdminPath } from './faults';
+import { faultRegistry, installFaults } from './faults';
 import { createIdentity, type IdentityOptions } from './identity/routes';
 import { socketHub } from './live/socketHub';
 import { simulatorControl } from './live/simulator';
+import { logWriter, type LogLine } from './logWriter';
+import { installOriginGuards } from './originGuards';
+import { originPolicy } from './originPolicy';
 import { installRequestLog } from './requestLog';
 import { adminRoutes } from './routes/admin';
 import { assetRoutes } from './routes/assets';
@@ -37,8 +39,8 @@ export type ServerOptions = Partial<ServerSettings> & {
   tokenCheck?: TokenCheck;
   /** The identity stand-in's client, extra redirect URIs, token lifetimes and rotation (over the settings). */
   identity?: IdentityOptions;
-  /** Where log lines go; stdout by default. */
-  logLine?: (line: string) => void;
+  /** Where log lines go, masked and capped; stdout by default. */
+  logLine?: LogLine;
 };
 
 /** Parses JSON bodies, taking an empty one as absent: the app sends "Content-Type: application/json" on DELETE too. */
@@ -53,7 +55,7 @@ function emptyTolerantJson(_request: unknown, body: string, done: (error: Error 
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options };
-  const logLine = options.logLine ?? ((line: string) => console.log(line));
+  const logLine = logWriter(options.logLine ?? ((line: string) => console.log(line)));
   const db = openDatabase(settings.dataDir);
   if (seedIfEmpty(db)) logLine(`[server] Seeded the demo site into ${settings.dataDir}`);
 
@@ -62,7 +64,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     accessTokenLifetime: settings.accessTokenSeconds,
     rotateRefreshTokens: settings.rotateRefreshTokens,
     ...options.identity,
+    // The app run by a development server signs in back to it.
+    redirectUris: [...settings.devOrigins, ...(options.identity?.redirectUris ?? [])],
   });
+  const origins = originPolicy(settings);
   const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
   const site = siteStore(db);
   const tokenCheck = options.tokenCheck ?? identity.tokenCheck;
@@ -70,6 +75,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const hub = socketHub(app.server, {
     isKnownRoom: (room) => site.client(room) !== undefined,
     tokenCheck,
+    origins,
     logLine: settings.requestLog ? logLine : undefined,
   });
   const simulator = simulatorControl({ site, marks: markStore(db), hub, logLine });
@@ -91,14 +97,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, emptyTolerantJson);
   app.setErrorHandler((error: FastifyError, request, reply) => errorReply(error, request, reply, logLine));
   if (settings.requestLog) installRequestLog(app, logLine);
+  installOriginGuards(app, origins);
   // Replies and the web export go out brotli- or gzip-compressed when the client accepts it (the
   // script and a nearby reply shrink several times); stored photos and recordings opt out.
   app.register(fastifyCompress);
-  const cors = { origin: '*', methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'], maxAge: 600 };
-  // The test controls are for this machine's own tools, never for pages: no CORS answer at all.
-  app.register(fastifyCors, {
-    delegator: (request, done) => done(null, isAdminPath(request.url ?? '') ? { origin: false } : cors),
-  });
   app.register(fastifyMultipart, { limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10 } });
   // sendFile for stored assets; the web export, if any, is registered on its own below
   app.register(fastifyStatic, { root: context.assetsDir, serve: false });
@@ -120,7 +122,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   versionRoutes(app, context);
   publicServiceRoutes(app);
   if (settings.admin) adminRoutes(app, context);
-  webAppRoutes(app, settings.webDir);
+  webAppRoutes(app, settings.webDir, logLine);
 
   const simulatorSettings = settings.simulator;
   if (simulatorSettings) app.addHook('onReady', async () => simulator.start(simulatorSettings));

@@ -35,6 +35,8 @@ export interface ServerSettings {
   marksShape: MarksShape;
   /** Origin used in asset URLs; without it, the origin the request was addressed to. */
   publicUrl?: string;
+  /** Origins of development servers that run the app (Expo's web server): they may call and sign in from there. */
+  devOrigins: readonly string[];
   maxUploadBytes: number;
   /** Whether the loopback-only "/__admin" endpoints (faults, reset) exist. */
   admin: boolean;
@@ -53,11 +55,15 @@ export interface ServerConfig extends ServerSettings {
   host: string;
 }
 
+/** `npm run web`: Expo's development server on its default port. */
+export const EXPO_DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
 export const DEFAULT_SETTINGS = {
   minAppVersion: '1.0.0',
   latestAppVersion: '1.0.20',
   marksShape: 'object',
   maxUploadBytes: 25 * 1024 * 1024,
+  devOrigins: EXPO_DEV_ORIGINS,
   admin: true,
   requestLog: true,
   rotateRefreshTokens: false,
@@ -76,6 +82,7 @@ const FLAGS = {
   'download-url': { type: 'string' },
   'marks-shape': { type: 'string' },
   'public-url': { type: 'string' },
+  'dev-origins': { type: 'string' },
   'max-upload-mb': { type: 'string' },
   'no-admin': { type: 'boolean' },
   'no-simulator': { type: 'boolean' },
@@ -115,6 +122,16 @@ function urlOf(name: string, text: string): string {
   } catch {
     return fail(`${name} ${text}`);
   }
+}
+
+/** A comma-separated list of origins; "none" for none. */
+function originsOf(text: string): string[] {
+  if (text.trim().toLowerCase() === 'none') return [];
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => urlOf('development origin', item));
 }
 
 function secondsOf(name: string, text: string): number {
@@ -159,6 +176,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig
   if (!(maxUploadBytes > 0)) fail(`max upload size ${maxUploadMb}`);
   const webDir = setting('web', 'WEB_DIR');
   const publicUrl = setting('public-url', 'PUBLIC_URL');
+  const devOrigins = setting('dev-origins', 'DEV_ORIGINS');
   const accessTokenSeconds = setting('access-token-seconds', 'ACCESS_TOKEN_SECONDS');
   return {
     port: portOf(setting('port', 'PORT') ?? String(DEFAULT_PORT)),
@@ -173,6 +191,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig
     downloadUrl: setting('download-url', 'DOWNLOAD_URL'),
     marksShape: marksShapeOf(setting('marks-shape', 'MARKS_SHAPE') ?? DEFAULT_SETTINGS.marksShape),
     publicUrl: publicUrl ? urlOf('public URL', publicUrl) : undefined,
+    devOrigins: devOrigins === undefined ? DEFAULT_SETTINGS.devOrigins : originsOf(devOrigins),
     maxUploadBytes,
     admin: !(values['no-admin'] || isOff(env.ADMIN)),
     requestLog: !(values.quiet || isOn(env.QUIET)),

@@ -27,6 +27,11 @@ export interface Fault {
 }
 
 const METHODS = ['*', 'GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'];
+/**
+ * Matching steps one request may spend on the fault patterns (some milliseconds): a fault whose
+ * pattern would cost more than what is left for a path that long is passed over.
+ */
+const MATCH_BUDGET = 1_000_000;
 export const ADMIN_PREFIX = '/__admin';
 
 /** Whether a request address (query included or not) lies under the test controls, read as the router reads it. */
@@ -94,10 +99,14 @@ export function faultRegistry() {
     },
     /** The first fault matching the request, used up by one; faults apply in the order they were added. */
     take(method: string, path: string): Fault | undefined {
-      const entry = faults.find(
-        ({ fault, matches }) =>
-          (fault.method === method || (fault.method === '*' && method !== 'OPTIONS')) && matches(path),
-      );
+      let budget = MATCH_BUDGET;
+      const entry = faults.find(({ fault, matches }) => {
+        if (fault.method !== method && (fault.method !== '*' || method === 'OPTIONS')) return false;
+        const cost = matches.cost(path.length);
+        if (cost > budget) return false;
+        budget -= cost;
+        return matches(path);
+      });
       if (!entry) return undefined;
       entry.fault.remaining -= 1;
       if (entry.fault.remaining === 0) faults = faults.filter((other) => other !== entry);

@@ -24,7 +24,11 @@ function tokens(pattern: string): Token[] {
   return result;
 }
 
-export type PathMatcher = (path: string) => boolean;
+export interface PathMatcher {
+  (path: string): boolean;
+  /** The most steps matching a path of this length can take. */
+  cost(pathLength: number): number;
+}
 
 export function pathMatcher(pattern: string): PathMatcher {
   const parts = tokens(pattern);
@@ -37,7 +41,7 @@ export function pathMatcher(pattern: string): PathMatcher {
     while (isWildcard(at)) states[++at] = 1;
   };
 
-  return (path) => {
+  const matches = (path: string) => {
     let current = new Uint8Array(size);
     let next = new Uint8Array(size);
     enter(current, 0);
@@ -61,4 +65,5 @@ export function pathMatcher(pattern: string): PathMatcher {
     }
     return current[parts.length] === 1;
   };
+  return Object.assign(matches, { cost: (pathLength: number) => (pathLength + 1) * size });
 }

@@ -137,6 +137,25 @@ describe('pile assets', () => {
     });
   }
 
+  test('a pile holds at most 40 files and ten uploads\' worth of bytes; past either the upload is refused and leaves no file', async () => {
+    const photo = (size: number) => uploadForm(randomBytes(size), 'a.jpg', 'image/jpeg', 'image');
+    const quotas: [string, string, number, number][] = [
+      ['files', DEMO_PILES.unmarked.id, 40, 10],
+      ['bytes', DEMO_PILES.red.id, 10, 64 * 1024],
+    ];
+    for (const [quota, hinca, allowed, size] of quotas) {
+      const ids: string[] = [];
+      for (let index = 0; index < allowed; index++) ids.push((await upload(server.api, hinca, photo(size))).body.asset.id);
+      const before = readdirSync(assetsDir(server.dataDir)).length;
+      const refused = await upload(server.api, hinca, photo(size));
+      assert.equal(refused.status, 409, quota);
+      assert.match(refused.body.error, /delete some before adding more/);
+      assert.equal(readdirSync(assetsDir(server.dataDir)).length, before, quota);
+      assert.equal((await call(`${server.api}/assets/${ids[0]}`, 'DELETE')).status, 204);
+      assert.equal((await upload(server.api, hinca, photo(size))).status, 201, `${quota}: room again after a delete`);
+    }
+  });
+
   test('a JSON body instead of a form is refused with 400', async () => {
     const reply = await call(`${server.api}/hincas/${DEMO_PILES.centre.id}/assets`, 'POST', { file: 'x' });
     assert.equal(reply.status, 400);

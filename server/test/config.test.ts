@@ -21,6 +21,15 @@ describe('settings', () => {
     assert.deepEqual([fromEnv.accessTokenSeconds, fromEnv.rotateRefreshTokens], [90, true]);
   });
 
+  test('development origins: Expo\'s web server by default, a list of origins, or none', () => {
+    assert.deepEqual(readConfig([], {}).devOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
+    assert.deepEqual(readConfig([], { DEV_ORIGINS: 'http://localhost:19006/, https://dev.example.org' }).devOrigins, [
+      'http://localhost:19006',
+      'https://dev.example.org',
+    ]);
+    assert.deepEqual(readConfig(['--dev-origins', 'none'], { DEV_ORIGINS: 'http://localhost:19006' }).devOrigins, []);
+  });
+
   test('flags win over environment variables', () => {
     const config = readConfig(['--port', '0', '--web', 'dist', '--marks-shape', 'list'], {
       PORT: '9000', WEB_DIR: 'elsewhere', MARKS_SHAPE: 'table', MIN_APP_VERSION: '1.0.21', ADMIN: 'off',
@@ -37,6 +46,7 @@ describe('settings', () => {
     ['a version that is not dotted numbers', ['--min-app-version', 'v2'], {}],
     ['an unknown marks shape', [], { MARKS_SHAPE: 'csv' }],
     ['a public URL that does not parse', [], { PUBLIC_URL: 'not a url' }],
+    ['a development origin that does not parse', ['--dev-origins', 'http://localhost:8081,localhost'], {}],
     ['an unknown flag', ['--colour'], {}],
     ['an access-token lifetime of 0', ['--access-token-seconds', '0'], {}],
     ['an access-token lifetime that is no whole number', [], { ACCESS_TOKEN_SECONDS: '1.5' }],

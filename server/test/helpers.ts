@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
@@ -67,6 +68,27 @@ export async function call<T = any>(url: string, method = 'GET', body?: unknown,
 }
 
 /**
+ * One request with headers fetch will not send as given (a foreign "Host"), over node:http;
+ * resolves with the status, the headers and the body text.
+ */
+export function rawCall(
+  origin: string,
+  path: string,
+  { method = 'GET', headers = {}, body }: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; text: string }> {
+  return new Promise((resolve, reject) => {
+    const sent = request(`${origin}${path}`, { method, headers }, (reply) => {
+      let text = '';
+      reply.setEncoding('utf8');
+      reply.on('data', (chunk: string) => (text += chunk));
+      reply.on('end', () => resolve({ status: reply.statusCode ?? 0, headers: reply.headers, text }));
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
+/**
  * A device position socket as the app opens one, over WebSocket without reconnection, with `auth` as its
  * handshake; resolves once the server has let it in (no refusal) or refused it. The caller disconnects it.
  */
@@ -81,6 +103,27 @@ export async function openSocket(
     socket.once('connect_error', resolve);
   });
   return { socket, refusal };
+}
+
+/**
+ * A page speaking the socket's wire protocol (Engine.IO long-polling) by hand, as a hostile one could: it asks
+ * to connect with the token given and sends "join" for the room whatever the answer. `poll` returns the packets
+ * that arrive within the time given (none when it runs out); `send` sends one more packet as it is written.
+ */
+export async function handMadeClient(origin: string, token: string, room: string) {
+  const base = `${origin}/socket.io/?EIO=4&transport=polling`;
+  const { sid } = JSON.parse((await (await fetch(base)).text()).slice(1)) as { sid: string };
+  const session = `${base}&sid=${sid}`;
+  const send = (packet: string) => fetch(session, { method: 'POST', body: packet }).then((reply) => reply.text());
+  const poll = async (timeoutMs: number) => {
+    const reply = await fetch(session, { signal: AbortSignal.timeout(timeoutMs) }).catch(() => undefined);
+    return reply ? (await reply.text()).split('\x1e') : [];
+  };
+  await send(`40${JSON.stringify({ token })}`);
+  const answer = await poll(5000);
+  await send(`42${JSON.stringify(['join', { room }])}`);
+  // Packet "1" closes the session, so it leaves no timer behind.
+  return { answer, poll, send, close: () => send('1') };
 }
 
 type Colour = 'gray' | 'green' | 'orange' | 'red';

@@ -30,12 +30,22 @@ export function identityCalls(server: TestServer) {
     };
   }
 
-  /** Submits the sign-in page and returns where it redirects. */
+  /** Opens the sign-in page as a browser does: its anti-forgery field and the cookie that goes with it. */
+  async function openSignInPage() {
+    const query = new URLSearchParams({ ...authorizeParams(pkcePair().challenge), prompt: 'login' });
+    const page = await fetch(`${server.origin}/authorize?${query}`);
+    const token = /name="form_token" value="([^"]+)"/.exec(await page.text())?.[1];
+    assert.ok(token, 'the page carries an anti-forgery field');
+    return { token, cookie: (page.headers.get('set-cookie') ?? '').split(';')[0] };
+  }
+
+  /** Submits the sign-in page, opened just before, with these parameters; returns where it redirects. */
   async function submitSignIn(params: Record<string, string>, choice: Record<string, string> = { inspector: ANA.sub }) {
+    const { token, cookie } = await openSignInPage();
     const reply = await fetch(`${server.origin}/authorize`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: form({ ...params, ...choice }),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
+      body: form({ form_token: token, ...params, ...choice }),
       redirect: 'manual',
     });
     return {
@@ -97,5 +107,5 @@ export function identityCalls(server: TestServer) {
     return reply.body as { access_token: string; refresh_token: string };
   }
 
-  return { authorizeParams, submitSignIn, codeFor, exchange, codeExchange, refreshOf, revoke, stations, userInfo, signedIn };
+  return { authorizeParams, openSignInPage, submitSignIn, codeFor, exchange, codeExchange, refreshOf, revoke, stations, userInfo, signedIn };
 }

@@ -5,7 +5,7 @@ import { readConfig } from '../src/config';
 import { fromUtm, toUtm } from '../src/geo/utm';
 import { placeRigs, rigPosition, walk, type TrackerRow } from '../src/live/rigs';
 import { DEMO_CENTER, DEMO_CLIENT, DEMO_PROJECT_ID, DEMO_ZONE } from '../src/seed/demoSite';
-import { call, openSocket, useServer } from './helpers';
+import { call, handMadeClient, openSocket, useServer } from './helpers';
 
 type Received = { event: string; args: unknown[] };
 
@@ -33,27 +33,6 @@ async function eventually<T>(read: () => T | Promise<T>, timeoutMs = 5000): Prom
     if (Date.now() > deadline) throw new Error('condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-}
-
-/**
- * A page speaking the socket's wire protocol (Engine.IO long-polling) by hand, as a hostile one could: it asks
- * to connect with the token given and sends "join" for the room whatever the answer. `poll` returns the packets
- * that arrive within the time given (none when it runs out).
- */
-async function handMadeClient(origin: string, token: string, room: string) {
-  const base = `${origin}/socket.io/?EIO=4&transport=polling`;
-  const { sid } = JSON.parse((await (await fetch(base)).text()).slice(1)) as { sid: string };
-  const session = `${base}&sid=${sid}`;
-  const send = (packet: string) => fetch(session, { method: 'POST', body: packet }).then((reply) => reply.text());
-  const poll = async (timeoutMs: number) => {
-    const reply = await fetch(session, { signal: AbortSignal.timeout(timeoutMs) }).catch(() => undefined);
-    return reply ? (await reply.text()).split('\x1e') : [];
-  };
-  await send(`40${JSON.stringify({ token })}`);
-  const answer = await poll(5000);
-  await send(`42${JSON.stringify(['join', { room }])}`);
-  // Packet "1" closes the session, so it leaves no timer behind.
-  return { answer, poll, close: () => send('1') };
 }
 
 const roomSize = async (origin: string, room: string) => (await call(`${origin}/__admin/socket`)).body.rooms[room] ?? 0;
@@ -112,11 +91,11 @@ describe('device position socket', () => {
     assert.deepEqual((await emit(server.origin, { room: 'not-a-client', event: 'item', payload: {} })).body.sockets, 0);
   });
 
-  test('long-polling works from another origin (the Expo development server)', async () => {
+  test('long-polling works from the Expo development server\'s origin', async () => {
     const polling = `${server.origin}/socket.io/?EIO=4&transport=polling`;
     const handshake = await fetch(polling, { headers: { Origin: 'http://localhost:8081' } });
     assert.equal(handshake.status, 200);
-    assert.equal(handshake.headers.get('access-control-allow-origin'), '*');
+    assert.equal(handshake.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     // Close the session again (packet "1"), so it leaves no timer behind.
     const { sid } = JSON.parse((await handshake.text()).slice(1));
     assert.equal((await fetch(`${polling}&sid=${sid}`, { method: 'POST', body: '1' })).status, 200);

@@ -34,7 +34,7 @@ describe('server basics', () => {
     });
   }
 
-  test('requests from another origin (the Expo development server) are allowed, preflights included', async () => {
+  test('requests from the Expo development server\'s origin are allowed, preflights included', async () => {
     const preflight = await fetch(`${server.origin}/api/stations/`, {
       method: 'OPTIONS',
       headers: {
@@ -44,10 +44,11 @@ describe('server basics', () => {
       },
     });
     assert.equal(preflight.status, 204);
-    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authorization/);
     const reply = await fetch(`${server.api}/checklist-templates`, { headers: { Origin: 'http://localhost:8081' } });
-    assert.equal(reply.headers.get('access-control-allow-origin'), '*');
+    assert.equal(reply.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(reply.headers.get('vary') ?? '', /origin/i);
   });
 
   test('replies and the files of the export go out compressed to a client that accepts it', async () => {

@@ -1,9 +1,18 @@
 import '../i18n';
 
 import { StatusBar } from 'expo-status-bar';
+import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Auth0Provider } from '../auth/Auth0Provider';
+import { createKeepers } from '../inspections/deviceInspections';
+import { KeepersProvider } from '../inspections/KeepersProvider';
+import { deviceStorage } from '../platform/deviceStorage';
+import { exitNotes } from '../platform/exitNotes';
+import { onNetworkReturn } from '../platform/networkReturns';
+import { checklistApiConfig } from '../services/apiConfig';
+import { createAppServices } from '../services/appServices';
+import { ServicesProvider } from '../services/ServicesProvider';
 import { AlertHost } from '../ui/AlertHost';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ToastProvider } from '../ui/toast/ToastProvider';
@@ -13,6 +22,17 @@ import { OutboxKeeper } from './OutboxKeeper';
 import { UpdateGate } from './UpdateGate';
 import { useVersionGate } from './useVersionGate';
 
+/** The build's backend services and the device's keepers, made once for the app's life. */
+function AppServices({ children }: { children: ReactNode }) {
+  const [services] = useState(() => createAppServices(checklistApiConfig));
+  const [keepers] = useState(() => createKeepers({ storage: deviceStorage, notes: exitNotes, services, onNetworkReturn }));
+  return (
+    <ServicesProvider services={services}>
+      <KeepersProvider keepers={keepers}>{children}</KeepersProvider>
+    </ServicesProvider>
+  );
+}
+
 export default function App() {
   // Held above the boundary: its retry draws the app again without a second version check.
   const versionDecision = useVersionGate();
@@ -20,14 +40,16 @@ export default function App() {
     <SafeAreaProvider>
       <ErrorBoundary place="App" wayBack="retry">
         <UpdateGate decision={versionDecision}>
-          <Auth0Provider>
-            <ToastProvider>
-              <StatusBar style="auto" />
-              <GlobalSocket />
-              <OutboxKeeper />
-              <AppNavigator />
-            </ToastProvider>
-          </Auth0Provider>
+          <AppServices>
+            <Auth0Provider>
+              <ToastProvider>
+                <StatusBar style="auto" />
+                <GlobalSocket />
+                <OutboxKeeper />
+                <AppNavigator />
+              </ToastProvider>
+            </Auth0Provider>
+          </AppServices>
         </UpdateGate>
         {/* Outside the gate, so that a dialog can show on every screen, the update-required one too. */}
         <AlertHost />

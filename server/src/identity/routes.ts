@@ -13,6 +13,7 @@ import { browserSessions } from '../storage/browserSessions';
 import type { Db } from '../storage/database';
 import { identityTokens } from '../storage/identityTokens';
 import { APP_REDIRECT_URI, DEMO_CLIENT_ID, DEMO_INSPECTORS, type Inspector } from './demoInspectors';
+import { FORM_FIELD, formTokens } from './formToken';
 import { FORM_TYPE, libraryRequest, parseForm, sendLibraryResponse, sendOAuthError, textParams } from './oauthBridge';
 import { errorPage, signedOutPage, signInPage } from './signInPage';
 import { signInSessions } from './signInSessions';
@@ -50,7 +51,8 @@ const PAGE_HEADERS = {
   'cache-control': 'no-store',
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
   'x-frame-options': 'DENY',
-  'referrer-policy': 'no-referrer',
+  // Not "no-referrer": under it the page's own form posts would name their origin "null".
+  'referrer-policy': 'same-origin',
 };
 
 /** Where the web build, served by this very server, is reached: its loopback origins and the public URL. */
@@ -153,12 +155,18 @@ export function createIdentity(db: Db, options: IdentityOptions & { publicUrl?: 
         const signedIn = sessions.inspectorOf(request.headers.cookie);
         const freshLogin = (query.prompt ?? '').split(' ').includes('login');
         if (signedIn && !freshLogin) return authorizeAs(request, reply, carried, signedIn, { startSession: false });
-        return page(reply, 200, signInPage(carried, inspectors));
+        const form = formTokens.issue(request.headers.cookie);
+        reply.header('set-cookie', form.setCookie);
+        return page(reply, 200, signInPage({ ...carried, [FORM_FIELD]: form.token }, inspectors));
       });
 
       scope.post('/authorize', async (request, reply) => {
         const body = textParams(request.body);
         if (!body || !body.redirect_uri) return page(reply, 400, errorPage('Solicitud de inicio de sesión no válida.'));
+        // Only this server's own page, opened in this browser, may sign it in.
+        if (!formTokens.accepts(request.headers.cookie, body[FORM_FIELD])) {
+          return page(reply, 403, errorPage('Este formulario no viene de la página de inicio de sesión o ha caducado. Vuelve a iniciar sesión.'));
+        }
         const cancelled = body.cancel !== undefined;
         const inspector = inspectors.find((candidate) => candidate.sub === body.inspector);
         if (!cancelled && !inspector) return page(reply, 400, errorPage('Inspector desconocido.'));

@@ -43,9 +43,24 @@ function cleanFileName(name: string | undefined): string {
 
 const allowedTypes = [...CONTENT_TYPES.image, ...CONTENT_TYPES.audio].join(', ');
 
+/** Files one pile may hold: twice the app's ten photos and ten voice notes. Its bytes: ten uploads of the largest size. */
+const MAX_FILES_PER_HINCA = 40;
+const BYTES_QUOTA_UPLOADS = 10;
+
 export function assetRoutes(app: FastifyInstance, { assets, assetsDir, site, settings }: AppContext): void {
   const hincaIdOf = (id: string) => found(site.hinca(id), 'Hinca').id;
   const assetOf = (id: string) => found(assets.get(id), 'Asset');
+  const maxBytesPerHinca = BYTES_QUOTA_UPLOADS * settings.maxUploadBytes;
+  /** Refuses an upload that would take the pile past its quota (`size` 0: before the file has arrived). */
+  const checkQuota = (hincaId: string, size: number) => {
+    const held = assets.heldBy(hincaId);
+    if (held.files >= MAX_FILES_PER_HINCA) {
+      throw new HttpError(409, `This pile holds ${held.files} files, the most it may hold: delete some before adding more`);
+    }
+    if (held.bytes + size > maxBytesPerHinca) {
+      throw new HttpError(409, `This pile's files would take more than ${maxBytesPerHinca} bytes: delete some before adding more`);
+    }
+  };
 
   /** Streams the "file" part to a temporary file and reads "asset_type", in whichever order they come. */
   const receive = async (request: FastifyRequest): Promise<{ file?: ReceivedFile; assetType?: string }> => {
@@ -82,6 +97,7 @@ export function assetRoutes(app: FastifyInstance, { assets, assetsDir, site, set
   app.post<{ Params: { hincaId: string } }>('/hincas/:hincaId/assets', async (request, reply) => {
     const hincaId = hincaIdOf(request.params.hincaId);
     if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form with the parts "file" and "asset_type"');
+    checkQuota(hincaId, 0);
     const { file, assetType } = await receive(request);
     if (!file || !(ASSET_TYPES as readonly (string | undefined)[]).includes(assetType)) {
       if (file) await rm(file.tempPath, { force: true });
@@ -100,7 +116,15 @@ export function assetRoutes(app: FastifyInstance, { assets, assetsDir, site, set
       file_size: file.size,
       created_at: new Date().toISOString(),
     };
-    await rename(file.tempPath, join(assetsDir, asset.id));
+    const stored = join(assetsDir, asset.id);
+    await rename(file.tempPath, stored);
+    // Checked again with nothing awaited before the insert, so uploads arriving side by side cannot all pass.
+    try {
+      checkQuota(hincaId, file.size);
+    } catch (error) {
+      await rm(stored, { force: true });
+      throw error;
+    }
     assets.insert(asset);
     return reply.code(201).send({ asset });
   });

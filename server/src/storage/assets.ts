@@ -52,12 +52,15 @@ export function assetStore(db: Db) {
     ),
     ofHinca: db.prepare('SELECT * FROM assets WHERE hinca_id = ? ORDER BY created_at, rowid'),
     get: db.prepare('SELECT * FROM assets WHERE id = ?'),
+    heldBy: db.prepare('SELECT COUNT(*) AS files, COALESCE(SUM(file_size), 0) AS bytes FROM assets WHERE hinca_id = ?'),
     remove: db.prepare('DELETE FROM assets WHERE id = ?'),
   };
   return {
     insert: (row: AssetRow): void => void statements.insert.run(row),
     ofHinca: (hincaId: string): AssetRow[] => statements.ofHinca.all(hincaId) as AssetRow[],
     get: (id: string): AssetRow | undefined => statements.get.get(id) as AssetRow | undefined,
+    /** How many files a pile holds, and their bytes together. */
+    heldBy: (hincaId: string): { files: number; bytes: number } => statements.heldBy.get(hincaId) as { files: number; bytes: number },
     remove: (id: string): boolean => statements.remove.run(id).changes > 0,
   };
 }

@@ -116,3 +116,29 @@ test.each([
 ])('hostOf(%s)', (address, host) => {
   expect(hostOf(address)).toBe(host);
 });
+
+describe('parseYouTubeUrlsFromFaq on a hostile document', () => {
+  const size = 120 * 1024;
+  test.each([
+    ['tags left open', '<a\t'],
+    ['attributes without an end', '<source x=y '],
+    ['links in tags left open', `<a href="${watch(A)}" `],
+  ])('%s: 120 KB read in under 50 ms', (_case, unit) => {
+    const text = unit.repeat(Math.ceil(size / unit.length));
+    expect(parseYouTubeUrlsFromFaq(text).length).toBeLessThanOrEqual(1);
+    // Processor time, the best of up to five reads: what the parse costs, not how busy the machine is
+    // (read again only while near the limit; a slow parse fails at once).
+    let fastest = Infinity;
+    for (let read = 0; read < 5 && fastest >= 50 && (read === 0 || fastest < 500); read++) {
+      const started = process.cpuUsage();
+      parseYouTubeUrlsFromFaq(text);
+      const { user, system } = process.cpuUsage(started);
+      fastest = Math.min(fastest, (user + system) / 1000);
+    }
+    expect(fastest).toBeLessThan(50);
+  });
+
+  test('a link attribute written inside another attribute\'s value does not count', () => {
+    expect(parseYouTubeUrlsFromFaq(`<a title=" href='https://youtube.com/playlist?list=PLx'">`)).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import { linkTagValues } from './linkTags';
 
 /** Where the video site's links point: each address runs up to the video id. */
 export interface VideoAddresses {
@@ -16,9 +17,6 @@ export interface VideoLinks {
 
 const ID = '([A-Za-z0-9_-]{11})';
 const OPTIONAL_SCHEME = '(?:https?:\\/\\/)?(?:www\\.)?';
-// A tag that may carry a link, with its attributes; quoted values may hold ">".
-const LINK_TAG = /<(?:source|video|a|iframe)\b((?:\s+[^\s>"'=/]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>"']+))?)*)\s*\/?>/gi;
-const LINK_ATTRIBUTE = /\s(?:src|href)\s*=\s*(?:"([^"]*)"|'([^']*)')/gi;
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
@@ -52,25 +50,20 @@ export function createVideoLinks(addresses: VideoAddresses): VideoLinks {
     return null;
   };
 
+  // Every step is linear in the text: the link patterns hold no nested runs, tags are read by a scanner.
   const parseYouTubeUrlsFromFaq = (text: string) => {
-    const links: string[] = [];
-    const add = (link: string) => {
-      if (!links.includes(link)) links.push(link);
-    };
+    const links = new Set<string>();
     for (const form of [watchLink, shortLink, embedLink]) {
-      for (const match of text.matchAll(form)) add(normalise(match[1]));
+      for (const match of text.matchAll(form)) links.add(normalise(match[1]));
     }
-    for (const tag of text.matchAll(LINK_TAG)) {
-      const attributes = [...tag[1].matchAll(LINK_ATTRIBUTE)];
-      const last = attributes.at(-1);
-      if (!last) continue;
-      const value = (last[1] ?? last[2]).trim();
+    for (const tagValue of linkTagValues(text)) {
+      const value = tagValue.trim();
       if (!value.includes(mainHost) && !value.includes(shortHost)) continue;
       const id = idInTagValueOf(value);
-      if (id) add(normalise(id));
-      else if (value.startsWith('http')) add(value);
+      if (id) links.add(normalise(id));
+      else if (value.startsWith('http')) links.add(value);
     }
-    return links;
+    return [...links];
   };
 
   const getYouTubeVideoId = (link: string) => idDirect.exec(link)?.[1] ?? idAfterOtherKeys.exec(link)?.[1] ?? null;
