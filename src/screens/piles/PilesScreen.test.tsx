@@ -149,7 +149,14 @@ describe('PilesScreen', () => {
     fireEvent.press(screen.getByTestId('piles-back'));
     await waitFor(() => expect(title()).toBe('Seleccionar Proyecto'));
     expect(rowTexts()).toEqual(['los llanos fase I', 'Los Llanos Fase II', 'Tabernas Sur']);
-    expect(useMapStore.getState()).toMatchObject({ projectId: '', project: null, polygons: null, allHincas: [] });
+    expect(useMapStore.getState()).toMatchObject({
+      projectId: '',
+      project: null,
+      polygons: null,
+      polygonsLevel: [],
+      selectedPolygon: null,
+      allHincas: [],
+    });
     expect(levelsService.fetchAllProjects).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByTestId('piles-back'));

@@ -123,6 +123,25 @@ describe('backend check', () => {
   });
 });
 
+test.each([
+  ['the backend', 'GET /api/solar', 'backend', 'Timeout: El servidor no respondió en 5 segundos'],
+  ['the internet probe', 'HEAD /probe', 'google', 'Timeout: No se pudo conectar a Google'],
+] as const)('%s is given 5 s, no more and no less', async (_label, route, id, message) => {
+  server().reply(route, { status: 200, delayMs: 60_000 });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    let result: Awaited<ReturnType<ReturnType<typeof diagnosticsWith>['checks']['backend']>> | undefined;
+    void diagnosticsWith().checks[id]().then((done) => (result = done));
+    while (server().requests.length === 0) await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result?.details).toContain(`Mensaje de error: ${message}`);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 describe('internet check', () => {
   test('a HEAD request; 2xx is a success, any other status a warning with the code', async () => {
     server().reply('HEAD /probe', { status: 204 });
