@@ -27,7 +27,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   ios: { bundleIdentifier: 'com.orvane.app', supportsTablet: true },
   android: { package: 'com.orvane.app' },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     'expo-localization',
     'expo-secure-store',
@@ -77,6 +77,9 @@ const config: ExpoConfig = {
     videoWatchBaseUrl: env.ORVANE_VIDEO_WATCH_BASE_URL,
     videoShortLinkBaseUrl: env.ORVANE_VIDEO_SHORT_LINK_BASE_URL,
     videoThumbnailBaseUrl: env.ORVANE_VIDEO_THUMBNAIL_BASE_URL,
+    // The app navigates with React Navigation, not Expo Router. Named, the router's folder is no longer
+    // looked for, so the CLI stops announcing src/app (the shell) as the router's root at every export.
+    router: { root: 'app' },
   },
 };
 

@@ -11,6 +11,7 @@ const DRAWING = ['./src/components', './src/screens', './src/app'];
 const TEST_KITS = [
   'src/test/render.tsx',
   'src/test/piles.ts',
+  'src/test/appLog.ts',
   'src/services/test/loopbackServer.ts',
   'src/services/test/fakeServices.ts',
   'src/services/test/socketServer.ts',

@@ -39,8 +39,13 @@ export interface BrowserOptions {
   fakeMedia?: boolean;
   /** A microphone the browser refuses to the page (a fake one, permission not granted), or none at all. */
   microphone?: 'refused' | 'missing';
-  /** The window; a phone-sized 412 x 860 unless given. */
+  /** The window; a phone's 390 x 844 unless given. */
   viewport?: { width: number; height: number };
+  /**
+   * "phone" (the default): a phone's browser, with touch, a mobile viewport and 3 device pixels a point;
+   * "desktop": a desktop browser with a mouse, in a 1280 x 800 window unless a viewport is given.
+   */
+  device?: 'phone' | 'desktop';
   /** Cookies and local storage carried over from an earlier session (a "reload" in another language). */
   storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
 }
@@ -80,6 +85,9 @@ export async function keepToLoopback(context: BrowserContext): Promise<void> {
   });
 }
 
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 };
+const DESKTOP = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
+
 export async function launchBrowser(options: BrowserOptions = {}): Promise<BrowserSession> {
   const args = [
     '--disable-gpu',
@@ -97,7 +105,8 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   const grant = options.grantGeolocation ?? Boolean(options.geolocation);
   const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 412, height: 860 },
+    ...(options.device === 'desktop' ? DESKTOP : PHONE),
+    ...(options.viewport && { viewport: options.viewport }),
     locale: options.locale ?? 'es-ES',
     geolocation: options.geolocation,
     storageState: options.storageState,

@@ -418,8 +418,10 @@ test('four fresh sign-ins at the centre: the sheet opens at one height, and Save
   assert.deepEqual(heights, [heights[0], heights[0], heights[0], heights[0]], 'the header stands at the same height');
 });
 
-test('dragged down to 25% the sheet rests there, and Save at its end is still in reach and saves', async () => {
-  const page = await openSheetOn(DEMO_PILES.red);
+// On a desktop, where the wheel turns the sheet's content at any height. A phone's finger cannot: below
+// its highest point the sheet holds its content at the top, and a swipe moves the sheet instead.
+test('on a desktop, dragged down to 25% the sheet rests there, and Save at its end is still in reach and saves', async () => {
+  const page = await openSheetOn(DEMO_PILES.red, { device: 'desktop', viewport: { width: 1280, height: 800 } });
   const handle = await handleHeight(page);
   // A drag above the highest point finds no stop there: the sheet settles back at 90%.
   await dragSheet(page, -160);

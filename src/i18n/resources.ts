@@ -4,6 +4,7 @@ import { accessibleNames } from './extra/accessibleNames';
 import { checklistSheet } from './extra/checklistSheet';
 import { diagnosticControls } from './extra/diagnosticControls';
 import { errorBoundary } from './extra/errorBoundary';
+import { offline } from './extra/offline';
 import { outbox } from './extra/outbox';
 import { signIn } from './extra/signIn';
 import type { LanguageCode } from './languages';
@@ -16,7 +17,15 @@ import { uk } from './locales/uk';
 export const catalogues = { es, en, ro, uk, fr } satisfies Record<LanguageCode, object>;
 
 /** The texts of features beyond the catalogue, each namespace of its own in all five languages. */
-export const namespaces = { accessibleNames, checklistSheet, diagnosticControls, errorBoundary, outbox, signIn } satisfies Record<
+export const namespaces = {
+  accessibleNames,
+  checklistSheet,
+  diagnosticControls,
+  errorBoundary,
+  offline,
+  outbox,
+  signIn,
+} satisfies Record<
   string,
   Record<LanguageCode, object>
 >;
