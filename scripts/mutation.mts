@@ -2,6 +2,7 @@
  * Runs StrykerJS over the logic folders, or only over the folders named on the command line:
  *   npm run test:mutation                 every folder below
  *   npm run test:mutation -- src/geo      one folder (any folder under src/ serves), or single files
+ *   npm run test:mutation -- --force      every mutant again, whatever the incremental file holds
  * Each set of folders keeps its own incremental file under reports/mutation/, so a run over one folder
  * neither reuses nor drops the results of another; a second run only retries mutants whose code or
  * tests changed. Prints the mutation score of each folder at the end and lists the surviving mutants in
@@ -26,12 +27,16 @@ function mutateGlobs(folder: string): string[] {
 }
 
 async function main() {
-  const asked = process.argv.slice(2).map((folder) => path.normalize(folder).replace(/\/$/, ''));
+  const args = process.argv.slice(2);
+  // --force retries every mutant, the incremental file notwithstanding (module-level constants need it).
+  const force = args.includes('--force');
+  const asked = args.filter((arg) => arg !== '--force').map((folder) => path.normalize(folder).replace(/\/$/, ''));
   const folders = asked.length > 0 ? asked : ALL;
   const scope = asked.length > 0 ? folders.join('+').replaceAll('/', '_') : 'all';
   const results = await new Stryker({
     mutate: folders.flatMap(mutateGlobs),
     incrementalFile: `reports/mutation/${scope}.incremental.json`,
+    force,
   }).runMutationTest();
 
   const KILLED = new Set(['Killed', 'Timeout']);
