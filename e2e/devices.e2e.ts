@@ -73,15 +73,15 @@ async function openMap(): Promise<Page> {
 
 test('at the demo centre three rigs appear within seconds, on the map, and walk on', async () => {
   const page = await openMap();
-  const first = await eventually(async () => {
-    const rigs = await rigsOnMap(page);
-    return rigs.length === 3 && rigs;
-  }, 'three device markers are drawn');
   const map = await page.getByTestId('map-view').boundingBox();
   assert.ok(map);
-  for (const rig of first) {
-    assert.ok(rig.x > map.x && rig.x < map.x + map.width && rig.y > map.y && rig.y < map.y + map.height, `${rig.id} is on the map`);
-  }
+  const onMap = (rig: DeviceOnMap) =>
+    rig.x > map.x && rig.x < map.x + map.width && rig.y > map.y && rig.y < map.y + map.height;
+  // The rigs walk their rows from the moment the stand-in starts: one may still be coming into view.
+  const first = await eventually(async () => {
+    const rigs = await rigsOnMap(page);
+    return rigs.length === 3 && rigs.every(onMap) && rigs;
+  }, 'three device markers are drawn on the map');
   await page.waitForTimeout(3000);
   const later = await rigsOnMap(page);
   for (const rig of first) {
