@@ -6,6 +6,7 @@ import { type ComponentType, createElement } from 'react';
 import { log } from '../../log';
 import type { Hinca, MarkerColor } from '../../store/records';
 import { renderWithProviders } from '../../test/render';
+import { lineChars } from '../../ui/screenText';
 import type { SheetRef } from '../../ui/sheetHandle';
 import * as hincaStatus from './hincaStatus';
 import { PilesSelectionBottomSheet } from './PilesSelectionBottomSheet';
@@ -109,4 +110,13 @@ it('a row that fails to draw shows the message inside the sheet, whose way back 
   expect(close).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('piles-selection-row-a')).toBeTruthy();
   jest.restoreAllMocks();
+});
+
+it('cuts a giant position and tracker position to a line, the pile chosen still whole', () => {
+  const giant = { ...pile('g', 'gray'), position_id: 'A'.repeat(50_000), tracker_position_id: 'T'.repeat(50_000) };
+  const onSelect = renderSheet([giant]);
+  const texts = within(screen.getByTestId('piles-selection-row-g')).getAllByText(/^[AT]+…$/);
+  expect(texts.map((text) => String(text.props.children).length)).toEqual([lineChars(14), lineChars(12)]);
+  fireEvent.press(screen.getByTestId('piles-selection-row-g'));
+  expect(onSelect).toHaveBeenCalledWith(giant);
 });

@@ -1,16 +1,12 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { fakeAuth, FakeAuthProvider } from '../../auth/testing/fakeAuth';
 import { addLogListener } from '../../log';
 import { RequestFailure } from '../../services/http';
 import { initialMapState, useMapStore } from '../../store/mapStore';
 import type { PolygonLevel, Project } from '../../store/records';
-import { renderWithProviders } from '../../test/render';
-import type { TabParamList } from '../../ui/navigationTypes';
-import { PilesScreen } from './PilesScreen';
 import { storedPile } from '../../test/piles';
+import { renderPilesTab } from './pilesScreenKit';
 
 jest.mock('../../services/levelsService', () => ({
   ...jest.requireActual('../../services/levelsService'),
@@ -49,19 +45,7 @@ function answerChildren() {
   });
 }
 
-const Tab = createBottomTabNavigator<TabParamList>();
-const CheckStandIn = () => <Text>Check tab</Text>;
-function renderScreen(getAccessToken: () => Promise<string | null> = async () => 'token-1') {
-  return renderWithProviders(
-    <FakeAuthProvider value={fakeAuth({ getAccessToken })}>
-      <Tab.Navigator initialRouteName="Piles" screenOptions={{ headerShown: false }}>
-        <Tab.Screen name="Piles" component={PilesScreen} />
-        <Tab.Screen name="Check" component={CheckStandIn} />
-      </Tab.Navigator>
-    </FakeAuthProvider>,
-    { withNavigation: true },
-  );
-}
+const renderScreen = renderPilesTab;
 
 const title = () => screen.getByTestId('piles-title').props.children;
 const heading = () => screen.getByTestId('piles-heading').props.children;

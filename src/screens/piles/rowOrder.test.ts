@@ -1,6 +1,6 @@
 import type { Project } from '../../store/records';
 import { orderModeRows, rowLabel } from './browserRows';
-import { filterRows, naturalCompare, orderRows } from './rowOrder';
+import { COMPARED_CHARS, filterRows, naturalCompare, orderRows } from './rowOrder';
 import { mapPile } from '../../test/piles';
 
 const pile = (id: string, position_id: string, tracker_position_id = '') => mapPile(id, { position_id, tracker_position_id });
@@ -60,6 +60,15 @@ describe('filter', () => {
     ['nothing matches', 'zz', []],
   ])('%s', (_label, search, ids) => {
     expect(shown(search)).toEqual(ids);
+  });
+
+  test('a giant text is compared and searched in its first characters only', () => {
+    const head = 'Zona '.repeat(COMPARED_CHARS);
+    const giants = orderModeRows('projects', [project('b', `${head}2`), project('a', `${head}1`), project('c', `Bloque ${head}`)]);
+    // Equal in what is compared: the reply's order stays.
+    expect(giants.map(({ item }) => item.id)).toEqual(['c', 'b', 'a']);
+    expect(filterRows(giants, 'bloque zona').map((item) => item.id)).toEqual(['c']);
+    expect(filterRows(giants, 'zona 1')).toEqual([]);
   });
 
   test('areas and projects match by name only', () => {
