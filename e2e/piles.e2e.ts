@@ -18,9 +18,10 @@ const TEXTS = {
   authentication: 'Error de autenticación. Por favor, inicia sesión nuevamente.',
   retry: 'Reintentar',
 };
-// Status fills in full, and the red one at 45 % over the map's background (#e9ede8), the rest of the site.
+// Status fills in full, and the red one at 45 % (the rest of the site) over the map's background (#e9ede8)
+// under the faint fills of the zone, block and row it stands in (three of #052637 at 4 %).
 const FULL = { orange: '#ffaa65' };
-const LIGHTER = { red: '#f3aaa7' };
+const LIGHTER = { red: '#e59d9b' };
 const ROW_PILES = Array.from({ length: 25 }, (_, i) => `A1-F01-${String(i + 1).padStart(2, '0')}`);
 
 const backend = backendForFile();

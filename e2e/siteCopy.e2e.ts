@@ -7,8 +7,9 @@ import { DEMO_CENTER } from '../server/src/seed/demoSite';
 import { answerDialog, readDialog } from './appDialog';
 import { expectEventually } from './eventually';
 import { backendForFile, browserPerJourney, screenshot } from './harness';
+import { pilesDrawn } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
-import { tap } from './touch';
+import { tap, tapAtRest } from './touch';
 
 // The demo site as the seed makes it (server/README.md): its name and its 3,000 piles.
 const SITE = 'Planta Solar Tabernas Sur';
@@ -58,7 +59,8 @@ test('at the demo centre the site is copied; without coverage a reload opens the
   await screenshot(page, 'site-copy-offline-reload');
 
   await session.context.setOffline(false);
-  await tap(page, section(page).getByTestId('site-copy-delete'), 'the delete button');
+  // Back online the copy may be walked again: a hand waits for the section to stand still before it taps.
+  await tapAtRest(page, section(page).getByTestId('site-copy-delete'), 'the delete button');
   assert.equal((await readDialog(page)).title, TEXTS.deleteTitle);
   await answerDialog(page, 'Borrar');
   await expectEventually(async () => (await section(page).innerText()).includes(TEXTS.none), 'the copy is gone');
@@ -68,7 +70,7 @@ test('a browser that refuses storage says so in the drawer, and the map works as
   const session = await journey.open({ geolocation: { ...DEMO_CENTER, accuracy: 8 } });
   await session.context.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
   const page = await signInAndWaitForMap(session, backend.origin);
-  await page.getByTestId('hinca-marker-A2-F10-13').waitFor();
+  await expectEventually(async () => ((await pilesDrawn(page)) ?? 0) > 0, 'the map draws the piles around');
   await openDrawer(page);
   await expectEventually(async () => (await section(page).innerText()).includes(TEXTS.refused), 'the drawer tells the refusal');
   await screenshot(page, 'site-copy-refused');
