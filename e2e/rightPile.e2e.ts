@@ -5,7 +5,7 @@
  * Positions are worked out from the stand-in's seed (its own UTM conversion), never from the app's code.
  */
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
@@ -15,17 +15,12 @@ import { answerDialog, readDialog } from './appDialog';
 import { expectNoSeriousViolation } from './audit';
 import { FIELDS, header, saveByHand, sheetAtRest, tapInSheet, toast } from './checklistSheet';
 import { expectEventually } from './eventually';
-import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
+import { backendForFile, browserPerJourney, screenshot } from './harness';
 import { signInAndWaitForMap } from './signIn';
 import { expectTappable, longPress, tap } from './touch';
 
 const backend = backendForFile();
-
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 const CENTRE = DEMO_PILES.centre; // A2-F10-13, where the seed puts the demo centre
 const NEXT_ROW = DEMO_PILES.unmarked; // A2-F11-13, one row (6 m) east, never marked: at its design place
@@ -37,7 +32,7 @@ function offset(point: LatLng, east: number, north = 0): LatLng {
 }
 
 async function openAt(position: LatLng, accuracy: number): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', geolocation: { ...position, accuracy } });
+  const session = await journey.open({ locale: 'es-ES', geolocation: { ...position, accuracy } });
   return signInAndWaitForMap(session, backend.origin);
 }
 
@@ -82,7 +77,7 @@ test('standing on A2-F10-13 at 1 m: the sheet opens on it and offers no other', 
 test('30 m away with the sheet open: the header says so, Save asks before any request, and confirming saves once', async () => {
   const page = await openAt(CENTRE.point, 1);
   await sheetAtRest(page, CENTRE.positionId);
-  await session!.context.setGeolocation({ ...offset(CENTRE.point, 30), accuracy: 1 });
+  await journey.session.context.setGeolocation({ ...offset(CENTRE.point, 30), accuracy: 1 });
   await expectEventually(async () => (await distanceText(page).innerText()) === '30 m', 'the header shows 30 m');
   assert.equal(await pointer(page), '270');
   assert.equal(await header(page).innerText(), CENTRE.positionId, 'the sheet stays on its pile');
@@ -127,9 +122,9 @@ test('a long press on Locate averages 5 s of fixes: the outlier dropped, the mea
   await longPress(page, page.getByTestId('check-locate'), 'Localizar');
   await page.getByTestId('averaging-progress').waitFor();
   await expectNoSeriousViolation(page, 'the map while averaging');
-  await session!.context.setGeolocation({ ...offset(CENTRE.point, 0, -1), accuracy: 3.4 });
+  await journey.session.context.setGeolocation({ ...offset(CENTRE.point, 0, -1), accuracy: 3.4 });
   await page.waitForTimeout(400);
-  await session!.context.setGeolocation({ ...offset(CENTRE.point, 20), accuracy: 12 });
+  await journey.session.context.setGeolocation({ ...offset(CENTRE.point, 20), accuracy: 12 });
   await expectEventually(async () => (await page.getByTestId('averaging-count').innerText()).startsWith('Lecturas: 3 '), 'three fixes came');
 
   await toast(page, 'Posición media: 2 de 3 lecturas, precisión 3,2 m').waitFor({ timeout: 10_000 });
