@@ -29,6 +29,8 @@ const TEST_KITS = [
   'src/components/checklist/sheetTestKit.tsx',
   'src/i18n/localesFixture.ts',
   'src/inspections/testing/memoryStorage.ts',
+  'src/siteCopy/testing/memorySiteDatabase.ts',
+  'src/siteCopy/testing/siteRecords.ts',
 ];
 const TEST_FILES = ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'];
 
@@ -56,7 +58,12 @@ const layerZones = [
     from: './src/inspections',
     message: 'Services are stateless: the inspections kept on the device sit above them.',
   },
-  ...['geo', 'store', 'i18n', 'platform', 'config', 'location', 'ui', 'inspections'].map((folder) => ({
+  {
+    target: './src/services',
+    from: './src/siteCopy',
+    message: 'Services are stateless: the site copy kept on the device sits above them.',
+  },
+  ...['geo', 'store', 'i18n', 'platform', 'config', 'location', 'ui', 'inspections', 'siteCopy'].map((folder) => ({
     target: `./src/${folder}`,
     from: DRAWING,
     message: `src/${folder} sits below components, screens and the shell.`,
@@ -66,7 +73,7 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'test-results/*', 'coverage/*', '.expo/*', 'server/data/*', '*.json'],
+    ignores: ['dist/*', 'dist-e2e/*', 'public/*', 'test-results/*', 'coverage/*', '.expo/*', 'server/data/*', '*.json'],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

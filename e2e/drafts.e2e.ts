@@ -24,6 +24,7 @@ import {
 import { backendTarget, WEB_DIR } from './config';
 import { expectEventually } from './eventually';
 import { backendForFile, E2E_ORIGIN, launchBrowser, screenshot, type BrowserSession } from './harness';
+import { tapOnMap } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
 import { tap, typeInto, wheelUntilTappable } from './touch';
 
@@ -71,7 +72,6 @@ async function storedAnswers(hincaId: string): Promise<Record<string, { value_te
 
 type Pile = (typeof DEMO_PILES)[keyof typeof DEMO_PILES];
 
-const marker = (page: Page, pile: Pile) => page.getByTestId(`hinca-marker-${pile.positionId}`);
 const outboxCount = (page: Page) => page.getByTestId('header-outbox-count');
 
 /**
@@ -86,7 +86,7 @@ async function openMap(setUp?: (context: BrowserContext) => Promise<unknown>, ac
 
 /** Taps the pile's square on the map and waits until its sheet shows its questions. */
 async function openPile(page: Page, pile: Pile): Promise<void> {
-  await tap(page, marker(page, pile), pile.positionId);
+  await tapOnMap(page, pile.point, pile.positionId);
   await header(page).filter({ hasText: pile.positionId }).waitFor({ timeout: 15_000 });
   await page.getByTestId(`option-${FIELDS.select}-0`).waitFor({ timeout: 15_000 });
 }

@@ -8,6 +8,7 @@ import { DEMO_CENTER, DEMO_PILES, DEMO_PROJECT_ID } from '../server/src/seed/dem
 import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
 import { field } from './checklistSheet';
 import { expectEventually } from './eventually';
+import { colourDistance, colourOfPlace, pilesDrawn } from './mapPoints';
 import { signIn } from './signIn';
 import { tap } from './touch';
 
@@ -102,12 +103,16 @@ test('a nearby reply with one easting written "553970,28": header, tabs and ever
 
   // 5 m: not precise enough for the pile underfoot, so the map stays in view.
   const page = await openApp({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
-  const marker = (pile: { positionId: string }) => page.getByTestId(`hinca-marker-${pile.positionId}`);
-  for (const pile of [DEMO_PILES.centre, DEMO_PILES.orange, DEMO_PILES.unmarked]) {
-    await expectEventually(() => inWindow(page, marker(pile)), `pile ${pile.positionId} is drawn`, 30_000);
+  await expectEventually(async () => (await pilesDrawn(page)) === 79, 'the map draws the 79 piles with a position', 30_000);
+  // Where the red pile would stand, beside its middle, the map shows no red square.
+  for (const [pile, fill] of [
+    [DEMO_PILES.orange, '#ffaa65'],
+    [DEMO_PILES.red, null],
+  ] as const) {
+    const drawn = await colourOfPlace(page, pile.point, { x: -8, y: -8 });
+    if (fill) assert.ok(colourDistance(drawn, fill) <= 8, `${pile.positionId} is drawn (${drawn})`);
+    else assert.ok(colourDistance(drawn, '#ff5757') > 60, `the pile without a position is not drawn (${drawn})`);
   }
-  assert.equal(await marker(DEMO_PILES.red).count(), 0, 'the pile without a position is not drawn');
-  assert.equal(await page.locator('[data-annotation-id^="hinca-"]').count(), 79);
   for (const id of ['app-header', 'tab-piles', 'tab-check', 'tab-help']) {
     assert.ok(await inWindow(page, page.getByTestId(id)), `${id} is drawn`);
   }

@@ -13,6 +13,7 @@ import { DEMO_CENTER, DEMO_PILES, DEMO_PROJECT_ID } from '../server/src/seed/dem
 import { dragSheet, field, FIELDS, header, saveByHand, sheet, sheetArea, tapInSheet, toast } from './checklistSheet';
 import { expectEventually } from './eventually';
 import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { type Place, tapOnMap } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
 import { boxOf, expectTappable, tap, tapAtRest, typeInto, untilAtRest, wheelToEnd, wheelUntilTappable } from './touch';
 
@@ -62,8 +63,8 @@ async function sheetAtRest(page: Page, positionId: string): Promise<void> {
   await untilAtRest(page, async () => (await sheet(page).boundingBox())?.y, 'the sheet');
 }
 
-async function openFromMap(page: Page, pile: { positionId: string }): Promise<void> {
-  await tapAtRest(page, page.getByTestId(`hinca-marker-${pile.positionId}`), pile.positionId);
+async function openFromMap(page: Page, pile: { positionId: string; point: Place }): Promise<void> {
+  await tapOnMap(page, pile.point, pile.positionId);
   await sheetAtRest(page, pile.positionId);
 }
 

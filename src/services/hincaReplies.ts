@@ -15,7 +15,7 @@ import type {
 import {
   booleanOf,
   entriesOf,
-  firstOfEachId,
+  firstIdKeeper,
   isRecord,
   MalformedReply,
   numberOf,
@@ -65,28 +65,35 @@ const PILES_PER_STEP = 1000;
 
 export const NEARBY_REPLY = 'GET /hincas/nearby';
 
-/**
- * Reads the piles of a table (or list) into `piles`, keeping its keys and order; entries that are
- * no piles are left out. Each `yield` is a point where the caller may pause.
- */
-function* pileSteps(table: object, piles: [string, StoredHinca][]): Generator<void> {
-  let read = 0;
-  for (const [key, entry] of Object.entries(table)) {
-    const pile = readStoredHinca(entry);
-    if (pile) piles.push([key, pile]);
-    if (++read % PILES_PER_STEP === 0) yield;
-  }
+/** Puts a pile under its key; a "__proto__" key stays a plain member, as JSON.parse makes it. */
+function put(piles: Record<string, StoredHinca>, key: string, pile: StoredHinca): void {
+  if (key === '__proto__') Object.defineProperty(piles, key, { value: pile, writable: true, enumerable: true, configurable: true });
+  else piles[key] = pile;
 }
 
-/** The piles read, under their keys; a pile whose id came earlier under another key is left out. */
-const pileTable = (piles: readonly [string, StoredHinca][]): Record<string, StoredHinca> =>
-  Object.fromEntries(firstOfEachId(piles, ([, pile]) => pile.id, NEARBY_REPLY));
+/**
+ * Reads the piles of a table (or list) into `piles`, keeping its keys and order; entries that are
+ * no piles are left out, and so is a pile whose id came earlier under another key. Each `yield` is a
+ * point where the caller may pause. The table's members are visited one by one, never copied out all
+ * at once, so no step grows with the size of the site.
+ */
+function* pileSteps(table: object, piles: Record<string, StoredHinca>): Generator<void> {
+  const ids = firstIdKeeper(NEARBY_REPLY);
+  let read = 0;
+  for (const key in table) {
+    if (!Object.prototype.hasOwnProperty.call(table, key)) continue;
+    const pile = readStoredHinca((table as Record<string, unknown>)[key]);
+    if (pile && ids.keeps(pile.id)) put(piles, key, pile);
+    if (++read % PILES_PER_STEP === 0) yield;
+  }
+  ids.report();
+}
 
 function pilesOf(value: unknown): Record<string, StoredHinca> | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const piles: [string, StoredHinca][] = [];
+  const piles: Record<string, StoredHinca> = {};
   Array.from(pileSteps(value, piles));
-  return pileTable(piles);
+  return piles;
 }
 
 function pairOf(value: unknown): [number, number] | undefined {
@@ -194,10 +201,10 @@ export async function readNearbyReplyInSteps(body: unknown, pause: () => Promise
   const reply = replyRecord(body, 'the nearby reply');
   let hincas: Record<string, StoredHinca> | undefined;
   if (typeof reply.hincas === 'object' && reply.hincas !== null) {
-    const piles: [string, StoredHinca][] = [];
+    const piles: Record<string, StoredHinca> = {};
     const steps = pileSteps(reply.hincas, piles);
     while (!steps.next().done) await pause();
-    hincas = pileTable(piles);
+    hincas = piles;
   }
   return { ...readNearbyReply({ ...reply, hincas: undefined }), hincas };
 }

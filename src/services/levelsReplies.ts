@@ -75,13 +75,23 @@ interface AreaDefaults {
   parentId: string | null;
 }
 
+/** An area's outline as a list of [easting, northing] pairs; anything else counts as none. */
+function boundaryOf(value: unknown): [number, number][] | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  const isPair = (point: unknown): point is [number, number] =>
+    Array.isArray(point) && point.length >= 2 && Number.isFinite(point[0]) && Number.isFinite(point[1]);
+  return value.every(isPair) ? value.map(([x, y]) => [x, y] as [number, number]) : undefined;
+}
+
 function areaOf(raw: WithId, defaults: AreaDefaults): PolygonLevel {
+  const boundary = boundaryOf(raw.boundary);
   return {
     id: raw.id,
     name: firstNonEmpty(textOf(raw.name)) ?? '',
     level: countOf(raw.level) ?? defaults.level,
     project_id: textOf(raw.project_id) ?? defaults.projectId,
     parent_id: textOf(raw.parent_id) ?? defaults.parentId,
+    ...(boundary ? { boundary } : {}),
   };
 }
 

@@ -290,7 +290,7 @@ describe('fetchNextPolygons', () => {
     expect(hincas?.h3).toMatchObject({ id: 'h3', position_id: '', coord_corr_x: NaN, height: null });
   });
 
-  test('last_level as the text "true" reads members as areas; only named ones with a level or boundary count', async () => {
+  test('last_level as the text "true" reads members as areas; only named ones with a level or boundary count, the boundary kept', async () => {
     reply(CHILDREN, {
       status: 200,
       body: {
@@ -305,7 +305,7 @@ describe('fetchNextPolygons', () => {
     expect(await next()).toEqual({
       polygons: {
         b1: { id: 'b1', name: 'Bloque 1', level: 3, project_id: 'p1', parent_id: 'z1' },
-        b2: { id: 'b2', name: 'Bloque 2', level: 2, project_id: 'p1', parent_id: 'z1' },
+        b2: { id: 'b2', name: 'Bloque 2', level: 2, project_id: 'p1', parent_id: 'z1', boundary: [[1, 2]] },
       },
     });
   });

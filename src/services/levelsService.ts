@@ -37,10 +37,13 @@ function get(url: string, signal: AbortSignal | undefined): Promise<Response> {
   return httpRequest(url, { method: 'GET', headers: JSON_HEADERS }, { signal });
 }
 
-/** Reads and drops a failed reply's body, then fails with what was asked for. */
+/** Reads and drops a failed reply's body, then fails with what was asked for (the status rides along). */
 async function failure(what: string, reply: Response): Promise<never> {
   await reply.text();
-  throw new Error(`Failed to fetch ${what}: ${reply.status} ${reply.statusText}`);
+  const error: LookupError = new Error(`Failed to fetch ${what}: ${reply.status} ${reply.statusText}`);
+  error.status = reply.status;
+  error.statusText = reply.statusText;
+  throw error;
 }
 
 const errorPart = (error: unknown, part: 'message' | 'name' | 'stack') =>

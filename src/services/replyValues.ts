@@ -98,26 +98,40 @@ export function optionalList(body: JsonRecord, member: string): unknown[] {
 const NAMED_REPEATS = 20;
 
 /**
+ * Keeps the first record of each id while a reply is read record by record: `keeps(id)` says
+ * whether the record with that id is the first one, and `report()` names the ids left out, once, in
+ * one warning for the reply.
+ */
+export function firstIdKeeper(reply: string): { keeps: (id: string) => boolean; report: () => void } {
+  const seen = new Set<string>();
+  const repeated = new Set<string>();
+  let left = 0;
+  return {
+    keeps(id) {
+      if (!seen.has(id)) {
+        seen.add(id);
+        return true;
+      }
+      repeated.add(id);
+      left += 1;
+      return false;
+    },
+    report() {
+      if (repeated.size === 0) return;
+      const named = [...repeated].slice(0, NAMED_REPEATS);
+      log.warn('[API] Registros con id repetido omitidos (se conserva el primero):', reply, named, `${left} omitidos`);
+    },
+  };
+}
+
+/**
  * The records of a list with each id once, in their order: the first record with an id is kept and
  * the later ones are left out, so every key drawn is unique and what is drawn is what was kept. The
  * ids left out are named once, in one warning for the reply.
  */
 export function firstOfEachId<T>(records: readonly T[], idOf: (record: T) => string, reply: string): T[] {
-  const seen = new Set<string>();
-  const repeated = new Set<string>();
-  const kept = records.filter((record) => {
-    const id = idOf(record);
-    if (!seen.has(id)) {
-      seen.add(id);
-      return true;
-    }
-    repeated.add(id);
-    return false;
-  });
-  if (repeated.size > 0) {
-    const left = records.length - kept.length;
-    const named = [...repeated].slice(0, NAMED_REPEATS);
-    log.warn('[API] Registros con id repetido omitidos (se conserva el primero):', reply, named, `${left} omitidos`);
-  }
+  const keeper = firstIdKeeper(reply);
+  const kept = records.filter((record) => keeper.keeps(idOf(record)));
+  keeper.report();
   return kept;
 }

@@ -2,7 +2,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { API_PREFIX } from '../context';
 import { ADMIN_PREFIX } from '../faults';
 import { HEADERS_FILE, webContentPolicy } from './webContentPolicy';
@@ -30,7 +30,11 @@ export function webAppRoutes(app: FastifyInstance, webDir: string | undefined, l
       prefix: '/',
       decorateReply: false,
       wildcard: true,
-      setHeaders: (reply: FastifyReply) => policy && reply.header('Content-Security-Policy', policy),
+      setHeaders: (reply: FastifyReply, file: string) => {
+        if (policy) reply.header('Content-Security-Policy', policy);
+        // The offline shell's worker is asked for afresh on every start, so a new build replaces the old one.
+        if (file.endsWith(`${sep}sw.js`)) reply.header('Cache-Control', 'no-cache');
+      },
     });
   } else {
     app.get('/', async () => ({ service: 'Orvane stand-in backend', api: API_PREFIX }));
