@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_CENTER } from '../server/src/seed/demoSite';
 import { answerDialog, readDialog } from './appDialog';
 import { expectEventually } from './eventually';
-import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
+import { backendForFile, browserPerJourney, screenshot } from './harness';
+import { pilesDrawn } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
-import { tap } from './touch';
+import { tap, tapAtRest } from './touch';
 
 // The demo site as the seed makes it (server/README.md): its name and its 3,000 piles.
 const SITE = 'Planta Solar Tabernas Sur';
@@ -21,11 +22,7 @@ const TEXTS = {
 
 const backend = backendForFile();
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 async function openDrawer(page: Page): Promise<void> {
   await tap(page, page.getByTestId('header-profile'), 'the profile button');
@@ -40,7 +37,7 @@ async function closeDrawer(page: Page): Promise<void> {
 const section = (page: Page) => page.getByTestId('site-copy-section');
 
 test('at the demo centre the site is copied; without coverage a reload opens the app with the copy; delete removes it', async () => {
-  session = await launchBrowser({ geolocation: { ...DEMO_CENTER, accuracy: 8 } });
+  const session = await journey.open({ geolocation: { ...DEMO_CENTER, accuracy: 8 } });
   const page = await signInAndWaitForMap(session, backend.origin);
   await openDrawer(page);
   // The site's name comes with the detailed copy of the inspector's surroundings, after the walk.
@@ -62,17 +59,18 @@ test('at the demo centre the site is copied; without coverage a reload opens the
   await screenshot(page, 'site-copy-offline-reload');
 
   await session.context.setOffline(false);
-  await tap(page, section(page).getByTestId('site-copy-delete'), 'the delete button');
+  // Back online the copy may be walked again: a hand waits for the section to stand still before it taps.
+  await tapAtRest(page, section(page).getByTestId('site-copy-delete'), 'the delete button');
   assert.equal((await readDialog(page)).title, TEXTS.deleteTitle);
   await answerDialog(page, 'Borrar');
   await expectEventually(async () => (await section(page).innerText()).includes(TEXTS.none), 'the copy is gone');
 });
 
 test('a browser that refuses storage says so in the drawer, and the map works as before', async () => {
-  session = await launchBrowser({ geolocation: { ...DEMO_CENTER, accuracy: 8 } });
+  const session = await journey.open({ geolocation: { ...DEMO_CENTER, accuracy: 8 } });
   await session.context.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
   const page = await signInAndWaitForMap(session, backend.origin);
-  await page.getByTestId('hinca-marker-A2-F10-13').waitFor();
+  await expectEventually(async () => ((await pilesDrawn(page)) ?? 0) > 0, 'the map draws the piles around');
   await openDrawer(page);
   await expectEventually(async () => (await section(page).innerText()).includes(TEXTS.refused), 'the drawer tells the refusal');
   await screenshot(page, 'site-copy-refused');
