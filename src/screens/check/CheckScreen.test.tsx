@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Text } from 'react-native';
 
@@ -71,6 +71,10 @@ const loggedLine = (level: LogLevel, text: string) =>
   logged.some((line) => line.level === level && line.args[0] === text);
 
 describe('CheckScreen', () => {
+  // The tab view settles its first switch with a timer. Unmounted as soon as each test ends (this block's
+  // hook runs before the library's cleanup, which first yields to the event loop), it never fires outside act.
+  afterEach(() => cleanup());
+
   test('at 1.5 m the site loads, the pile underfoot is selected and the button names it', async () => {
     jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(1.5) as never);
     lookup.mockResolvedValueOnce(siteReply([stored(1), stored(2)])).mockResolvedValueOnce(siteReply([stored(2)]));
@@ -104,7 +108,8 @@ describe('CheckScreen', () => {
 
     // Pressing it selects the pile again, which reopens its checklist.
     const stamp = useMapStore.getState().hincaSelectionTimestamp;
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Inside act: the tab view may settle its first switch (a timer) meanwhile.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
     fireEvent.press(pileButton());
     expect(useMapStore.getState().hincaSelectionTimestamp).toBeGreaterThan(stamp);
     // Chosen by hand: no doubt goes with it.
