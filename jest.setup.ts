@@ -158,6 +158,7 @@ jest.mock('expo-location', () => ({
   })),
   getLastKnownPositionAsync: jest.fn(async () => null),
   watchPositionAsync: jest.fn(async () => ({ remove: jest.fn() })),
+  watchHeadingAsync: jest.fn(async () => ({ remove: jest.fn() })),
 }));
 jest.mock('@rnmapbox/maps', () => {
   const { createElement, forwardRef, useImperativeHandle } = require('react');

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { DEMO_CENTER } from '../server/src/seed/demoSite';
 import { answerDialog, readDialog } from './appDialog';
 import { expectEventually } from './eventually';
-import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
+import { backendForFile, browserPerJourney, screenshot } from './harness';
 import { pilesDrawn } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
 import { closeDrawer, copySection, DEMO_SITE_COPIED, expectDemoSiteCopied, openDrawer } from './siteCopyDrawer';
@@ -18,14 +18,10 @@ const TEXTS = {
 
 const backend = backendForFile();
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 test('at the demo centre the site is copied; without coverage a reload opens the app with the copy; delete removes it', async () => {
-  session = await launchBrowser({ geolocation: { ...DEMO_CENTER, accuracy: 8 } });
+  const session = await journey.open({ geolocation: { ...DEMO_CENTER, accuracy: 8 } });
   const page = await signInAndWaitForMap(session, backend.origin);
   await openDrawer(page);
   // The site's name comes with the detailed copy of the inspector's surroundings, after the walk.
@@ -50,7 +46,7 @@ test('at the demo centre the site is copied; without coverage a reload opens the
 });
 
 test('a browser that refuses storage says so in the drawer, and the map works as before', async () => {
-  session = await launchBrowser({ geolocation: { ...DEMO_CENTER, accuracy: 8 } });
+  const session = await journey.open({ geolocation: { ...DEMO_CENTER, accuracy: 8 } });
   await session.context.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
   const page = await signInAndWaitForMap(session, backend.origin);
   await expectEventually(async () => ((await pilesDrawn(page)) ?? 0) > 0, 'the map draws the piles around');
