@@ -24,6 +24,14 @@ export const EMPTY_TABLE: PileTable = { piles: [], loadedCount: 0 };
 
 const placedOnly = (piles: readonly Hinca[]) => (piles.every(isOnEarth) ? piles : piles.filter(isOnEarth));
 
+// Whether every pile of a held list has a place, asked once per list: a list never changes.
+const allPlaced = new WeakMap<readonly Hinca[], boolean>();
+function everyPlaced(list: readonly Hinca[]): boolean {
+  let placed = allPlaced.get(list);
+  if (placed === undefined) allPlaced.set(list, (placed = list.every(isOnEarth)));
+  return placed;
+}
+
 /**
  * The loaded piles and the site's other ones, each once (its newest copy); piles without a place on the
  * earth are left out. The site's lists that the loaded list begins with add nothing and cost no lookup,
@@ -38,10 +46,11 @@ export function buildPileTable(loaded: readonly Hinca[], site: readonly (readonl
   const seen = new Set(loaded.map((pile) => pile.id));
   const rest: Hinca[] = [];
   for (let l = others.length - 1; l >= 0; l--) {
+    const placed = everyPlaced(others[l]);
     for (const pile of others[l]) {
       if (seen.has(pile.id)) continue;
       if (l > 0) seen.add(pile.id);
-      if (isOnEarth(pile)) rest.push(pile);
+      if (placed || isOnEarth(pile)) rest.push(pile);
     }
   }
   return { piles: rest.length === 0 ? shown : [...shown, ...rest], loadedCount: shown.length };
