@@ -10,7 +10,7 @@ import { colors } from '../../ui/colors';
 import { readableColours } from '../../ui/readableColours';
 import { designTwist, deviceCards } from './deviceValues';
 import { DrivomatDataCard } from './DrivomatDataCard';
-import { NotInCopyNote } from './NotInCopyNote';
+import { NotInCopyInstead, NotInCopyNote } from './NotInCopyNote';
 import { RetryButton } from './RetryButton';
 
 export interface DrivomatDataTabProps {
@@ -45,14 +45,7 @@ export function DrivomatDataTab({ hinca, hincaType, hincaTypeLoading, hincaTypeE
       </View>
     );
   }
-  if (notInCopy.includes('type')) {
-    return (
-      <View>
-        <NotInCopyNote part="type" />
-        <RetryButton testID="drivomat-retry" />
-      </View>
-    );
-  }
+  if (notInCopy.includes('type')) return <NotInCopyInstead part="type" retryTestID="drivomat-retry" />;
   if (!hincaType) return <Text style={styles.muted}>{t('checklist.noDataAvailable')}</Text>;
 
   const twist = designTwist(hinca, projectConfig, project);

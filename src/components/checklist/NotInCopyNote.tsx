@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CopyPart } from '../../siteCopy/copyFallback';
 import { colors } from '../../ui/colors';
+import { RetryButton } from './RetryButton';
 import { notInCopyText } from './sheet/failureText';
 
 /** Says that a part of the pile is not on the device without a connection: a notice, not an error. */
@@ -16,6 +17,16 @@ export function NotInCopyNote({ part }: { part: CopyPart }) {
       <Text style={styles.text} testID={`not-in-copy-${part}-text`}>
         {notInCopyText(part)}
       </Text>
+    </View>
+  );
+}
+
+/** In place of a part the sheet cannot show without it: the note, and "Reintentar" for when the connection is back. */
+export function NotInCopyInstead({ part, retryTestID }: { part: CopyPart; retryTestID: string }) {
+  return (
+    <View>
+      <NotInCopyNote part={part} />
+      <RetryButton testID={retryTestID} />
     </View>
   );
 }

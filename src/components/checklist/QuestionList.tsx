@@ -7,7 +7,7 @@ import { colors } from '../../ui/colors';
 import { readableColours } from '../../ui/readableColours';
 import { screenText } from '../../ui/screenText';
 import { ChecklistQuestionView } from './ChecklistQuestionView';
-import { NotInCopyNote } from './NotInCopyNote';
+import { NotInCopyInstead, NotInCopyNote } from './NotInCopyNote';
 import { answerFor, buildQuestions } from './questions';
 import { RetryButton } from './RetryButton';
 import { useSheet } from './SheetContext';
@@ -48,14 +48,7 @@ export function QuestionList({ language }: { language: string }) {
       </View>
     );
   }
-  if (notInCopy.includes('template')) {
-    return (
-      <View>
-        <NotInCopyNote part="template" />
-        <RetryButton testID="checklist-retry" />
-      </View>
-    );
-  }
+  if (notInCopy.includes('template')) return <NotInCopyInstead part="template" retryTestID="checklist-retry" />;
   return (
     <View testID="checklist-questions">
       {notInCopy.includes('checklist') && <NotInCopyNote part="checklist" />}
