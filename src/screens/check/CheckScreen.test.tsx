@@ -82,7 +82,7 @@ describe('CheckScreen', () => {
     expect(screen.getByText('Obteniendo ubicación...')).toBeTruthy();
 
     await waitFor(() => expect(useMapStore.getState().selectedHinca?.id).toBe('h2'));
-    expect(lookup.mock.calls).toEqual([
+    expect(lookup.mock.calls.map((call) => call.slice(0, 3))).toEqual([
       [SITE.latitude, SITE.longitude, 100],
       [SITE.latitude, SITE.longitude, 1.5],
     ]);
