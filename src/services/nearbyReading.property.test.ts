@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { toMapHinca } from '../geo/mapHinca';
 import { isOnEarth } from '../geo/pilePosition';
 import { statusCode } from '../geo/sitePack';
-import { readNearbyHead, readNearbyReplyInSteps, replyZone } from './hincaReplies';
+import { readNearbyReplyInSteps, replyZone } from './hincaReplies';
 import { type NearbyRead, NearbyReplyReading } from './nearbyReading';
 import { nearbyReply, PROPERTY_RUNS } from './test/replyArbitraries';
 
