@@ -10,6 +10,7 @@ const DRAWING = ['./src/components', './src/screens', './src/app'];
 // Helpers that only tests may use.
 const TEST_KITS = [
   'src/test/render.tsx',
+  'src/test/piles.ts',
   'src/test/drawingProbe.ts',
   'src/test/appLog.ts',
   'src/services/test/loopbackServer.ts',
@@ -73,7 +74,7 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'public/*', 'test-results/*', 'coverage/*', '.expo/*', 'server/data/*', '*.json'],
+    ignores: ['dist/*', 'dist-e2e/*', 'public/*', 'test-results/*', 'coverage/*', 'reports/*', '.expo/*', 'server/data/*', '*.json'],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

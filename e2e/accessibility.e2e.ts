@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -18,7 +18,7 @@ import {
   type Contrast,
 } from './audit';
 import { expectEventually } from './eventually';
-import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, type BrowserOptions, browserPerJourney, screenshot } from './harness';
 import { colourDistance, coloursIn, mapAtRest, onScreen, pilesDrawn, selectedOnMap, tapOnMap } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
 import { boxOf, tap, untilAtRest, wheelUntilTappable } from './touch';
@@ -32,14 +32,10 @@ const RED = DEMO_PILES.red;
 
 const backend = backendForFile();
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 async function openCheck(options: BrowserOptions = {}): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 5 }, ...options });
+  const session = await journey.open({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 5 }, ...options });
   return signInAndWaitForMap(session, backend.origin);
 }
 
@@ -95,7 +91,7 @@ async function openSheetOnRed(page: Page): Promise<void> {
 }
 
 test('the sign-in screen: the page speaks Spanish, axe finds nothing serious, the button is large', async () => {
-  session = await launchBrowser({ locale: 'es-ES' });
+  const session = await journey.open({ locale: 'es-ES' });
   const { page } = session;
   await page.goto(backend.origin);
   await named(page, 'button', 'Iniciar sesión').waitFor();

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_CENTER, DEMO_PILES } from '../server/src/seed/demoSite';
 import { expectEventually } from './eventually';
-import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, type BrowserOptions, browserPerJourney, screenshot } from './harness';
 import { colourDistance, colourOfPlace, mapAtRest, onScreen, pilesDrawn, selectedOnMap, tapOnMap } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
 import { dragTo, tap } from './touch';
@@ -28,15 +28,11 @@ const inTheFill = (side: -1 | 1) => ({ x: 8 * side, y: -8 });
 
 const backend = backendForFile();
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 /** Opens the app at a position, signs in and waits until the Check screen's first load has ended. */
 async function openCheck(options: BrowserOptions): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', ...options });
+  const session = await journey.open({ locale: 'es-ES', ...options });
   return signInAndWaitForMap(session, backend.origin);
 }
 
@@ -182,7 +178,7 @@ test('the map follows the inspector: a new browser position reaches the position
   );
   // About 40 m north, a little more precise.
   const moved = { latitude: DEMO_CENTER.latitude + 0.00036, longitude: DEMO_CENTER.longitude, accuracy: 4 };
-  await session!.context.setGeolocation(moved);
+  await journey.session.context.setGeolocation(moved);
   await expectEventually(
     async () => (await bar.innerText()).includes(`Lat: ${moved.latitude.toFixed(6)}`),
     'the bar shows the new position',

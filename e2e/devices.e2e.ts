@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { fromUtm, toUtm } from '../server/src/geo/utm';
 import { DEMO_CENTER, DEMO_CLIENT, DEMO_PILES, DEMO_PROJECT_ID, DEMO_ZONE } from '../server/src/seed/demoSite';
-import { formatValue, latestMark } from '../src/components/checklist/deviceValues';
-import type { HincaMark } from '../src/services/hincaRecords';
-import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
+import { backendForFile, browserPerJourney, screenshot } from './harness';
 import { colourDistance, coloursIn, type DeviceOnMap, devicesOnMap, mapAtRest, onScreen } from './mapPoints';
 import { signIn } from './signIn';
 import { tap } from './touch';
@@ -18,11 +16,7 @@ const DEVICE_GREEN = '#03cb6a';
 // Three rigs at one position a second, each marking every pile it reaches (about one mark every two seconds).
 const backend = backendForFile({ SIMULATOR: 'on', SIM_RIGS: '3', SIM_RATE: '1', SIM_MARK_SHARE: '1' });
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 async function eventually<T>(read: () => Promise<T>, what: string, timeoutMs = 10_000): Promise<Exclude<T, false | null | undefined>> {
   const deadline = Date.now() + timeoutMs;
@@ -56,7 +50,7 @@ async function dotDrawnAt(page: Page, point: { x: number; y: number }): Promise<
 
 /** Signs in at the demo centre with 5 m accuracy (no sheet opens by itself) and waits for the map's piles and the room. */
 async function openMap(): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 5 } });
+  const session = await journey.open({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 5 } });
   const { page } = session;
   await page.goto(backend.origin);
   await signIn(session);
@@ -71,19 +65,19 @@ async function openMap(): Promise<Page> {
 
 test('at the demo centre three rigs appear within seconds, on the map, and walk on', async () => {
   const page = await openMap();
-  const first = await eventually(async () => {
-    const rigs = await rigsOnMap(page);
-    return rigs.length === 3 && rigs;
-  }, 'three device markers are drawn');
   const map = await page.getByTestId('map-view').boundingBox();
   assert.ok(map);
-  for (const rig of first) {
-    const where = `${rig.id} at ${Math.round(rig.x)}, ${Math.round(rig.y)} (${rig.latitude}, ${rig.longitude}) is on the map ${JSON.stringify(map)}`;
-    assert.ok(rig.x > map.x && rig.x < map.x + map.width && rig.y > map.y && rig.y < map.y + map.height, where);
-  }
+  const onMap = (rig: { x: number; y: number }) =>
+    rig.x > map.x && rig.x < map.x + map.width && rig.y > map.y && rig.y < map.y + map.height;
+  // The rigs walk their rows from the moment the stand-in starts: one may still be coming into view.
+  const first = await eventually(async () => {
+    const rigs = await rigsOnMap(page);
+    return rigs.length === 3 && rigs.every(onMap) && rigs;
+  }, `three device markers are drawn on the map ${JSON.stringify(map)}`);
+  // The rigs walk on while the window is read: any one of them found drawn where the map says will do.
   await eventually(async () => {
-    const [rig] = await rigsOnMap(page);
-    return dotDrawnAt(page, rig);
+    for (const rig of await rigsOnMap(page)) if (await dotDrawnAt(page, rig)) return true;
+    return false;
   }, 'a rig\'s dot is drawn where the map says it stands');
   await page.waitForTimeout(3000);
   const later = await rigsOnMap(page);
@@ -145,7 +139,7 @@ test('events without data or with an empty id change nothing on the map', async 
   await emit('drivomat_position_updated', { data: { id: 'e2e-fixed', ...at(DEMO_PILES.red) } });
   const fixed = async () => (await devicesOnScreen(page)).find((device) => device.id === 'e2e-fixed');
   const fixedAt = await eventually(fixed, 'the fixed device is drawn');
-  const warningsBefore = session!.consoleLines.filter((line) => line === NO_DEVICE_ID).length;
+  const warningsBefore = journey.session.consoleLines.filter((line) => line === NO_DEVICE_ID).length;
 
   const elsewhere = at(DEMO_PILES.orange);
   const { x, y } = toUtm(DEMO_ZONE, DEMO_PILES.orange.point);
@@ -166,7 +160,7 @@ test('events without data or with an empty id change nothing on the map', async 
   assert.equal((await rigsOnMap(page)).length, 3);
   assert.ok(distance((await fixed())!, fixedAt) < 1, 'the fixed device did not move');
   assert.ok(await dotDrawnAt(page, onScreen(await mapAtRest(page), DEMO_PILES.red.point)), 'the fixed device is drawn on the red pile');
-  const warnings = session!.consoleLines.filter((line) => line === NO_DEVICE_ID).length - warningsBefore;
+  const warnings = journey.session.consoleLines.filter((line) => line === NO_DEVICE_ID).length - warningsBefore;
   assert.equal(warnings, 5, 'each position event without a device id was warned about');
 });
 
@@ -187,7 +181,7 @@ test('the device data of a pile a simulated rig marked shows that new mark', asy
   const point = fromUtm(DEMO_ZONE, { x: pile.coord_corr_x, y: pile.coord_corr_y });
 
   // Standing on the pile with 1.5 m, the Check screen opens its sheet by itself.
-  session = await launchBrowser({ locale: 'es-ES', geolocation: { ...point, accuracy: 1.5 } });
+  const session = await journey.open({ locale: 'es-ES', geolocation: { ...point, accuracy: 1.5 } });
   const { page } = session;
   await page.goto(backend.origin);
   await signIn(session);
@@ -200,9 +194,12 @@ test('the device data of a pile a simulated rig marked shows that new mark', asy
   await tap(page, tab, 'the device data tab');
   await page.getByTestId('drivomat-data').waitFor();
 
-  const reply = await backend.api<{ marks: HincaMark[] }>(`/hincas/${marked.hinca_id}/marks`);
-  const mark = latestMark(reply.marks)!;
+  // The stand-in lists a pile's marks oldest first: the rig's is the last.
+  const { marks } = await backend.api<{ marks: Record<string, unknown>[] }>(`/hincas/${marked.hinca_id}/marks`);
+  const mark = marks.at(-1)!;
   assert.equal(mark.id, marked.mark_id, 'the newest mark is the rig\'s');
+  // How the card writes a measured value: two decimals (a zero without its sign), a blank and the unit.
+  const written = (value: number, unit: string) => `${value.toFixed(2).replace(/^-(0\.00)$/, '$1')} ${unit}`;
   for (const [card, member, unit] of [
     ['measuredHeight', 'measured_height', 'm'],
     ['computedHeight', 'computed_height', 'm'],
@@ -210,7 +207,7 @@ test('the device data of a pile a simulated rig marked shows that new mark', asy
     ['dropEW', 'drop_east_west', '°'],
   ] as const) {
     const shown = await page.getByTestId(`drivomat-card-${card}-drivomat`).innerText();
-    assert.equal(shown, formatValue(mark[member] as number, { unit, isTwist: false, none: 'Ninguno' }), card);
+    assert.equal(shown, written(mark[member] as number, unit), card);
   }
   await screenshot(page, 'devices-marked-pile');
 });

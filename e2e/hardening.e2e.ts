@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { ACTIVE_TEMPLATE } from '../server/src/seed/checklistTemplate';
 import { DEMO_CENTER, DEMO_PILES, DEMO_PROJECT_ID } from '../server/src/seed/demoSite';
-import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, type BrowserOptions, browserPerJourney, screenshot } from './harness';
 import { field } from './checklistSheet';
 import { expectEventually } from './eventually';
 import { colourDistance, colourOfPlace, pilesDrawn } from './mapPoints';
@@ -25,11 +25,7 @@ const FIELDS = `/api/solar/checklist-templates/${ACTIVE_TEMPLATE.id}/fields/es`;
 
 const backend = backendForFile();
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 // --- stand-in reads and faults -----------------------------------------------------------------
 
@@ -49,7 +45,7 @@ const submissionCount = async () =>
 // --- app steps ---------------------------------------------------------------------------------
 
 async function openApp(options: BrowserOptions): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', ...options });
+  const session = await journey.open({ locale: 'es-ES', ...options });
   const { page } = session;
   await page.goto(backend.origin);
   await signIn(session);
@@ -116,7 +112,7 @@ test('a nearby reply with one easting written "553970,28": header, tabs and ever
   for (const id of ['app-header', 'tab-piles', 'tab-check', 'tab-help']) {
     assert.ok(await inWindow(page, page.getByTestId(id)), `${id} is drawn`);
   }
-  const warnings = session!.consoleLines.filter((line) => line.startsWith('[CheckScreen] Hinca sin posición válida'));
+  const warnings = journey.session.consoleLines.filter((line) => line.startsWith('[CheckScreen] Hinca sin posición válida'));
   assert.equal(warnings.length, 1);
   assert.match(warnings[0], new RegExp(`${DEMO_PILES.red.positionId} ${DEMO_PILES.red.id} NaN`));
   await screenshot(page, 'hardening-bad-easting');
@@ -164,7 +160,7 @@ test('a part of the sheet that fails to draw shows the message inside the sheet,
   await expectEventually(() => inWindow(page, notice), 'the sheet shows the failure message', WAIT_MS);
   assert.match(await notice.innerText(), new RegExp(`${TEXTS.failed}[\\s\\S]*${TEXTS.close}`));
   await page.evaluate('window.__restoreToFixed()');
-  const caught = session!.consoleLines.filter((line) => line.startsWith('[ErrorBoundary] Error al dibujar:'));
+  const caught = journey.session.consoleLines.filter((line) => line.startsWith('[ErrorBoundary] Error al dibujar:'));
   assert.deepEqual(caught.map((line) => line.split(' ')[4]), ['checklist-sheet'], 'only the sheet\'s part failed');
   assert.ok(await inWindow(page, page.getByTestId('app-header')), 'the header is still drawn');
   await screenshot(page, 'hardening-sheet-failure');
@@ -202,7 +198,7 @@ test('an HTML upload is refused with 400; a stored photo is served with nosniff 
 
   for (const asset of [uploads.photo.body.asset!, uploads.disguised.body.asset!]) {
     const { url } = await direct<{ url: string }>(`/api/solar/assets/${asset.id}/url`);
-    const opened = await session!.context.newPage();
+    const opened = await journey.session.context.newPage();
     const reply = await opened.goto(url);
     assert.ok(reply);
     const headers = reply.headers();
@@ -229,7 +225,7 @@ test('a POST to /__admin/reset from a web page is refused and nothing is wiped',
 
   // A page of no site at all stands in for any page on any site (the app's own page may not reach that address).
   await openApp({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
-  const page = await session!.context.newPage();
+  const page = await journey.session.context.newPage();
   const attempts = (await page.evaluate(
     `(async (admin) => {
       // A form-like POST needs no permission to be sent; only its answer stays hidden from the page.

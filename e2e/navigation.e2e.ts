@@ -1,26 +1,22 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_CENTER } from '../server/src/seed/demoSite';
 import { expectEventually } from './eventually';
-import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
+import { backendForFile, browserPerJourney, screenshot } from './harness';
 import { pilesDrawn } from './mapPoints';
 import { signIn, signInAndWaitForMap } from './signIn';
 import { tap } from './touch';
 
 const backend = backendForFile();
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 /** At the demo centre with 5 m, so the Check screen loads the piles around and opens no sheet by itself. */
 async function openMap(): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 5 } });
+  const session = await journey.open({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 5 } });
   return signInAndWaitForMap(session, backend.origin);
 }
 
@@ -70,7 +66,7 @@ test('signing out while the diagnosis is open leads to the sign-in screen, and s
   assert.equal(await page.getByTestId('diagnostic-screen').count(), 0, 'the diagnosis went with the session');
   assert.equal(await page.getByTestId('app-header').count(), 0, 'no header on the sign-in screen');
 
-  await signIn(session!);
+  await signIn(journey.session);
   await page.getByTestId('check-pile-button').waitFor();
   await expectEventually(
     async () => (await page.getByTestId('diagnostic-screen').count()) === 0,

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_CENTER, DEMO_PILES, SPACED_ZONE_NAME } from '../server/src/seed/demoSite';
 import { expectEventually } from './eventually';
-import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, type BrowserOptions, browserPerJourney, screenshot } from './harness';
 import { colourDistance, colourOfPlace, drawings, pilesDrawn } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
 import { tap, tapAt, wheelUntilTappable } from './touch';
@@ -26,15 +26,11 @@ const ROW_PILES = Array.from({ length: 25 }, (_, i) => `A1-F01-${String(i + 1).p
 
 const backend = backendForFile();
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 /** Signs in at a position and waits until the Check screen's first load has ended. */
 async function openApp(geolocation: BrowserOptions['geolocation']): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', geolocation });
+  const session = await journey.open({ locale: 'es-ES', geolocation });
   return signInAndWaitForMap(session, backend.origin);
 }
 

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_CENTER } from '../server/src/seed/demoSite';
 import { answerDialog, readDialog } from './appDialog';
 import { expectEventually } from './eventually';
-import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
+import { backendForFile, browserPerJourney, screenshot } from './harness';
 import { pilesDrawn } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
 import { tap, tapAtRest } from './touch';
@@ -22,11 +22,7 @@ const TEXTS = {
 
 const backend = backendForFile();
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 async function openDrawer(page: Page): Promise<void> {
   await tap(page, page.getByTestId('header-profile'), 'the profile button');
@@ -41,7 +37,7 @@ async function closeDrawer(page: Page): Promise<void> {
 const section = (page: Page) => page.getByTestId('site-copy-section');
 
 test('at the demo centre the site is copied; without coverage a reload opens the app with the copy; delete removes it', async () => {
-  session = await launchBrowser({ geolocation: { ...DEMO_CENTER, accuracy: 8 } });
+  const session = await journey.open({ geolocation: { ...DEMO_CENTER, accuracy: 8 } });
   const page = await signInAndWaitForMap(session, backend.origin);
   await openDrawer(page);
   // The site's name comes with the detailed copy of the inspector's surroundings, after the walk.
@@ -71,7 +67,7 @@ test('at the demo centre the site is copied; without coverage a reload opens the
 });
 
 test('a browser that refuses storage says so in the drawer, and the map works as before', async () => {
-  session = await launchBrowser({ geolocation: { ...DEMO_CENTER, accuracy: 8 } });
+  const session = await journey.open({ geolocation: { ...DEMO_CENTER, accuracy: 8 } });
   await session.context.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
   const page = await signInAndWaitForMap(session, backend.origin);
   await expectEventually(async () => ((await pilesDrawn(page)) ?? 0) > 0, 'the map draws the piles around');

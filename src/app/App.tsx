@@ -25,6 +25,7 @@ import { GlobalSocket } from './GlobalSocket';
 import { OutboxKeeper } from './OutboxKeeper';
 import { SiteCopyKeeper } from './SiteCopyKeeper';
 import { UpdateGate } from './UpdateGate';
+import { useVersionGate } from './useVersionGate';
 
 /** The build's backend services and the device's keepers (drafts, outbox, site copies), made once for the app's life. */
 function AppServices({ children }: { children: ReactNode }) {
@@ -43,10 +44,12 @@ function AppServices({ children }: { children: ReactNode }) {
 }
 
 export default function App() {
+  // Held above the boundary: its retry draws the app again without a second version check.
+  const versionDecision = useVersionGate();
   return (
     <SafeAreaProvider>
       <ErrorBoundary place="App" wayBack="retry">
-        <UpdateGate>
+        <UpdateGate decision={versionDecision}>
           <AppServices>
             <Auth0Provider>
               <ToastProvider>

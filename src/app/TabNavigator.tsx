@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useInspectorId } from '../auth/inspectorId';
 import { HincaChecklistBottomSheet } from '../components/checklist/HincaChecklistBottomSheet';
+import { saveNearPile } from '../components/checklist/saveNearPile';
 import { useInspectionKeeper } from '../inspections/KeepersProvider';
 import {
   PilesSelectionBottomSheet,
@@ -120,6 +121,8 @@ export function TabNavigator() {
         onClose={onChecklistClose}
         bottomInset={barHeight}
         keeper={keeper}
+        // Far from the pile, or with the position unknown, Save asks first; the outbox's later sends never do.
+        confirmSave={saveNearPile}
         // The sheet keeps one inspector's drafts for its whole life: another inspector gets a new one.
         key={inspectorId ?? 'nobody'}
       />

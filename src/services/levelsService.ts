@@ -100,7 +100,12 @@ function projectListError(error: unknown): unknown {
     connection.originalError = error;
     return connection;
   }
-  if (message.includes('timeout')) return new Error(TIMEOUT_FAILURE_TEXT);
+  if (message.includes('timeout')) {
+    // A refused reply whose body speaks of a timeout keeps its status: the screen reads it first.
+    const { url, status, statusText, errorText } = (error ?? {}) as LookupError;
+    const slow: LookupError = new Error(TIMEOUT_FAILURE_TEXT);
+    return status === undefined ? slow : Object.assign(slow, { url, status, statusText, errorText });
+  }
   return error;
 }
 

@@ -1,15 +1,8 @@
 import { initialMapState, useMapStore } from './mapStore';
-import type { Hinca, PolygonLevel } from './records';
+import type { PolygonLevel } from './records';
+import { mapPile } from '../test/piles';
 
-const pile = (id: string): Hinca => ({
-  id,
-  position_id: `P-${id}`,
-  tracker_position_id: `T-${id}`,
-  coord_init_x: 0,
-  coord_init_y: 0,
-  latitude: 0,
-  longitude: 0,
-});
+const pile = (id: string) => mapPile(id);
 const area = (id: string, level: number): PolygonLevel => ({ id, name: id, level });
 const store = () => useMapStore.getState();
 
@@ -34,6 +27,17 @@ describe('selection', () => {
     store().selectHinca(a);
     expect([first, store().hincaSelectionTimestamp]).toEqual([10, 20]);
     nowSpy.mockRestore();
+  });
+
+  it('a pile picked by position carries its piles in doubt until any other selection, the same pile by hand too', () => {
+    const [a, b] = [pile('a'), pile('b')];
+    store().selectPickedHinca(a, [b]);
+    expect([store().selectedHinca, store().lastSelectedHinca, store().pilesInDoubt]).toEqual([a, a, [b]]);
+    store().selectHinca(a);
+    expect(store().pilesInDoubt).toEqual([]);
+    store().selectPickedHinca(a, [b]);
+    store().selectHinca(null);
+    expect([store().lastSelectedHinca, store().pilesInDoubt]).toEqual([a, []]);
   });
 });
 

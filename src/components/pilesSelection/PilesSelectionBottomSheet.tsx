@@ -35,7 +35,6 @@ export function PilesSelectionBottomSheet({
   const { t } = useTranslation();
   const statuses = useStatusTable();
 
-
   const closeSheet = useCallback(() => bottomSheetRef.current?.close(), [bottomSheetRef]);
 
   const renderItem = useCallback(
@@ -57,6 +56,8 @@ export function PilesSelectionBottomSheet({
       ref={bottomSheetRef}
       index={-1}
       snapPoints={SNAP_POINTS}
+      // Exactly the two snap points: the library would add one sized to the content.
+      enableDynamicSizing={false}
       enablePanDownToClose
       backdropComponent={renderBackdrop}
       onClose={onClose}
@@ -103,7 +104,7 @@ function HincaRow({ hinca, status, selected, latLabel, lonLabel, onPress }: Hinc
       style={[styles.row, selected && styles.rowSelected]}
       onPress={() => onPress(hinca)}
     >
-      <View style={[styles.dot, { backgroundColor: status.dot }]} />
+      <View style={[styles.dot, { backgroundColor: status.dot }]} testID={`piles-selection-dot-${hinca.id}`} />
       <View style={styles.names}>
         <Text style={styles.positionId}>{screenText(hinca.position_id, styles.positionId.fontSize)}</Text>
         <Text style={styles.tracker}>{screenText(hinca.tracker_position_id, styles.tracker.fontSize)}</Text>

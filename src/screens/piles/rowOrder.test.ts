@@ -1,9 +1,9 @@
-import type { Hinca, Project } from '../../store/records';
+import type { Project } from '../../store/records';
 import { orderModeRows, rowLabel } from './browserRows';
 import { COMPARED_CHARS, filterRows, naturalCompare, orderRows } from './rowOrder';
+import { mapPile } from '../../test/piles';
 
-const pile = (id: string, position_id: string, tracker_position_id = ''): Hinca =>
-  ({ id, position_id, tracker_position_id, coord_init_x: 0, coord_init_y: 0, latitude: 0, longitude: 0 }) as Hinca;
+const pile = (id: string, position_id: string, tracker_position_id = '') => mapPile(id, { position_id, tracker_position_id });
 const project = (id: string, name: string): Project => ({ id, name, max_level: 3 });
 
 describe('natural order', () => {
