@@ -1,4 +1,5 @@
 import type { Hinca, MarkerColor } from '../store/records';
+import type { LatLng } from './utm';
 
 /** Status colours as the map's data carries them: a small number per pile. */
 export const STATUS_CODES: readonly MarkerColor[] = ['gray', 'green', 'orange', 'red'];
@@ -39,20 +40,22 @@ export const emptyPack = (count: number): SitePack => ({
 // A label never breaks the pack's lines.
 const labelOf = (value: unknown) => (typeof value === 'string' ? value.replace(/[\t\n]/g, ' ') : '');
 
+/** Writes pile `i` into the pack at its place with its status; gives its label line. */
+export function putPile(pack: SitePack, i: number, at: LatLng, status: number, loaded: boolean, pile: Pick<PackedPile, 'position_id' | 'area_id'>): string {
+  pack.lngLat[2 * i] = at.longitude;
+  pack.lngLat[2 * i + 1] = at.latitude;
+  pack.status[i] = status;
+  pack.loaded[i] = loaded ? 1 : 0;
+  return `${labelOf(pile.position_id)}\t${labelOf(pile.area_id)}`;
+}
+
 /**
  * Writes the piles `from` to `to` into the pack, each at its own number, those before `loadedCount` as
  * loaded; gives their label lines.
  */
 export function packPiles(piles: readonly PackedPile[], from: number, to: number, loadedCount: number, pack: SitePack): string {
   const lines: string[] = [];
-  for (let i = from; i < to; i++) {
-    const pile = piles[i];
-    pack.lngLat[2 * i] = pile.longitude;
-    pack.lngLat[2 * i + 1] = pile.latitude;
-    pack.status[i] = statusCode(pile);
-    pack.loaded[i] = i < loadedCount ? 1 : 0;
-    lines.push(`${labelOf(pile.position_id)}\t${labelOf(pile.area_id)}`);
-  }
+  for (let i = from; i < to; i++) lines.push(putPile(pack, i, piles[i], statusCode(piles[i]), i < loadedCount, piles[i]));
   return lines.join('\n');
 }
 

@@ -5,7 +5,7 @@
  */
 import { getHincaColor } from '../geo/hincaColor';
 import { pileLatLng } from '../geo/pilePosition';
-import { emptyPack, type PackedPile, packPiles, type SitePack } from '../geo/sitePack';
+import { emptyPack, putPile, type SitePack, statusCode } from '../geo/sitePack';
 import type { LatLng, UtmZone } from '../geo/utm';
 import type { NearbyHincasReply, StoredHinca } from './hincaRecords';
 import { keptPileSteps, readNearbyHead, readStoredHinca, replyZone } from './hincaReplies';
@@ -69,7 +69,8 @@ export class NearbyReplyReading {
     const table = handedOver ? this.entries : own;
     const keys: string[] = [];
     const piles: StoredHinca[] = [];
-    const placed: PackedPile[] = [];
+    const places: LatLng[] = [];
+    const placedPiles: StoredHinca[] = [];
     if (table) {
       // Places found while reading stand unless the reply named another zone after its piles.
       const reuse = handedOver && sameZone(this.zone, zone);
@@ -78,13 +79,17 @@ export class NearbyReplyReading {
         piles.push(pile);
         const known = reuse ? (entry as PileEntry).at : undefined;
         const at = known === undefined ? pileLatLng(pile, zone) : known;
-        if (at) placed.push({ ...at, markerColor: getHincaColor(pile, reply.checkConfig), position_id: pile.position_id, area_id: pile.area_id });
+        if (!at) return;
+        places.push(at);
+        placedPiles.push(pile);
       };
       const pileOf = handedOver ? (entry: unknown) => (entry as PileEntry | undefined)?.pile : readStoredHinca;
       Array.from(keptPileSteps(table, pileOf, keep, this.warn));
     }
-    const pack = emptyPack(placed.length);
-    pack.labels = packPiles(placed, 0, placed.length, placed.length, pack);
+    // Written straight into the pack: a large site's piles make no objects of their own on the way.
+    const pack = emptyPack(places.length);
+    const lines = placedPiles.map((pile, i) => putPile(pack, i, places[i], statusCode({ markerColor: getHincaColor(pile, reply.checkConfig) }), true, pile));
+    pack.labels = lines.join('\n');
     return { reply, hasTable: table !== null, keys, piles, pack };
   }
 
