@@ -246,3 +246,18 @@ export const readNearbyHead = (body: JsonRecord): NearbyHincasReply => readNearb
 
 /** The reply's zone, read; 31N (the zone reading's own fallback) when the site names none. */
 export const replyZone = (reply: NearbyHincasReply): UtmZone => parseUtmZone(reply.localization?.utm_zone ?? '');
+
+/** A site of which only the place and the zone are known: the empty reply's, or one told by nothing more. */
+export function emptyLocalization(latitude: number, longitude: number, utmZone: string): Localization {
+  return {
+    id: '',
+    name: '',
+    location: '',
+    active: false,
+    client_id: '',
+    gnss_coord: [latitude, longitude],
+    utm_zone: utmZone,
+    org_auth0_id: '',
+    created_at: null,
+  };
+}
