@@ -8,7 +8,6 @@ import { TAPPABLE_LAYERS } from './mapLayers';
 import { OFFLINE_BACKGROUND } from './mapStyles';
 import { TAP_RADIUS_PX } from './pileAtTap';
 import { ICON_PIXEL_RATIO, pileIcons } from './pileIcons.web';
-import { warmUpShaders } from './shaderWarmUp.web';
 import { tapChoice, tappedFeature } from './tapChoice';
 import { useLiveLayers } from './useLiveLayers.web';
 import { siteWorkers, useSiteTiles } from './useSiteTiles.web';
@@ -81,7 +80,6 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
   useEffect(() => {
     let created: MapLibreMap | null = null;
     let gone = false;
-    let stopWarmUp = () => {};
     void Promise.all([mapLibrary(), pileIcons()]).then(([maplibre, icons]) => {
       const element = container.current;
       if (gone || !element) return;
@@ -100,13 +98,11 @@ export const MapCanvas = forwardRef<MapCanvasHandle, MapCanvasProps>(function Ma
       live.on('click', (event) => tapped(live, event));
       live.once('load', () => {
         showRest(live, element);
-        stopWarmUp = warmUpShaders(live);
         setMap(live);
       });
     });
     return () => {
       gone = true;
-      stopWarmUp();
       created?.remove();
     };
   }, []);
