@@ -156,3 +156,48 @@ it('signing out calls off a send under way; the item stays for that inspector', 
   await jest.advanceTimersByTimeAsync(10 * 60_000);
   expect(save).toHaveBeenCalledTimes(1);
 });
+
+describe('the outbox as the device keeps it', () => {
+  const stored = (entry: unknown) => (typeof entry === 'string' ? entry : JSON.stringify(entry));
+  const { hinca: _hinca, ...noPile } = item('x', 0);
+
+  it("sends only this inspector's items that still read as inspections, oldest first", async () => {
+    const { device, keeper } = setUp();
+    const mine = (key: string, entry: unknown) => device.texts.set(`outbox/orvane%7Cana/${key}`, stored(entry));
+    mine('b', item('b', 2));
+    mine('a', item('a', 1));
+    device.texts.set('outbox/orvane%7Cmihai/m', stored(item('m', 0)));
+    device.texts.set('drafts/orvane%7Cana/d', stored(item('d', 0)));
+    // Each broken in one field only, so every check of an entry counts.
+    const broken: [string, unknown][] = [
+      ['text', '{"hinca":'],
+      ['null', null],
+      ['number', 7],
+      ['no-pile', noPile],
+      ['pile-without-id', { ...item('p', 0), hinca: { position_id: 'X' } }],
+      ['project', { ...item('q', 0), projectId: 5 }],
+      ['template', { ...item('r', 0), templateId: null }],
+      ['answers', { ...item('s', 0), answers: 'Sí' }],
+      ['media', { ...item('t', 0), mediaIds: 'local-1' }],
+      ['queued', { ...item('u', 0), queuedAt: '1' }],
+    ];
+    for (const [key, entry] of broken) mine(key, entry);
+    save.mockImplementation(async (request) => ({ id: `sub-${request.hincaId}`, answers: {} }));
+
+    await keeper.start();
+    expect(sentPiles()).toEqual(['a', 'b']);
+    expect(keeper.state.getState()).toEqual({ items: [], storageFailed: false });
+    keeper.pause();
+  });
+
+  it('an outbox the device cannot read starts empty, in memory, and says so', async () => {
+    const { device, keeper } = setUp();
+    device.texts.set('outbox/orvane%7Cana/a', stored(item('a', 1)));
+    device.control.refuse = true;
+    await keeper.start();
+    expect(save).not.toHaveBeenCalled();
+    expect(keeper.state.getState()).toEqual({ items: [], storageFailed: true });
+    expect(log.warn).toHaveBeenCalledTimes(1);
+    keeper.pause();
+  });
+});
