@@ -111,10 +111,31 @@ describe('a pile draft', () => {
     });
   });
 
-  it('reads a stored text that is no draft as none', async () => {
+  const stored = { hinca: PILE, answers: {}, media: [], updatedAt: 1 };
+  it.each<[string, unknown]>([
+    ['broken text', '{"answers":'],
+    ['null', null],
+    ['a number', 7],
+    ['no pile', { ...stored, hinca: undefined }],
+    ['a pile without id', { ...stored, hinca: { position_id: 'A1' } }],
+    ['no answers', { ...stored, answers: undefined }],
+    ['null answers', { ...stored, answers: null }],
+    ['media that are no list', { ...stored, media: {} }],
+  ])('reads a stored text that is no draft (%s) as none', async (_what, entry) => {
     const { device, open } = setUp();
-    device.texts.set('drafts/orvane%7Cana/pile-1', '{"answers":');
+    device.texts.set('drafts/orvane%7Cana/pile-1', typeof entry === 'string' ? entry : JSON.stringify(entry));
     expect(await open().read(PILE.id)).toBeNull();
+  });
+
+  it.each([
+    ['file:///cache/Camera/IMG_0001', 'local-1-0.5'],
+    ['file:///cache/shots.v2/IMG_0001', 'local-1-0.5'],
+    ['file:///cache/Camera/IMG.20240103', 'local-1-0.5'],
+    ['file:///cache/Camera/IMG.JPEG', 'local-1-0.5.JPEG'],
+  ])('keeps %s under the id with the file\'s own short extension only (%s)', async (uri, ref) => {
+    const drafts = setUp().open();
+    await drafts.keepMedia(PILE, [{ ...PHOTO, uri }]);
+    expect((await drafts.read(PILE.id))?.media[0].ref).toBe(ref);
   });
 });
 
