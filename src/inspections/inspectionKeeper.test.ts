@@ -157,6 +157,35 @@ it('signing out calls off a send under way; the item stays for that inspector', 
   expect(save).toHaveBeenCalledTimes(1);
 });
 
+it("an inspection's photo goes up from its kept copy before the inspection, and only then is the inspection sent", async () => {
+  const { keeper, events, networkBack } = setUp();
+  const upload = jest.mocked(services.assets.uploadAsset);
+  const photo = { id: 'local-1', uri: 'file:///cache/Camera/IMG_1.jpg', type: 'image' as const };
+  const other = { id: 'local-2', uri: 'file:///cache/Camera/IMG_2.jpg', type: 'image' as const };
+  await keeper.drafts.keepMedia(pile('a'), [photo, other]);
+  await keeper.drafts.planUpload('a', photo.id, { name: 'IMG_1.jpg', size: 10 });
+  save.mockImplementation(async (request) => ({ id: `sub-${request.hincaId}`, answers: {} }));
+  upload.mockRejectedValueOnce(offline());
+  await keeper.queue({ ...item('a', 1), mediaIds: [photo.id] });
+  await keeper.start();
+  expect(save).not.toHaveBeenCalled();
+
+  const asset = { id: 'asset-1', asset_type: 'image', file_name: 'IMG_1.jpg', file_size: 10 };
+  upload.mockResolvedValue(asset);
+  networkBack();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(upload.mock.calls.map((call) => call.slice(0, 5))).toEqual([
+    ['a', 'kept://local-1.jpg', 'image', 'IMG_1.jpg', undefined],
+    ['a', 'kept://local-1.jpg', 'image', 'IMG_1.jpg', undefined],
+  ]);
+  expect(sentPiles()).toEqual(['a']);
+  expect(events.map((event) => event.type)).toEqual(['mediumStored', 'sent']);
+  expect(events[0]).toEqual({ type: 'mediumStored', hincaId: 'a', mediumId: photo.id, asset });
+  // The photo not in this save stays in the draft.
+  expect((await keeper.drafts.read('a'))?.media.map((medium) => medium.id)).toEqual([other.id]);
+  keeper.pause();
+});
+
 describe('the outbox as the device keeps it', () => {
   const stored = (entry: unknown) => (typeof entry === 'string' ? entry : JSON.stringify(entry));
   const { hinca: _hinca, ...noPile } = item('x', 0);
@@ -197,6 +226,8 @@ describe('the outbox as the device keeps it', () => {
     await keeper.start();
     expect(save).not.toHaveBeenCalled();
     expect(keeper.state.getState()).toEqual({ items: [], storageFailed: true });
+    // Said once, however many writes the device refuses after.
+    await keeper.queue(item('b', 2));
     expect(log.warn).toHaveBeenCalledTimes(1);
     keeper.pause();
   });
