@@ -11,11 +11,12 @@ import { ACTIVE_TEMPLATE } from '../../server/src/seed/checklistTemplate';
 import { DEMO_PILES, DEMO_PROJECT_ID } from '../../server/src/seed/demoSite';
 import { seedId } from '../../server/src/seed/ids';
 import { createChecklistService } from '../services/checklistService';
+import type { HincaAsset } from '../services/hincaAssetsRecords';
 import { createHincaAssetsService } from '../services/hincaAssetsService';
 import { installNodeFetch } from '../services/test/loopbackServer';
 import { createDrafts } from './drafts';
 import { failureCourse } from './retryPolicy';
-import { storeSubmission, uploadMedia, type PlannedMedium, type StepContext } from './sendSteps';
+import { NO_MEMORY, storeSubmission, uploadMedia, type PlannedMedium, type StepContext } from './sendSteps';
 import { memoryStorage } from './testing/memoryStorage';
 import { mapPile } from '../test/piles';
 
@@ -138,4 +139,50 @@ it('a medium tried before that never arrived is uploaded', async () => {
   const outcome = await uploadMedia(hinca.id, [note], steps, jest.fn());
   expect(outcome.failure).toBeUndefined();
   expect(await assetsOf(hinca.id)).toHaveLength(before + 1);
+});
+
+describe('which stored asset is the copy of a medium tried before', () => {
+  const stored = (id: string, overrides: Partial<HincaAsset> = {}): HincaAsset => ({
+    id,
+    asset_type: 'image',
+    file_name: 'photo-1.jpg',
+    file_size: 30,
+    ...overrides,
+  });
+  const photo = (id: string, overrides: Partial<PlannedMedium> = {}): PlannedMedium => ({
+    id,
+    uri: `file:///${id}.jpg`,
+    type: 'image',
+    plan: { name: 'photo-1.jpg', size: 30 },
+    tried: true,
+    ...overrides,
+  });
+  // Which media go up again, given what the pile already holds.
+  it.each<[string, HincaAsset[], PlannedMedium[], string[]]>([
+    ['same type, size and name: found', [stored('s1')], [photo('m1')], []],
+    ['another type', [stored('s1', { asset_type: 'audio' })], [photo('m1')], ['m1']],
+    ['another size', [stored('s1', { file_size: 31 })], [photo('m1')], ['m1']],
+    ['another name', [stored('s1', { file_name: 'photo-2.jpg' })], [photo('m1')], ['m1']],
+    ['no name planned: type and size suffice', [stored('s1', { file_name: 'whatever.jpg' })], [photo('m1', { plan: { size: 30 } })], []],
+    ['one stored copy for two alike media', [stored('s1')], [photo('m1'), photo('m2')], ['m2']],
+    [
+      'a medium never tried is not looked for, though another is',
+      [stored('s1')],
+      [photo('m0', { plan: { size: 99 } }), photo('m1', { tried: false })],
+      ['m0', 'm1'],
+    ],
+  ])('%s', async (_what, assets, media, uploaded) => {
+    const uploadAsset = jest.fn(async (_hincaId: string, uri: string) => stored(`new-${uri}`));
+    const steps: StepContext = {
+      services: {
+        checklist: { getChecklistByHincaId: jest.fn(), saveSubmission: jest.fn() },
+        assets: { getAssetsByHincaId: jest.fn(async () => assets), uploadAsset },
+      },
+      memory: NO_MEMORY,
+      knownSubmissions: new Map(),
+    };
+    const outcome = await uploadMedia('pile-1', media, steps, jest.fn());
+    expect(uploadAsset.mock.calls.map(([, uri]) => uri)).toEqual(uploaded.map((id) => `file:///${id}.jpg`));
+    expect(outcome.stored.map(({ mediumId }) => mediumId).sort()).toEqual(media.map(({ id }) => id).sort());
+  });
 });
