@@ -1,7 +1,7 @@
 import { log } from '../log';
 import { RequestFailure } from '../services/http';
 import { ReplyStatusError } from '../services/jsonReply';
-import { createInspectionKeeper, type KeeperEvent } from './inspectionKeeper';
+import { createInspectionKeeper, type InspectionKeeper, type KeeperEvent } from './inspectionKeeper';
 import type { OutboxItem } from './inspectionRecords';
 import type { SendServices } from './sendSteps';
 import { memoryStorage } from './testing/memoryStorage';
@@ -67,6 +67,14 @@ it('sends what waits on the device at start, oldest first, and empties the outbo
   save.mockImplementation(async (request) => ({ id: `sub-${request.hincaId}`, answers: {} }));
   await restarted.start();
   expect(sentPiles()).toEqual(['a', 'b']);
+  expect(save.mock.calls[0][0]).toEqual({
+    projectId: 'project-1',
+    templateId: 'template-1',
+    hincaId: 'a',
+    status: 'submitted',
+    answers: { field: 'a' },
+    submissionId: 'sub-a',
+  });
   expect(restarted.state.getState().items).toEqual([]);
   expect(first.device.texts.size).toBe(0);
   restarted.pause();
@@ -183,6 +191,70 @@ it("an inspection's photo goes up from its kept copy before the inspection, and 
   expect(events[0]).toEqual({ type: 'mediumStored', hincaId: 'a', mediumId: photo.id, asset });
   // The photo not in this save stays in the draft.
   expect((await keeper.drafts.read('a'))?.media.map((medium) => medium.id)).toEqual([other.id]);
+  keeper.pause();
+});
+
+it.each<[string, (keeper: InspectionKeeper) => Promise<void>]>([
+  ['stored', (keeper) => keeper.stored('a')],
+  ['refused', (keeper) => keeper.refuse(item('a', 1), 'Plantilla desactivada')],
+])("the sheet's own save of a pile goes first (%s); the outbox then sends nothing for that pile", async (_what, outcome) => {
+  const { keeper } = setUp();
+  save.mockImplementation(async (request) => ({ id: `sub-${request.hincaId}`, answers: {} }));
+  await keeper.queue(item('a', 1));
+  let release: () => void = () => undefined;
+  const sheetSave = keeper.exclusive('a', async () => {
+    await new Promise<void>((resolve) => (release = resolve));
+    await outcome(keeper);
+  });
+  const started = keeper.start();
+  await jest.advanceTimersByTimeAsync(0);
+  release();
+  await sheetSave;
+  await started;
+  expect(save).not.toHaveBeenCalled();
+  keeper.pause();
+});
+
+it('an inspection queued while another is being sent goes in the same round once the backend answers', async () => {
+  const { keeper, networkBack } = setUp();
+  let answer: () => void = () => undefined;
+  save.mockImplementationOnce(
+    (request) => new Promise((resolve) => (answer = () => resolve({ id: `sub-${request.hincaId}`, answers: {} }))),
+  );
+  save.mockImplementation(async (request) => ({ id: `sub-${request.hincaId}`, answers: {} }));
+  await keeper.queue(item('a', 1));
+  const started = keeper.start();
+  await jest.advanceTimersByTimeAsync(0);
+  await keeper.queue(item('b', 2));
+  networkBack();
+  answer();
+  await started;
+  expect(sentPiles()).toEqual(['a', 'b']);
+  keeper.pause();
+});
+
+it('a save the backend refused stops the waiting item of its pile with the message, and makes none for another', async () => {
+  const { keeper, events } = setUp();
+  await keeper.queue(item('a', 1));
+  await keeper.refuse(item('a', 1), 'Plantilla desactivada');
+  await keeper.refuse(item('b', 2), 'Plantilla desactivada');
+  expect(keeper.state.getState().items).toEqual([{ ...item('a', 1), stopped: 'Plantilla desactivada' }]);
+  expect(events).toEqual([{ type: 'stopped', item: { ...item('a', 1), stopped: 'Plantilla desactivada' } }]);
+});
+
+it('"send now" tries a stopped item again along with the waiting ones; a listener gone hears nothing more', async () => {
+  const { keeper } = setUp();
+  const heard: KeeperEvent[] = [];
+  const stopListening = keeper.subscribe((event) => heard.push(event));
+  await keeper.queue(item('a', 1));
+  await keeper.refuse(item('a', 1), 'Plantilla desactivada');
+  stopListening();
+  save.mockImplementation(async (request) => ({ id: `sub-${request.hincaId}`, answers: {} }));
+  await keeper.start();
+  await keeper.queue(item('b', 2));
+  await keeper.sendNow();
+  expect(sentPiles()).toEqual(['a', 'b']);
+  expect(heard.map((event) => event.type)).toEqual(['stopped']);
   keeper.pause();
 });
 
