@@ -11,10 +11,12 @@ import { ACTIVE_TEMPLATE } from '../../server/src/seed/checklistTemplate';
 import { DEMO_PILES, DEMO_PROJECT_ID } from '../../server/src/seed/demoSite';
 import { seedId } from '../../server/src/seed/ids';
 import { createChecklistService } from '../services/checklistService';
+import type { ChecklistSubmission, HincaChecklist, SaveSubmissionRequest } from '../services/checklistRecords';
 import type { HincaAsset } from '../services/hincaAssetsRecords';
 import { createHincaAssetsService } from '../services/hincaAssetsService';
 import { installNodeFetch } from '../services/test/loopbackServer';
 import { createDrafts } from './drafts';
+import type { Draft } from './inspectionRecords';
 import { failureCourse } from './retryPolicy';
 import { NO_MEMORY, storeSubmission, uploadMedia, type PlannedMedium, type StepContext } from './sendSteps';
 import { memoryStorage } from './testing/memoryStorage';
@@ -184,5 +186,31 @@ describe('which stored asset is the copy of a medium tried before', () => {
     const outcome = await uploadMedia('pile-1', media, steps, jest.fn());
     expect(uploadAsset.mock.calls.map(([, uri]) => uri)).toEqual(uploaded.map((id) => `file:///${id}.jpg`));
     expect(outcome.stored.map(({ mediumId }) => mediumId).sort()).toEqual(media.map(({ id }) => id).sort());
+  });
+});
+
+describe('which submission a save updates', () => {
+  const hinca = pile('pile-1');
+  const request = { projectId: 'p', templateId: 't', hincaId: hinca.id, status: 'submitted', answers: {}, submissionId: null };
+  // The checklist lookup's answer after a create whose reply was lost, and the ids each save then sends.
+  it.each<[string, unknown, string | null, (string | null)[]]>([
+    ['no checklist found', null, 'sub-1', [null, 'sub-1']],
+    ['a checklist without a submission', { existingSubmission: null }, 'sub-1', [null, 'sub-1']],
+    ['the create found', { existingSubmission: { id: 'sub-0' } }, 'sub-0', ['sub-0', 'sub-0']],
+    ['a saved reply without an id', null, null, [null, null]],
+  ])('%s', async (_what, checklist, savedId, sentIds) => {
+    const saveSubmission = jest.fn(async (_sent: SaveSubmissionRequest) => ({ id: savedId }) as ChecklistSubmission);
+    const read = jest.fn(async () => ({ createSent: true }) as Draft);
+    const steps: StepContext = {
+      services: {
+        checklist: { getChecklistByHincaId: jest.fn(async () => checklist as HincaChecklist | null), saveSubmission },
+        assets: { getAssetsByHincaId: jest.fn(), uploadAsset: jest.fn() },
+      },
+      memory: { ...NO_MEMORY, read },
+      knownSubmissions: new Map(),
+    };
+    await storeSubmission(hinca, request, steps);
+    await storeSubmission(hinca, request, steps);
+    expect(saveSubmission.mock.calls.map(([sent]) => sent.submissionId)).toEqual(sentIds);
   });
 });
