@@ -14,7 +14,8 @@ const NETWORK_ONLY_PATHS = /^\/(api|__admin|authorize|oauth|userinfo|v2|socket\.
 export async function writeOfflineShell(webDir: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({
     globDirectory: webDir,
-    globPatterns: ['**/*.{html,js,css,png,jpg,svg,ico,ttf,woff,woff2,json,mp4}'],
+    // mjs: the map library's worker, which the map cannot draw without.
+    globPatterns: ['**/*.{html,js,mjs,css,png,jpg,svg,ico,ttf,woff,woff2,json,mp4}'],
     globIgnores: ['sw.js', 'workbox-*.js', '_headers'],
     swDest: path.join(webDir, 'sw.js'),
     // Expo names its bundles and assets by their content: a name that changes is a new file.

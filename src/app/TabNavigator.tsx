@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useInspectorId } from '../auth/inspectorId';
 import { HincaChecklistBottomSheet } from '../components/checklist/HincaChecklistBottomSheet';
+import { saveNearPile } from '../components/checklist/saveNearPile';
 import { useInspectionKeeper } from '../inspections/KeepersProvider';
 import {
   PilesSelectionBottomSheet,
@@ -17,6 +18,7 @@ import {
 import { CheckScreen } from '../screens/check/CheckScreen';
 import { HelpScreen } from '../screens/help/HelpScreen';
 import { PilesScreen } from '../screens/piles/PilesScreen';
+import { useSiteCopyKeeper } from '../siteCopy/SiteCopyProvider';
 import { useMapStore } from '../store/mapStore';
 import { selectAllHincas } from '../store/selectors';
 import { colors } from '../ui/colors';
@@ -42,6 +44,7 @@ export function TabNavigator() {
   const insets = useSafeAreaInsets();
   const inspectorId = useInspectorId();
   const keeper = useInspectionKeeper(inspectorId);
+  const siteCopy = useSiteCopyKeeper(inspectorId);
   const barHeight = tabBarHeight(insets.bottom);
   const selectionSheet = useRef<BottomSheet>(null);
   const checklistSheet = useRef<BottomSheet>(null);
@@ -120,6 +123,9 @@ export function TabNavigator() {
         onClose={onChecklistClose}
         bottomInset={barHeight}
         keeper={keeper}
+        siteCopy={siteCopy?.database ?? null}
+        // Far from the pile, or with the position unknown, Save asks first; the outbox's later sends never do.
+        confirmSave={saveNearPile}
         // The sheet keeps one inspector's drafts for its whole life: another inspector gets a new one.
         key={inspectorId ?? 'nobody'}
       />

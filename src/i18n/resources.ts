@@ -6,8 +6,10 @@ import { diagnosticControls } from './extra/diagnosticControls';
 import { errorBoundary } from './extra/errorBoundary';
 import { offline } from './extra/offline';
 import { outbox } from './extra/outbox';
+import { positioning } from './extra/positioning';
 import { signIn } from './extra/signIn';
 import { siteCopy } from './extra/siteCopy';
+import { withoutCoverage } from './extra/withoutCoverage';
 import type { LanguageCode } from './languages';
 import { en } from './locales/en';
 import { es } from './locales/es';
@@ -25,8 +27,10 @@ export const namespaces = {
   errorBoundary,
   offline,
   outbox,
+  positioning,
   signIn,
   siteCopy,
+  withoutCoverage,
 } satisfies Record<
   string,
   Record<LanguageCode, object>

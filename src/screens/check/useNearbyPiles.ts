@@ -2,9 +2,9 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next';
 
 import { NO_POSITION, pileLatLng } from '../../geo/pilePosition';
+import { pilesInDoubt } from '../../geo/pilesInDoubt';
 import { workingAccuracy } from '../../location/positionAccuracy';
 import { log } from '../../log';
-import { hincasService } from '../../services/hincasService';
 import { useMapStore } from '../../store/mapStore';
 import type { Hinca, UserLocation } from '../../store/records';
 import { selectLocation } from '../../store/selectors';
@@ -19,6 +19,8 @@ import {
   type SurroundingsOutcome,
 } from './nearbyLoad';
 import { replyPiles, replyZone, storeNoProject, storeReplyConfig, storeReplySite } from './nearbyReply';
+import { backendOnly, useCopyInUse, useNearbyLookup } from './useCopyInUse';
+import { useCoverageReturn } from './useCoverageReturn';
 
 /** Below this accuracy (metres) the pile underfoot is found and opened by itself. */
 const PRECISE_ACCURACY = 2.5;
@@ -49,6 +51,8 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
   const started = useRef(false);
   const reloading = useRef(false);
   const accuracyToastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const lookup = useNearbyLookup();
+  const { copy: copyInUse, answeredBy, onCopy } = useCopyInUse();
 
   useEffect(() => () => clearTimeout(accuracyToastTimer.current), []);
 
@@ -56,10 +60,11 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
   const applySurroundings = useCallback(
     (outcome: SurroundingsOutcome, noProjectText: string) => {
       if (outcome.kind === 'noProject') storeNoProject(outcome.reply);
+      answeredBy(outcome.copy);
       setInitialLoadDone(true);
       if (outcome.kind === 'noProject') showToast(noProjectText, 'info');
     },
-    [showToast],
+    [answeredBy, showToast],
   );
 
   /** What each ending of the first load writes and shows. */
@@ -96,11 +101,13 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
     }
   });
 
+  const loadFirst = useEffectEvent(() => firstLoad(lookup));
+
   // The first load at creation, once; after a failure, a change of language starts it again.
   useEffect(() => {
     const run = async () => {
       started.current = true;
-      applyFirstLoad(await firstLoad());
+      applyFirstLoad(await loadFirst());
     };
     if (!started.current) void run();
     const retry = () => {
@@ -112,10 +119,12 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
     return () => i18n.off('languageChanged', retry);
   }, [i18n]);
 
+  /** Reloads the surroundings; a `probe` asks the backend alone, and its failure leaves everything as it is. */
   const reloadNearbyHincas = useCallback(
-    async (position: Pick<UserLocation, 'latitude' | 'longitude'>) => {
-      if (reloading.current) return;
-      reloading.current = true;
+    async (position: Pick<UserLocation, 'latitude' | 'longitude'>, probe = false) => {
+      // A probe stands aside: one that waits on a silent network must not hold up the inspector's reloads.
+      if (!probe && reloading.current) return;
+      if (!probe) reloading.current = true;
       try {
         const { latitude, longitude } = position;
         if (!isCoordinate(latitude, 90) || !isCoordinate(longitude, 180)) {
@@ -123,23 +132,35 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
           return;
         }
         log.log('[CheckScreen] Recargando hincas cercanas:', latitude, longitude);
-        const outcome = await loadSurroundings(latitude, longitude, RELOAD_LINES);
+        const outcome = await loadSurroundings(latitude, longitude, RELOAD_LINES, probe ? backendOnly : lookup);
         applySurroundings(outcome, NO_PROJECT_RELOAD_TEXT);
         if (outcome.kind === 'loaded') log.log('[CheckScreen] Hincas recargadas:', outcome.piles.length);
       } catch (error) {
+        if (probe) {
+          log.log('[CheckScreen] Sin conexión todavía:', error);
+          return;
+        }
         log.error('[CheckScreen] Error al recargar hincas:', error);
         useMapStore.getState().setErrorMsg(messageOf(error) || 'Error al recargar las hincas cercanas');
         showToast(describeLoadError(error, t), 'error');
       } finally {
-        reloading.current = false;
+        if (!probe) reloading.current = false;
       }
     },
-    [applySurroundings, showToast, t],
+    [applySurroundings, lookup, showToast, t],
   );
 
+  /** While the copy is shown: the surroundings from the backend, once it answers again. */
+  const probeBackend = useCallback(async () => {
+    const current = useMapStore.getState().location;
+    if (current) await reloadNearbyHincas(current, true);
+  }, [reloadNearbyHincas]);
+  useCoverageReturn(copyInUse !== null, probeBackend);
+
+  /** The precise search at the store's position, or at `at` (an averaged position). */
   const searchNearbyHinca = useCallback(
-    async (silent = false) => {
-      const current = useMapStore.getState().location;
+    async (silent = false, at?: UserLocation) => {
+      const current = at ?? useMapStore.getState().location;
       if (!current) {
         if (!silent) showToast(t('check.searchError'), 'error');
         return;
@@ -150,7 +171,10 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
         const precise = accuracy !== 0 && accuracy <= PRECISE_ACCURACY;
         const radius = precise ? accuracy : SURROUNDINGS_RADIUS;
         if (!precise) await reloadNearbyHincas(current);
-        const reply = await hincasService.getNearbyHincas(current.latitude, current.longitude, radius);
+        const { reply, copy } = await lookup(current.latitude, current.longitude, radius);
+        if (copy) answeredBy(copy);
+        // The backend answers while the copy is shown: the surroundings come from it again.
+        else if (onCopy()) void probeBackend();
         storeReplyConfig(reply);
         storeReplySite(reply);
         const [first] = replyPiles(reply);
@@ -160,7 +184,10 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
         } else if (precise) {
           const found: Hinca = { ...first, ...(pileLatLng(first, replyZone(reply)) ?? NO_POSITION) };
           setNearbyHinca(found);
-          useMapStore.getState().selectHinca(found);
+          // The loaded piles the fix cannot tell from the one found go with the selection to the sheet.
+          const store = useMapStore.getState();
+          const inDoubt = pilesInDoubt(found, current, accuracy, store.allHincas).map(({ hinca }) => hinca);
+          store.selectPickedHinca(found, inDoubt);
         } else {
           setNearbyHinca(null);
         }
@@ -171,7 +198,7 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
         setSearching(false);
       }
     },
-    [reloadNearbyHincas, showToast, t],
+    [answeredBy, lookup, onCopy, probeBackend, reloadNearbyHincas, showToast, t],
   );
 
   const effectiveAccuracy = location ? workingAccuracy(location.accuracy) : null;
@@ -190,5 +217,5 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
   const canCheckPile =
     effectiveAccuracy !== null && effectiveAccuracy !== 0 && effectiveAccuracy < PRECISE_ACCURACY && nearbyHinca !== null;
 
-  return { loading, searching, nearbyHinca, canCheckPile, reloadNearbyHincas, searchNearbyHinca };
+  return { loading, searching, nearbyHinca, canCheckPile, copyInUse, reloadNearbyHincas, searchNearbyHinca };
 }
