@@ -1,6 +1,7 @@
 import { log } from '../log';
 import { RequestFailure } from '../services/http';
 import { ReplyStatusError } from '../services/jsonReply';
+import { createKeepers } from './deviceInspections';
 import { createInspectionKeeper, type InspectionKeeper, type KeeperEvent } from './inspectionKeeper';
 import type { OutboxItem } from './inspectionRecords';
 import type { SendServices } from './sendSteps';
@@ -303,4 +304,14 @@ describe('the outbox as the device keeps it', () => {
     expect(log.warn).toHaveBeenCalledTimes(1);
     keeper.pause();
   });
+});
+
+it("one keeper per inspector, the same each time it is asked for, keeping that inspector's outbox", async () => {
+  const device = memoryStorage();
+  const keepers = createKeepers({ storage: device.storage, services });
+  const ana = keepers.keeperFor('orvane|ana');
+  expect(keepers.keeperFor('orvane|ana')).toBe(ana);
+  expect(keepers.keeperFor('orvane|mihai')).not.toBe(ana);
+  await ana.queue(item('a', 1));
+  expect([...device.texts.keys()]).toEqual(['outbox/orvane%7Cana/a']);
 });
