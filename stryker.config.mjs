@@ -11,8 +11,8 @@ export default {
   // Static mutants (module-level constants) would each need the whole suite; they are left out.
   ignoreStatic: true,
   incremental: true,
-  // Shared with other engineers' builds: at most three test processes.
-  concurrency: 3,
+  // Shared with other engineers' builds: at most two test processes.
+  concurrency: 2,
   timeoutMS: 5000,
   reporters: ['clear-text', 'progress', 'html', 'json'],
   clearTextReporter: { allowColor: false, logTests: false },

@@ -225,8 +225,12 @@ describe('the access token', () => {
   const signedIn = { [ACCESS_TOKEN_KEY]: 'at-expired-long-ago', [USER_KEY]: JSON.stringify(profile) };
   const refreshed = (reply: Record<string, unknown>) => tenant.reply('POST /oauth/token', { status: 200, body: reply });
 
-  test('a stored token without a known expiry is returned as stored, without asking the tenant', async () => {
-    const { session } = setup({ storage: memoryStorage({ ...signedIn, [REFRESH_TOKEN_KEY]: 'rt' }).storage });
+  test.each([
+    ['no expiry stored', {}],
+    ['an empty one', { [ACCESS_TOKEN_EXPIRY_KEY]: '', [ACCESS_TOKEN_RENEWAL_KEY]: '' }],
+    ['unreadable ones', { [ACCESS_TOKEN_EXPIRY_KEY]: 'soon', [ACCESS_TOKEN_RENEWAL_KEY]: '-Infinity' }],
+  ])('a stored token without a known expiry (%s) is returned as stored, without asking the tenant', async (_case, expiry) => {
+    const { session } = setup({ storage: memoryStorage({ ...signedIn, ...expiry, [REFRESH_TOKEN_KEY]: 'rt' }).storage });
     await expect(session.getAccessToken()).resolves.toBe('at-expired-long-ago');
     expect(tenant.requests).toHaveLength(0);
   });

@@ -6,9 +6,9 @@ const config: CheckConfigItem[] = [
 ];
 
 describe('parseToleranceConfig', () => {
-  test('keeps the three severities, skips the id and other values, later items win', () => {
+  test('keeps the three severities, skips the id (even one spelt like a severity) and other values, later items win', () => {
     const table = parseToleranceConfig([
-      { id: 'a', h: 'error', t: 'warning', x: 'fatal', y: true },
+      { id: 'error', h: 'error', t: 'warning', x: 'fatal', y: true },
       { id: 'b', h: 'success' },
     ]);
     expect({ ...table }).toEqual({ h: 'success', t: 'warning' });

@@ -87,6 +87,8 @@ describe('pile position rule', () => {
   test.each([
     ['an easting sent as text with a decimal comma', { coord_corr_x: '553970,28', coord_corr_y: 4100000 }, '30N'],
     ['a corrected easting that is no number, although the design one is', { coord_corr_x: NaN, coord_init_x: 553970, coord_init_y: 4100000 }, '30N'],
+    // Arithmetic would read the empty text as 0 and draw the pile some 550 km west of its site.
+    ['a corrected easting sent as empty text', { coord_corr_x: '', coord_corr_y: 4100000, coord_init_x: 553970 }, '30N'],
     ['no coordinates in a southern zone (beyond the pole)', {}, '23S'],
     ['a northing of a billion metres', { coord_init_x: 500000, coord_init_y: 1e9 }, '31N'],
     ['an easting far outside its zone', { coord_init_x: 5e7, coord_init_y: 4100000 }, '31N'],

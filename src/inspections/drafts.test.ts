@@ -65,11 +65,33 @@ describe('a pile draft', () => {
     expect((await drafts.read(PILE.id))?.answers).toEqual({ 'f-section': 'Sí' });
   });
 
+  it('one medium of two is planned and dropped alone, and only its copy is freed', async () => {
+    const { device, open } = setUp();
+    const drafts = open();
+    await drafts.keepMedia(PILE, [PHOTO, NOTE]);
+    const plan = { name: 'abc.jpg', size: 12 };
+    await drafts.planUpload(PILE.id, PHOTO.id, plan);
+    expect((await drafts.read(PILE.id))?.media.map((medium) => medium.upload)).toEqual([plan, undefined]);
+
+    await drafts.dropMedium(PILE.id, 'local-unknown');
+    await drafts.dropMedium('pile-without-draft', PHOTO.id);
+    expect(await drafts.read('pile-without-draft')).toBeNull();
+    expect((await drafts.read(PILE.id))?.media).toHaveLength(2);
+    await drafts.dropMedium(PILE.id, NOTE.id);
+    expect((await drafts.read(PILE.id))?.media.map((medium) => medium.id)).toEqual([PHOTO.id]);
+    expect([...device.files.keys()]).toEqual([`${PHOTO.id}.jpg`]);
+    await expect(drafts.mediumUri({ id: 'local-9', type: 'image', ref: null, fileName: 'x.jpg' })).rejects.toThrow(
+      'The file of local-9 was not kept',
+    );
+  });
+
   it('goes on in memory when the device refuses, and says so', async () => {
     const { device, failures, open } = setUp();
     device.control.refuse = true;
     const drafts = open();
     await drafts.keepAnswers(PILE, { 'f-section': 'No' });
+    // The read and the write.
+    expect(failures).toHaveLength(2);
     await drafts.keepMedia(PILE, [PHOTO]);
     const kept = await drafts.read(PILE.id);
     expect(kept?.answers).toEqual({ 'f-section': 'No' });
@@ -98,23 +120,67 @@ describe('a pile draft', () => {
       expect(JSON.parse(device.texts.get('drafts/ana/pile-1')!).answers).toEqual({ 'f-comment': 'L-77' });
     });
 
-    it('leave no note once the write has landed, and an older note never stands over a newer draft', async () => {
+    it('leave no note once the write has landed, and a note no newer than the draft never stands over it', async () => {
       const { device } = setUp();
       const { texts, notes } = memoryNotes();
       const drafts = createDrafts({ storage: device.storage, owner: 'ana', onStorageFailure: jest.fn(), notes, now: () => 1000 });
       await drafts.keepAnswersOnExit(PILE, { 'f-comment': 'first' });
       expect(texts.size).toBe(0);
 
-      texts.set('drafts/ana/pile-1', JSON.stringify({ hinca: PILE, answers: { 'f-comment': 'older' }, at: 500 }));
+      texts.set('drafts/ana/pile-1', JSON.stringify({ hinca: PILE, answers: { 'f-comment': 'older' }, at: 1000 }));
       const restarted = createDrafts({ storage: device.storage, owner: 'ana', onStorageFailure: jest.fn(), notes });
       expect((await restarted.read(PILE.id))?.answers).toEqual({ 'f-comment': 'first' });
     });
+
+    it('make a draft of their own for a pile that had none', async () => {
+      const { device } = setUp();
+      const { notes } = memoryNotes();
+      notes.write('drafts/ana/pile-1', JSON.stringify({ hinca: PILE, answers: { 'f-comment': 'L-77' }, at: 500 }));
+      const drafts = createDrafts({ storage: device.storage, owner: 'ana', onStorageFailure: jest.fn(), notes });
+      expect(await drafts.read(PILE.id)).toEqual({ hinca: PILE, answers: { 'f-comment': 'L-77' }, media: [], updatedAt: 500 });
+    });
+
+    it.each<[string, unknown]>([
+      ['broken text', '{"hinca":'],
+      ['no pile', { answers: { 'f-comment': 'x' }, at: 5000 }],
+      ['a pile without id', { hinca: { position_id: 'A1' }, answers: { 'f-comment': 'x' }, at: 5000 }],
+      ['no answers', { hinca: PILE, at: 5000 }],
+      ['no instant', { hinca: PILE, answers: { 'f-comment': 'x' }, at: '5000' }],
+    ])('are passed over when they are no note (%s)', async (_what, note) => {
+      const { device } = setUp();
+      const { notes } = memoryNotes();
+      await createDrafts({ storage: device.storage, owner: 'ana', onStorageFailure: jest.fn(), now: () => 1000 }).keepAnswers(PILE, { 'f-comment': 'kept' });
+      notes.write('drafts/ana/pile-1', typeof note === 'string' ? note : JSON.stringify(note));
+      const drafts = createDrafts({ storage: device.storage, owner: 'ana', onStorageFailure: jest.fn(), notes });
+      expect((await drafts.read(PILE.id))?.answers).toEqual({ 'f-comment': 'kept' });
+    });
   });
 
-  it('reads a stored text that is no draft as none', async () => {
+  const stored = { hinca: PILE, answers: {}, media: [], updatedAt: 1 };
+  it.each<[string, unknown]>([
+    ['broken text', '{"answers":'],
+    ['null', null],
+    ['a number', 7],
+    ['no pile', { ...stored, hinca: undefined }],
+    ['a pile without id', { ...stored, hinca: { position_id: 'A1' } }],
+    ['no answers', { ...stored, answers: undefined }],
+    ['null answers', { ...stored, answers: null }],
+    ['media that are no list', { ...stored, media: {} }],
+  ])('reads a stored text that is no draft (%s) as none', async (_what, entry) => {
     const { device, open } = setUp();
-    device.texts.set('drafts/orvane%7Cana/pile-1', '{"answers":');
+    device.texts.set('drafts/orvane%7Cana/pile-1', typeof entry === 'string' ? entry : JSON.stringify(entry));
     expect(await open().read(PILE.id)).toBeNull();
+  });
+
+  it.each([
+    ['file:///cache/Camera/IMG_0001', 'local-1-0.5'],
+    ['file:///cache/shots.v2/IMG_0001', 'local-1-0.5'],
+    ['file:///cache/Camera/IMG.20240103', 'local-1-0.5'],
+    ['file:///cache/Camera/IMG.JPEG', 'local-1-0.5.JPEG'],
+  ])('keeps %s under the id with the file\'s own short extension only (%s)', async (uri, ref) => {
+    const drafts = setUp().open();
+    await drafts.keepMedia(PILE, [{ ...PHOTO, uri }]);
+    expect((await drafts.read(PILE.id))?.media[0].ref).toBe(ref);
   });
 });
 

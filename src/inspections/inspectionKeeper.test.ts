@@ -1,7 +1,8 @@
 import { log } from '../log';
 import { RequestFailure } from '../services/http';
 import { ReplyStatusError } from '../services/jsonReply';
-import { createInspectionKeeper, type KeeperEvent } from './inspectionKeeper';
+import { createKeepers } from './deviceInspections';
+import { createInspectionKeeper, type InspectionKeeper, type KeeperEvent } from './inspectionKeeper';
 import type { OutboxItem } from './inspectionRecords';
 import type { SendServices } from './sendSteps';
 import { memoryStorage } from './testing/memoryStorage';
@@ -67,6 +68,14 @@ it('sends what waits on the device at start, oldest first, and empties the outbo
   save.mockImplementation(async (request) => ({ id: `sub-${request.hincaId}`, answers: {} }));
   await restarted.start();
   expect(sentPiles()).toEqual(['a', 'b']);
+  expect(save.mock.calls[0][0]).toEqual({
+    projectId: 'project-1',
+    templateId: 'template-1',
+    hincaId: 'a',
+    status: 'submitted',
+    answers: { field: 'a' },
+    submissionId: 'sub-a',
+  });
   expect(restarted.state.getState().items).toEqual([]);
   expect(first.device.texts.size).toBe(0);
   restarted.pause();
@@ -155,4 +164,154 @@ it('signing out calls off a send under way; the item stays for that inspector', 
   expect(count()).toBe(1);
   await jest.advanceTimersByTimeAsync(10 * 60_000);
   expect(save).toHaveBeenCalledTimes(1);
+});
+
+it("an inspection's photo goes up from its kept copy before the inspection, and only then is the inspection sent", async () => {
+  const { keeper, events, networkBack } = setUp();
+  const upload = jest.mocked(services.assets.uploadAsset);
+  const photo = { id: 'local-1', uri: 'file:///cache/Camera/IMG_1.jpg', type: 'image' as const };
+  const other = { id: 'local-2', uri: 'file:///cache/Camera/IMG_2.jpg', type: 'image' as const };
+  await keeper.drafts.keepMedia(pile('a'), [photo, other]);
+  await keeper.drafts.planUpload('a', photo.id, { name: 'IMG_1.jpg', size: 10 });
+  save.mockImplementation(async (request) => ({ id: `sub-${request.hincaId}`, answers: {} }));
+  upload.mockRejectedValueOnce(offline());
+  await keeper.queue({ ...item('a', 1), mediaIds: [photo.id] });
+  await keeper.start();
+  expect(save).not.toHaveBeenCalled();
+
+  const asset = { id: 'asset-1', asset_type: 'image', file_name: 'IMG_1.jpg', file_size: 10 };
+  upload.mockResolvedValue(asset);
+  networkBack();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(upload.mock.calls.map((call) => call.slice(0, 5))).toEqual([
+    ['a', 'kept://local-1.jpg', 'image', 'IMG_1.jpg', undefined],
+    ['a', 'kept://local-1.jpg', 'image', 'IMG_1.jpg', undefined],
+  ]);
+  expect(sentPiles()).toEqual(['a']);
+  expect(events.map((event) => event.type)).toEqual(['mediumStored', 'sent']);
+  expect(events[0]).toEqual({ type: 'mediumStored', hincaId: 'a', mediumId: photo.id, asset });
+  // The photo not in this save stays in the draft.
+  expect((await keeper.drafts.read('a'))?.media.map((medium) => medium.id)).toEqual([other.id]);
+  keeper.pause();
+});
+
+it.each<[string, (keeper: InspectionKeeper) => Promise<void>]>([
+  ['stored', (keeper) => keeper.stored('a')],
+  ['refused', (keeper) => keeper.refuse(item('a', 1), 'Plantilla desactivada')],
+])("the sheet's own save of a pile goes first (%s); the outbox then sends nothing for that pile", async (_what, outcome) => {
+  const { keeper } = setUp();
+  save.mockImplementation(async (request) => ({ id: `sub-${request.hincaId}`, answers: {} }));
+  await keeper.queue(item('a', 1));
+  let release: () => void = () => undefined;
+  const sheetSave = keeper.exclusive('a', async () => {
+    await new Promise<void>((resolve) => (release = resolve));
+    await outcome(keeper);
+  });
+  const started = keeper.start();
+  await jest.advanceTimersByTimeAsync(0);
+  release();
+  await sheetSave;
+  await started;
+  expect(save).not.toHaveBeenCalled();
+  keeper.pause();
+});
+
+it('an inspection queued while another is being sent goes in the same round once the backend answers', async () => {
+  const { keeper, networkBack } = setUp();
+  let answer: () => void = () => undefined;
+  save.mockImplementationOnce(
+    (request) => new Promise((resolve) => (answer = () => resolve({ id: `sub-${request.hincaId}`, answers: {} }))),
+  );
+  save.mockImplementation(async (request) => ({ id: `sub-${request.hincaId}`, answers: {} }));
+  await keeper.queue(item('a', 1));
+  const started = keeper.start();
+  await jest.advanceTimersByTimeAsync(0);
+  await keeper.queue(item('b', 2));
+  networkBack();
+  answer();
+  await started;
+  expect(sentPiles()).toEqual(['a', 'b']);
+  keeper.pause();
+});
+
+it('a save the backend refused stops the waiting item of its pile with the message, and makes none for another', async () => {
+  const { keeper, events } = setUp();
+  await keeper.queue(item('a', 1));
+  await keeper.refuse(item('a', 1), 'Plantilla desactivada');
+  await keeper.refuse(item('b', 2), 'Plantilla desactivada');
+  expect(keeper.state.getState().items).toEqual([{ ...item('a', 1), stopped: 'Plantilla desactivada' }]);
+  expect(events).toEqual([{ type: 'stopped', item: { ...item('a', 1), stopped: 'Plantilla desactivada' } }]);
+});
+
+it('"send now" tries a stopped item again along with the waiting ones; a listener gone hears nothing more', async () => {
+  const { keeper } = setUp();
+  const heard: KeeperEvent[] = [];
+  const stopListening = keeper.subscribe((event) => heard.push(event));
+  await keeper.queue(item('a', 1));
+  await keeper.refuse(item('a', 1), 'Plantilla desactivada');
+  stopListening();
+  save.mockImplementation(async (request) => ({ id: `sub-${request.hincaId}`, answers: {} }));
+  await keeper.start();
+  await keeper.queue(item('b', 2));
+  await keeper.sendNow();
+  expect(sentPiles()).toEqual(['a', 'b']);
+  expect(heard.map((event) => event.type)).toEqual(['stopped']);
+  keeper.pause();
+});
+
+describe('the outbox as the device keeps it', () => {
+  const stored = (entry: unknown) => (typeof entry === 'string' ? entry : JSON.stringify(entry));
+  const { hinca: _hinca, ...noPile } = item('x', 0);
+
+  it("sends only this inspector's items that still read as inspections, oldest first", async () => {
+    const { device, keeper } = setUp();
+    const mine = (key: string, entry: unknown) => device.texts.set(`outbox/orvane%7Cana/${key}`, stored(entry));
+    mine('b', item('b', 2));
+    mine('a', item('a', 1));
+    device.texts.set('outbox/orvane%7Cmihai/m', stored(item('m', 0)));
+    device.texts.set('drafts/orvane%7Cana/d', stored(item('d', 0)));
+    // Each broken in one field only, so every check of an entry counts.
+    const broken: [string, unknown][] = [
+      ['text', '{"hinca":'],
+      ['null', null],
+      ['number', 7],
+      ['no-pile', noPile],
+      ['pile-without-id', { ...item('p', 0), hinca: { position_id: 'X' } }],
+      ['project', { ...item('q', 0), projectId: 5 }],
+      ['template', { ...item('r', 0), templateId: null }],
+      ['answers', { ...item('s', 0), answers: 'Sí' }],
+      ['media', { ...item('t', 0), mediaIds: 'local-1' }],
+      ['queued', { ...item('u', 0), queuedAt: '1' }],
+    ];
+    for (const [key, entry] of broken) mine(key, entry);
+    save.mockImplementation(async (request) => ({ id: `sub-${request.hincaId}`, answers: {} }));
+
+    await keeper.start();
+    expect(sentPiles()).toEqual(['a', 'b']);
+    expect(keeper.state.getState()).toEqual({ items: [], storageFailed: false });
+    keeper.pause();
+  });
+
+  it('an outbox the device cannot read starts empty, in memory, and says so', async () => {
+    const { device, keeper } = setUp();
+    device.texts.set('outbox/orvane%7Cana/a', stored(item('a', 1)));
+    device.control.refuse = true;
+    await keeper.start();
+    expect(save).not.toHaveBeenCalled();
+    expect(keeper.state.getState()).toEqual({ items: [], storageFailed: true });
+    // Said once, however many writes the device refuses after.
+    await keeper.queue(item('b', 2));
+    expect(log.warn).toHaveBeenCalledTimes(1);
+    keeper.pause();
+  });
+});
+
+it("one keeper per inspector, the same each time it is asked for, keeping that inspector's outbox", async () => {
+  const device = memoryStorage();
+  const keepers = createKeepers({ storage: device.storage, services });
+  const ana = keepers.keeperFor('orvane|ana');
+  expect(keepers.keeperFor('orvane|ana')).toBe(ana);
+  expect(keepers.keeperFor('orvane|mihai')).not.toBe(ana);
+  await ana.queue(item('a', 1));
+  expect([...device.texts.keys()]).toEqual(['outbox/orvane%7Cana/a']);
 });

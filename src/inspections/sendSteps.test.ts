@@ -11,11 +11,14 @@ import { ACTIVE_TEMPLATE } from '../../server/src/seed/checklistTemplate';
 import { DEMO_PILES, DEMO_PROJECT_ID } from '../../server/src/seed/demoSite';
 import { seedId } from '../../server/src/seed/ids';
 import { createChecklistService } from '../services/checklistService';
+import type { ChecklistSubmission, HincaChecklist, SaveSubmissionRequest } from '../services/checklistRecords';
+import type { HincaAsset } from '../services/hincaAssetsRecords';
 import { createHincaAssetsService } from '../services/hincaAssetsService';
 import { installNodeFetch } from '../services/test/loopbackServer';
 import { createDrafts } from './drafts';
+import type { Draft } from './inspectionRecords';
 import { failureCourse } from './retryPolicy';
-import { storeSubmission, uploadMedia, type PlannedMedium, type StepContext } from './sendSteps';
+import { NO_MEMORY, storeSubmission, uploadMedia, type PlannedMedium, type StepContext } from './sendSteps';
 import { memoryStorage } from './testing/memoryStorage';
 import { mapPile } from '../test/piles';
 
@@ -165,4 +168,76 @@ it("a create found again as the pile's submission keeps the earlier answers the 
   );
   expect(existingSubmission.answers[FIELD].value_text).toBe('Lote 7');
   expect(existingSubmission.answers[LENGTH].value_number).toBe(2.5);
+});
+
+describe('which stored asset is the copy of a medium tried before', () => {
+  const stored = (id: string, overrides: Partial<HincaAsset> = {}): HincaAsset => ({
+    id,
+    asset_type: 'image',
+    file_name: 'photo-1.jpg',
+    file_size: 30,
+    ...overrides,
+  });
+  const photo = (id: string, overrides: Partial<PlannedMedium> = {}): PlannedMedium => ({
+    id,
+    uri: `file:///${id}.jpg`,
+    type: 'image',
+    plan: { name: 'photo-1.jpg', size: 30 },
+    tried: true,
+    ...overrides,
+  });
+  // Which media go up again, given what the pile already holds.
+  it.each<[string, HincaAsset[], PlannedMedium[], string[]]>([
+    ['same type, size and name: found', [stored('s1')], [photo('m1')], []],
+    ['another type', [stored('s1', { asset_type: 'audio' })], [photo('m1')], ['m1']],
+    ['another size', [stored('s1', { file_size: 31 })], [photo('m1')], ['m1']],
+    ['another name', [stored('s1', { file_name: 'photo-2.jpg' })], [photo('m1')], ['m1']],
+    ['no name planned: type and size suffice', [stored('s1', { file_name: 'whatever.jpg' })], [photo('m1', { plan: { size: 30 } })], []],
+    ['one stored copy for two alike media', [stored('s1')], [photo('m1'), photo('m2')], ['m2']],
+    [
+      'a medium never tried is not looked for, though another is',
+      [stored('s1')],
+      [photo('m0', { plan: { size: 99 } }), photo('m1', { tried: false })],
+      ['m0', 'm1'],
+    ],
+  ])('%s', async (_what, assets, media, uploaded) => {
+    const uploadAsset = jest.fn(async (_hincaId: string, uri: string) => stored(`new-${uri}`));
+    const steps: StepContext = {
+      services: {
+        checklist: { getChecklistByHincaId: jest.fn(), saveSubmission: jest.fn() },
+        assets: { getAssetsByHincaId: jest.fn(async () => assets), uploadAsset },
+      },
+      memory: NO_MEMORY,
+      knownSubmissions: new Map(),
+    };
+    const outcome = await uploadMedia('pile-1', media, steps, jest.fn());
+    expect(uploadAsset.mock.calls.map(([, uri]) => uri)).toEqual(uploaded.map((id) => `file:///${id}.jpg`));
+    expect(outcome.stored.map(({ mediumId }) => mediumId).sort()).toEqual(media.map(({ id }) => id).sort());
+  });
+});
+
+describe('which submission a save updates', () => {
+  const hinca = pile('pile-1');
+  const request = { projectId: 'p', templateId: 't', hincaId: hinca.id, status: 'submitted', answers: {}, submissionId: null };
+  // The checklist lookup's answer after a create whose reply was lost, and the ids each save then sends.
+  it.each<[string, unknown, string | null, (string | null)[]]>([
+    ['no checklist found', null, 'sub-1', [null, 'sub-1']],
+    ['a checklist without a submission', { existingSubmission: null }, 'sub-1', [null, 'sub-1']],
+    ['the create found', { existingSubmission: { id: 'sub-0' } }, 'sub-0', ['sub-0', 'sub-0']],
+    ['a saved reply without an id', null, null, [null, null]],
+  ])('%s', async (_what, checklist, savedId, sentIds) => {
+    const saveSubmission = jest.fn(async (_sent: SaveSubmissionRequest) => ({ id: savedId }) as ChecklistSubmission);
+    const read = jest.fn(async () => ({ createSent: true }) as Draft);
+    const steps: StepContext = {
+      services: {
+        checklist: { getChecklistByHincaId: jest.fn(async () => checklist as HincaChecklist | null), saveSubmission },
+        assets: { getAssetsByHincaId: jest.fn(), uploadAsset: jest.fn() },
+      },
+      memory: { ...NO_MEMORY, read },
+      knownSubmissions: new Map(),
+    };
+    await storeSubmission(hinca, request, steps);
+    await storeSubmission(hinca, request, steps);
+    expect(saveSubmission.mock.calls.map(([sent]) => sent.submissionId)).toEqual(sentIds);
+  });
 });

@@ -41,6 +41,38 @@ describe('selection', () => {
   });
 });
 
+describe('plain setters', () => {
+  const device = { id: 'd1', name: 'Drivomat d1', project_id: 'p1', online: true };
+  // Each writes its own field and no other: a setter that drops its value (the project's check config, say) greys every pile.
+  it.each([
+    ['setLocation', { latitude: 40, longitude: -3, accuracy: 4 }, 'location'],
+    ['setErrorMsg', 'sin GPS', 'errorMsg'],
+    ['setHincas', [pile('a')], 'allHincas'],
+    ['setLastSelectedHinca', pile('a'), 'lastSelectedHinca'],
+    ['setProject', { id: 'p1', name: 'Planta', max_level: 2 }, 'project'],
+    ['setProjectId', 'p1', 'projectId'],
+    ['setLocalizationId', 'l1', 'localizationId'],
+    ['setClientId', 'c1', 'clientId'],
+    ['setUtmZone', '30N', 'utmZone'],
+    ['setPolygons', { a1: area('a1', 1) }, 'polygons'],
+    ['setSelectedPolygon', area('a1', 1), 'selectedPolygon'],
+    ['setCurrentLevel', 2, 'currentLevel'],
+    ['setIsLoadingLevels', true, 'isLoadingLevels'],
+    ['setDrivomats', { d1: device }, 'drivomats'],
+    ['setCheckConfig', [{ id: 'c', is_height_ok: 'error' }], 'checkConfig'],
+    ['setProjectConfig', { general_twist_offset: 1.5 }, 'projectConfig'],
+  ] as const)('%s', (operation, value, field) => {
+    (store()[operation] as (argument: unknown) => void)(value);
+    expect(useMapStore.getState()).toEqual({ ...store(), ...initialMapState, [field]: value });
+  });
+
+  it('clearDrivomats forgets every device', () => {
+    store().updateDrivomat('d1', device);
+    store().clearDrivomats();
+    expect(store().drivomats).toBeNull();
+  });
+});
+
 describe('level stack', () => {
   it.each([
     ['an empty stack', [] as PolygonLevel[]],
