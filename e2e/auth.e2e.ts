@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { answerDialog, readDialog } from './appDialog';
 import { backendForFile, browserPerJourney, screenshot } from './harness';
+import { closeDrawer, openDrawer } from './drawer';
 import { DEMO_INSPECTORS } from '../server/src/identity/demoInspectors';
 import { DEMO_INSPECTOR, openIdentityPage, signIn } from './signIn';
 import { tabLabels } from './tabs';
@@ -39,10 +40,6 @@ async function rememberTokens(page: Page): Promise<void> {
 
 
 
-async function openDrawer(page: Page): Promise<void> {
-  await tap(page, page.getByTestId('header-profile'), 'the profile button');
-  await page.getByTestId('user-drawer').waitFor();
-}
 
 const languageOptions = (page: Page) => page.locator('[data-testid^="language-option-"]');
 
@@ -92,14 +89,15 @@ test('English from the drawer: the tabs switch, the list closes, and both hold a
   await signIn(journey.session);
   await openDrawer(page);
   await tap(page, page.getByTestId('drawer-language-row'), 'the language row');
+  // The list opens and closes on the next frame after the tap, which a loaded machine may draw late.
+  await languageOptions(page).nth(4).waitFor({ state: 'attached' });
   assert.equal(await languageOptions(page).count(), 5);
   await tap(page, page.getByTestId('language-option-en'), 'English');
   await page.getByText('Language', { exact: true }).waitFor();
-  assert.equal(await languageOptions(page).count(), 0);
+  await languageOptions(page).first().waitFor({ state: 'detached' });
   assert.ok(await page.getByTestId('user-drawer').isVisible(), 'the drawer stays open');
 
-  await tap(page, page.getByTestId('drawer-close'), 'the close button');
-  await page.getByTestId('user-drawer').waitFor({ state: 'detached' });
+  await closeDrawer(page);
   assert.deepEqual(await tabLabels(page), ['Piles', 'Map', 'Help']);
   await openDrawer(page);
   assert.equal(await languageOptions(page).count(), 0, 'the drawer opens with the list closed');

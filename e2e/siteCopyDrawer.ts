@@ -2,21 +2,11 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expectEventually } from './eventually';
-import { tap } from './touch';
+export { closeDrawer, openDrawer } from './drawer';
 
 // The demo site as the seed makes it (server/README.md): its name and its 3,000 piles.
 export const DEMO_SITE_NAME = 'Planta Solar Tabernas Sur';
 export const DEMO_SITE_COPIED = /^3000 hincas · Hecha el \d{1,2}\/\d{1,2}\/\d{2,4}/;
-
-export async function openDrawer(page: Page): Promise<void> {
-  await tap(page, page.getByTestId('header-profile'), 'the profile button');
-  await page.getByTestId('user-drawer').waitFor();
-}
-
-export async function closeDrawer(page: Page): Promise<void> {
-  await tap(page, page.getByTestId('drawer-close'), 'the close button');
-  await page.getByTestId('user-drawer').waitFor({ state: 'detached' });
-}
 
 export const copySection = (page: Page): Locator => page.getByTestId('site-copy-section');
 

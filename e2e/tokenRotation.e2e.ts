@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_INSPECTORS } from '../server/src/identity/demoInspectors';
 import { backendForFile, browserPerJourney, type BrowserSession, screenshot } from './harness';
+import { openDrawer } from './drawer';
 import { signIn } from './signIn';
 import { tap } from './touch';
 
@@ -32,10 +33,6 @@ const refreshTokenOf = async (page: Page) => {
   return token;
 };
 
-async function openDrawer(page: Page): Promise<void> {
-  await tap(page, page.getByTestId('header-profile'));
-  await page.getByTestId('user-drawer').waitFor();
-}
 
 /** Waits until the window's access token is due for renewal: 3 s after it was issued. */
 async function renewalDue(page: Page): Promise<void> {
