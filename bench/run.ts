@@ -55,18 +55,20 @@ async function main() {
   );
 
   const photos = await benchPhotos(BROWSER_ROUNDS);
-  console.log(`Photo compression in Chromium on the image library's canvas, median of ${BROWSER_ROUNDS} runs each, taken in turns`);
-  console.log('  scaled once, each pass encoding that picture (the app) against each pass re-encoding the last file; PSNR against the photo scaled without loss');
+  console.log(`Photo compression in Chromium, median of ${BROWSER_ROUNDS} runs each, taken in turns; PSNR against the photo scaled by exact area averaging`);
   for (const photo of photos) {
     console.log(`  ${photo.name} (${thousands(photo.inputBytes)} bytes)`);
-    console.log(method('scaled once:   ', photo.app));
-    console.log(method('pass over pass:', photo.literal));
+    console.log(method('photo worker (the app):        ', photo.app));
+    console.log(method('image library, scaled once:    ', photo.library));
+    console.log(method('library, pass over pass (rule):', photo.literal));
     console.log(
-      `    ${fmt(photo.literal.ms / photo.app.ms, 1)}x as fast, PSNR ${photo.app.psnr >= photo.literal.psnr ? '+' : ''}${fmt(photo.app.psnr - photo.literal.psnr, 1)} dB`,
+      `    against the library: ${fmt(photo.library.ms / photo.app.ms, 1)}x as fast, PSNR ${photo.app.psnr >= photo.library.psnr ? '+' : ''}${fmt(photo.app.psnr - photo.library.psnr, 1)} dB`,
     );
   }
   const camera = photos[0];
-  console.log(`  goals: the camera fixture in at most ${PHOTO_GOAL_MS} ms; for each photo a PSNR at least the reference's, within ${thousands(camera.byteLimit)} bytes`);
+  console.log(
+    `  goals: the camera fixture in at most ${PHOTO_GOAL_MS} ms; for each photo a PSNR at least the image library's and the rule's, within ${thousands(camera.byteLimit)} bytes`,
+  );
 
   const map = await benchMapLoad(webBuild(), BROWSER_ROUNDS);
   console.log(`Check screen's first load at the demo centre in the web build in Chromium, median of ${BROWSER_ROUNDS} sign-ins each, taken in turns`);
@@ -84,7 +86,7 @@ async function main() {
     rows.keystrokeFrameRatio >= 1 ||
     !rows.sameOrder ||
     camera.app.ms > PHOTO_GOAL_MS ||
-    photos.some((photo) => photo.app.psnr < photo.literal.psnr || photo.app.bytes > photo.byteLimit) ||
+    photos.some((photo) => photo.app.psnr < Math.max(photo.library.psnr, photo.literal.psnr) || photo.app.bytes > photo.byteLimit) ||
     map.large.median.longestTaskMs > TASK_GOAL_MS ||
     map.large.median.firstHundredMs > FIRST_MARKERS_GOAL_MS ||
     map.large.steps.join() !== STEPS_SEEN.join();
