@@ -9,7 +9,8 @@ import { addLogListener } from '../../src/log';
 import { fileByteSize } from '../../src/platform/fileSize';
 import { literalCompression } from './literalCompression';
 
-// The phones' module by its file name: the bundle otherwise resolves the web build's twin.
+// The phones' module by its file name: an import would resolve the web build's twin.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const library: typeof import('../../src/components/checklist/compressImage') = require('../../src/components/checklist/compressImage.ts');
 
 const COMPRESSED = '[compressImage] compressed (passes, quality, bytes, ms):';
