@@ -3,7 +3,8 @@ import { signIn } from '../e2e/signIn';
 import { DEMO_CENTER } from '../server/src/seed/demoSite';
 import type { NearbyHincasReply } from '../src/services/hincaRecords';
 import { enlargedReply } from './largeSite';
-import { plainChromium, type Protocol } from './plainChromium';
+import { evaluate, until } from './pageDriving';
+import { plainChromium } from './plainChromium';
 import { median } from './timing';
 
 const LARGE_SITE = 20_000;
@@ -77,21 +78,6 @@ export interface MapLoadFigures {
   steps: number[];
 }
 
-/** Waits until the page's expression is true, polling every 100 ms. */
-async function until(protocol: Protocol, expression: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    const { result } = await protocol.send<{ result: { value: unknown } }>('Runtime.evaluate', { expression, returnByValue: true });
-    if (result.value === true) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  const { result } = await protocol.send<{ result: { value: unknown } }>('Runtime.evaluate', {
-    expression: 'document.body.innerText.slice(0, 300)',
-    returnByValue: true,
-  });
-  throw new Error(`timed out waiting for ${expression}; the page shows: ${String(result.value)}`);
-}
-
 /**
  * Signs in (which runs a first load, unmeasured), lets go of playwright-core, then reloads the page:
  * the app starts again signed in, and its first load is the one measured.
@@ -108,11 +94,10 @@ async function measureOnce(backend: Backend): Promise<MapLoadRun> {
     await protocol.send('Page.reload');
     await until(protocol, 'Boolean(window.__mapProbe && window.__mapProbe.loadEnd !== null)', 60_000);
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-    const { result } = await protocol.send<{ result: { value: { probe: PageProbe; reply: { start: number; end: number } | null } } }>(
-      'Runtime.evaluate',
-      { expression: `(${READ_PROBE})(${JSON.stringify(NEARBY_PATH)})`, returnByValue: true },
+    const { probe, reply } = await evaluate<{ probe: PageProbe; reply: { start: number; end: number } | null }>(
+      protocol,
+      `(${READ_PROBE})(${JSON.stringify(NEARBY_PATH)})`,
     );
-    const { probe, reply } = result.value;
     if (!reply || probe.loadEnd === null) throw new Error('the nearby reply or the end of the load was not seen');
     const hundred = probe.markers.find(([, count]) => count >= 100);
     if (!hundred) throw new Error('100 pile markers never stood');

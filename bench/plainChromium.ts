@@ -18,14 +18,18 @@ export interface PlainChromium {
   /** A page of the browser's own context, driven by playwright-core until `detach`. */
   page: Page;
   context: BrowserContext;
-  /** Lets go of playwright-core and returns the page's protocol connection. */
-  detach: () => Promise<Protocol>;
+  /**
+   * Lets go of playwright-core and returns the page's protocol connection; the page's origin (or the
+   * one given, for a page not opened yet) keeps its position permission.
+   */
+  detach: (origin?: string) => Promise<Protocol>;
   close: () => Promise<void>;
 }
 
+/** A protocol connection; a session id addresses a target attached to it (a popup, say) instead of its own. */
 export interface Protocol {
-  send: <T = Record<string, unknown>>(method: string, params?: Record<string, unknown>) => Promise<T>;
-  on: (event: string, listener: (params: Record<string, unknown>) => void) => void;
+  send: <T = Record<string, unknown>>(method: string, params?: Record<string, unknown>, sessionId?: string) => Promise<T>;
+  on: (event: string, listener: (params: Record<string, unknown>, sessionId?: string) => void) => void;
   close: () => void;
 }
 
@@ -37,24 +41,31 @@ async function connect(url: string): Promise<Protocol> {
   });
   let lastId = 0;
   const waiting = new Map<number, { resolve: (value: never) => void; reject: (error: Error) => void }>();
-  const listeners = new Map<string, ((params: Record<string, unknown>) => void)[]>();
+  const listeners = new Map<string, Parameters<Protocol['on']>[1][]>();
   socket.addEventListener('message', (message) => {
-    const data = JSON.parse(String(message.data)) as { id?: number; method?: string; params?: Record<string, unknown>; result?: never; error?: { message: string } };
+    const data = JSON.parse(String(message.data)) as {
+      id?: number;
+      method?: string;
+      params?: Record<string, unknown>;
+      sessionId?: string;
+      result?: never;
+      error?: { message: string };
+    };
     if (data.id !== undefined) {
       const call = waiting.get(data.id);
       waiting.delete(data.id);
       if (data.error) call?.reject(new Error(data.error.message));
       else call?.resolve(data.result as never);
     } else if (data.method) {
-      listeners.get(data.method)?.forEach((listener) => listener(data.params ?? {}));
+      listeners.get(data.method)?.forEach((listener) => listener(data.params ?? {}, data.sessionId));
     }
   });
   return {
-    send: (method, params = {}) =>
+    send: (method, params = {}, sessionId) =>
       new Promise((resolve, reject) => {
         lastId += 1;
         waiting.set(lastId, { resolve, reject });
-        socket.send(JSON.stringify({ id: lastId, method, params }));
+        socket.send(JSON.stringify({ id: lastId, method, params, sessionId }));
       }),
     on: (event, listener) => listeners.set(event, [...(listeners.get(event) ?? []), listener]),
     close: () => socket.close(),
@@ -62,6 +73,10 @@ async function connect(url: string): Promise<Protocol> {
 }
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/** Holds the requests of the page (or of a target attached to its connection) to the journeys' loopback rule. */
+export const confineRequests = (protocol: Protocol, sessionId?: string) =>
+  protocol.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }, sessionId);
 
 /** Starts Chromium on a phone-sized page at the given position, as the journeys do. */
 export async function plainChromium(position: { latitude: number; longitude: number; accuracy: number }): Promise<PlainChromium> {
@@ -103,9 +118,8 @@ export async function plainChromium(position: { latitude: number; longitude: num
     rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   };
 
-  const detach = async (): Promise<Protocol> => {
+  const detach = async (pageOrigin = new URL(page.url()).origin): Promise<Protocol> => {
     const { targetInfo } = (await (await context.newCDPSession(page)).send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
-    const pageOrigin = new URL(page.url()).origin;
     await browser.close();
     // A permission granted over the protocol lasts as long as the connection that granted it.
     browserLevel = await connect(endpoint);
@@ -117,19 +131,20 @@ export async function plainChromium(position: { latitude: number; longitude: num
     await protocol.send('Emulation.setFocusEmulationEnabled', { enabled: true });
     await protocol.send('Emulation.setGeolocationOverride', position);
     await protocol.send('Emulation.setDeviceMetricsOverride', { width: 412, height: 860, deviceScaleFactor: 1, mobile: false });
-    // The same loopback rule and backend mapping as the journeys, by request interception (which keeps no bodies).
-    protocol.on('Fetch.requestPaused', ({ requestId, request }) => {
+    // The same loopback rule and backend mapping as the journeys, by request interception (which keeps
+    // no bodies), for the page and any target attached to its connection (see `confineRequests`).
+    protocol.on('Fetch.requestPaused', ({ requestId, request }, sessionId) => {
       const url = new URL((request as { url: string }).url);
       if (!LOOPBACK.test(url.hostname)) {
-        void protocol.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+        void protocol.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }, sessionId);
       } else if (url.hostname === 'localhost' && url.port === String(E2E_PORT) && backendTarget.port !== E2E_PORT) {
         url.port = String(backendTarget.port);
-        void protocol.send('Fetch.continueRequest', { requestId, url: url.toString() });
+        void protocol.send('Fetch.continueRequest', { requestId, url: url.toString() }, sessionId);
       } else {
-        void protocol.send('Fetch.continueRequest', { requestId });
+        void protocol.send('Fetch.continueRequest', { requestId }, sessionId);
       }
     });
-    await protocol.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
+    await confineRequests(protocol);
     return protocol;
   };
 

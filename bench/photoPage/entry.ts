@@ -13,7 +13,7 @@ import { literalCompression } from './literalCompression';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const library: typeof import('../../src/components/checklist/compressImage') = require('../../src/components/checklist/compressImage.ts');
 
-const COMPRESSED = '[compressImage] compressed (passes, quality, bytes, ms):';
+const COMPRESSED = '[compressImage] compressed';
 
 async function pixels(uri: string): Promise<ImageData> {
   const bitmap = await createImageBitmap(await (await fetch(uri)).blob());
@@ -60,7 +60,7 @@ async function psnr(uri: string, photoUri: string): Promise<number> {
 async function logged(compress: (uri: string) => Promise<string>, uri: string) {
   let figures: unknown[] = [];
   const stop = addLogListener((_level, args) => {
-    if (args[0] === COMPRESSED) figures = args.slice(1);
+    if (String(args[0]).startsWith(COMPRESSED)) figures = args.slice(1);
   });
   try {
     const start = performance.now();

@@ -8,8 +8,7 @@ import { AlertHost } from '../ui/AlertHost';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ToastProvider } from '../ui/toast/ToastProvider';
 import { AppNavigator } from './AppNavigator';
-import { GlobalSocket } from './GlobalSocket';
-import { OutboxKeeper } from './OutboxKeeper';
+import { LaterKeepers } from './laterParts';
 import { UpdateGate } from './UpdateGate';
 
 export default function App() {
@@ -20,8 +19,7 @@ export default function App() {
           <Auth0Provider>
             <ToastProvider>
               <StatusBar style="auto" />
-              <GlobalSocket />
-              <OutboxKeeper />
+              <LaterKeepers />
               <AppNavigator />
             </ToastProvider>
           </Auth0Provider>

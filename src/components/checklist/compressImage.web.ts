@@ -45,8 +45,9 @@ export async function compressImage(uri: string): Promise<string> {
     const picture = await (await fetch(uri)).blob();
     const result = await photoWorker().post(picture);
     if ('failure' in result) throw new Error(result.failure);
-    const { kept, pass, quality } = result;
-    log.log('[compressImage] compressed (passes, quality, bytes, ms):', pass, quality, kept.size, Math.round(performance.now() - started));
+    const { kept, pass, quality, workerMs } = result;
+    const ms = Math.round(performance.now() - started);
+    log.log('[compressImage] compressed (passes, quality, bytes, ms, of which in the worker):', pass, quality, kept.size, ms, workerMs);
     return URL.createObjectURL(kept);
   } catch (error) {
     log.warn('[compressImage] compression failed, keeping the original image:', error);

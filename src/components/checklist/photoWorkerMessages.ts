@@ -6,5 +6,5 @@ export interface PhotoJob {
 }
 
 export type PhotoJobResult =
-  | { job: number; kept: Blob; pass: number; quality: number }
+  | { job: number; kept: Blob; pass: number; quality: number; workerMs: number }
   | { job: number; failure: string };
