@@ -4,6 +4,14 @@ import type { ExpoConfig } from 'expo/config';
 // point at the stand-in backend on this machine so a plain build runs the demo.
 const env = process.env;
 const backendOrigin = env.ORVANE_BACKEND_ORIGIN ?? 'http://localhost:8787';
+/** A setting that must be one of a few words (each of them, for a list of words); a build with a typo fails here. */
+function wordsOf(name: string, text: string | undefined, allowed: string[], many = false): string | undefined {
+  const words = text?.trim().split(/\s+/).filter(Boolean) ?? [];
+  if (words.some((word) => !allowed.includes(word)) || (!many && words.length > 1)) {
+    throw new Error(`${name} must be ${many ? 'words among' : 'one of'} ${allowed.join(', ')}; it is "${text}"`);
+  }
+  return words.length > 0 ? words.join(' ') : undefined;
+}
 const listOf = (text: string) =>
   text
     .split(',')
@@ -19,7 +27,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   ios: { bundleIdentifier: 'com.orvane.app', supportsTablet: true },
   android: { package: 'com.orvane.app' },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     'expo-localization',
     'expo-secure-store',
@@ -50,6 +58,9 @@ const config: ExpoConfig = {
     auth0ClientId: env.ORVANE_AUTH0_CLIENT_ID ?? 'orvane-demo-app',
     auth0Audience: env.ORVANE_AUTH0_AUDIENCE ?? 'https://orvane.invalid/api',
     auth0RedirectUri: env.ORVANE_AUTH0_REDIRECT_URI,
+    // Unset: "login" and JSON bodies (see src/config/readSettings.ts); strict OpenID providers want "login consent".
+    auth0Prompt: wordsOf('ORVANE_AUTH0_PROMPT', env.ORVANE_AUTH0_PROMPT, ['login', 'consent', 'select_account'], true),
+    auth0TokenBody: wordsOf('ORVANE_AUTH0_TOKEN_BODY', env.ORVANE_AUTH0_TOKEN_BODY, ['json', 'form']),
     debugMode: env.ORVANE_DEBUG_MODE === 'true',
     debugAccuracy: env.ORVANE_DEBUG_ACCURACY ? Number(env.ORVANE_DEBUG_ACCURACY) : undefined,
     releaseDate: env.ORVANE_RELEASE_DATE,
@@ -66,6 +77,9 @@ const config: ExpoConfig = {
     videoWatchBaseUrl: env.ORVANE_VIDEO_WATCH_BASE_URL,
     videoShortLinkBaseUrl: env.ORVANE_VIDEO_SHORT_LINK_BASE_URL,
     videoThumbnailBaseUrl: env.ORVANE_VIDEO_THUMBNAIL_BASE_URL,
+    // The app navigates with React Navigation, not Expo Router. Named, the router's folder is no longer
+    // looked for, so the CLI stops announcing src/app (the shell) as the router's root at every export.
+    router: { root: 'app' },
   },
 };
 

@@ -10,11 +10,16 @@ const DRAWING = ['./src/components', './src/screens', './src/app'];
 // Helpers that only tests may use.
 const TEST_KITS = [
   'src/test/render.tsx',
+  'src/test/appLog.ts',
   'src/services/test/loopbackServer.ts',
+  'src/services/test/fakeServices.ts',
   'src/services/test/socketServer.ts',
   'src/services/test/replyArbitraries.ts',
   'src/services/test/replyChecks.ts',
   'src/auth/testing/fakeAuth.tsx',
+  'src/auth/testing/scriptedTenant.ts',
+  'src/auth/testing/sessionKit.ts',
+  'src/auth/testing/oidcInterop.ts',
   'src/components/checklist/sheetTestKit.tsx',
   'src/i18n/localesFixture.ts',
   'src/inspections/testing/memoryStorage.ts',

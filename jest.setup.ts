@@ -14,6 +14,12 @@ jest.mock('expo-localization', () => ({
   getLocales: jest.fn(() => [{ languageCode: 'es', languageTag: 'es-ES' }]),
 }));
 
+// The network: online, and no change comes.
+jest.mock('expo-network', () => ({
+  getNetworkStateAsync: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
+  addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+
 // Sign-in: secure storage in memory; the browser session, auth request and video player stubbed.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
@@ -144,3 +150,11 @@ jest.mock('@rnmapbox/maps', () => {
   };
   return { __esModule: true, default: Mapbox, ...Mapbox };
 });
+
+// The backend address is chosen, and logged, once at the app's start; a test file's first import of it
+// is no start, so the line stays off the test run's output (its own tests read it from resolveBaseUrl).
+{
+  const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  require('./src/services/apiConfig');
+  quiet.mockRestore();
+}

@@ -124,7 +124,13 @@ function report(name: string, phase: Phase): void {
 
 async function main(): Promise<void> {
   const backend = await startBackend({ QUIET: '1' });
-  const session = await launchBrowser({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 5 } });
+  // The window and the mouse the figures have always been taken with (not the journeys' phone emulation).
+  const session = await launchBrowser({
+    locale: 'es-ES',
+    geolocation: { ...DEMO_CENTER, accuracy: 5 },
+    device: 'desktop',
+    viewport: { width: 412, height: 860 },
+  });
   try {
     const { page, context } = session;
     await page.addInitScript(INSTRUMENT);

@@ -5,8 +5,7 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium, keepToLoopback } from '../e2e/browser';
-import { backendTarget, E2E_PORT } from '../e2e/config';
+import { backendMapping, findChromium, keepToLoopback } from '../e2e/browser';
 
 /**
  * Chromium for measuring a page's main thread. playwright-core drives the sign-in, then lets go of
@@ -81,7 +80,7 @@ export const confineRequests = (protocol: Protocol, sessionId?: string) =>
 /** Starts Chromium on a phone-sized page at the given position, as the journeys do. */
 export async function plainChromium(position: { latitude: number; longitude: number; accuracy: number }): Promise<PlainChromium> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
-  const args = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const args = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...backendMapping()];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browserProcess = spawn(findChromium(), [...args, '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], {
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -131,15 +130,12 @@ export async function plainChromium(position: { latitude: number; longitude: num
     await protocol.send('Emulation.setFocusEmulationEnabled', { enabled: true });
     await protocol.send('Emulation.setGeolocationOverride', position);
     await protocol.send('Emulation.setDeviceMetricsOverride', { width: 412, height: 860, deviceScaleFactor: 1, mobile: false });
-    // The same loopback rule and backend mapping as the journeys, by request interception (which keeps
-    // no bodies), for the page and any target attached to its connection (see `confineRequests`).
+    // The same loopback rule as the journeys, by request interception (which keeps no bodies), for the
+    // page and any target attached to its connection (see `confineRequests`).
     protocol.on('Fetch.requestPaused', ({ requestId, request }, sessionId) => {
       const url = new URL((request as { url: string }).url);
       if (!LOOPBACK.test(url.hostname)) {
         void protocol.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }, sessionId);
-      } else if (url.hostname === 'localhost' && url.port === String(E2E_PORT) && backendTarget.port !== E2E_PORT) {
-        url.port = String(backendTarget.port);
-        void protocol.send('Fetch.continueRequest', { requestId, url: url.toString() }, sessionId);
       } else {
         void protocol.send('Fetch.continueRequest', { requestId }, sessionId);
       }

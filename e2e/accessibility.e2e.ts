@@ -19,7 +19,7 @@ import {
 import { expectEventually } from './eventually';
 import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
 import { signInAndWaitForMap } from './signIn';
-import { boxOf, tap, untilAtRest, wheelUntilTappable } from './touch';
+import { boxOf, tap, tapAt, untilAtRest, wheelUntilTappable } from './touch';
 
 // The map's own canvas and the pile squares, whose taps go by the nearest-pile rule, are not measured as boxes.
 const NOT_BOXES = '.mapboxgl-canvas, [data-testid^="hinca-marker-"]';
@@ -321,7 +321,7 @@ test('a tap between two neighbouring piles, 6 px off the nearer one’s edge, op
   });
   assert.ok(target, 'two neighbouring squares across the road stand in the window with bare map between them');
 
-  await page.mouse.click(target.tap.x, target.tap.y);
+  await tapAt(page, target.tap);
   const header = page.getByTestId('checklist-header');
   await header.waitFor({ timeout: 10_000 });
   assert.equal(await header.innerText(), target.left, `the tap 6 px beside ${target.left} opens it, not ${target.right}`);

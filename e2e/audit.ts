@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -9,7 +10,8 @@ import { composite, contrastRatio, parseColour } from '../src/ui/contrast';
  * can reach, and the contrast of a text or an outline against what it stands on.
  */
 
-const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+// Evaluated by the driver, not added as a script tag: the app's policy runs no inline script.
+const AXE_SCRIPT = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 export interface AxeViolation {
   id: string;
@@ -20,7 +22,7 @@ export interface AxeViolation {
 
 /** Runs axe-core over the page as it stands and returns its critical and serious violations. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SCRIPT);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: unknown[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });

@@ -39,8 +39,13 @@ export interface BrowserOptions {
   fakeMedia?: boolean;
   /** A microphone the browser refuses to the page (a fake one, permission not granted), or none at all. */
   microphone?: 'refused' | 'missing';
-  /** The window; a phone-sized 412 x 860 unless given. */
+  /** The window; a phone's 390 x 844 unless given. */
   viewport?: { width: number; height: number };
+  /**
+   * "phone" (the default): a phone's browser, with touch, a mobile viewport and 3 device pixels a point;
+   * "desktop": a desktop browser with a mouse, in a 1280 x 800 window unless a viewport is given.
+   */
+  device?: 'phone' | 'desktop';
   /** Cookies and local storage carried over from an earlier session (a "reload" in another language). */
   storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
 }
@@ -51,29 +56,37 @@ export interface BrowserSession {
   page: Page;
   /** Every console line the app wrote, in order. */
   consoleLines: string[];
-  /** Every uncaught error of any page of the session, in order. */
+  /** Every uncaught error of any page of the session, in order, and every request or style its Content-Security-Policy refused. */
   pageErrors: string[];
-  /** Closes the browser; fails when any page threw an uncaught error during the journey. */
+  /** Closes the browser; fails when any page threw an uncaught error or broke its policy during the journey. */
   close: () => Promise<void>;
 }
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /**
- * Only loopback addresses may be reached; anything else is aborted before it leaves. Requests for the
- * web build's backend origin go to this process's stand-in.
+ * The browser flag that maps the backend origin onto this process's stand-in, below every request and
+ * WebSocket, so the page keeps the origin its build names.
+ */
+export function backendMapping(): string[] {
+  return backendTarget.port === E2E_PORT ? [] : [`--host-resolver-rules=MAP localhost:${E2E_PORT} 127.0.0.1:${backendTarget.port}`];
+}
+
+/**
+ * Only loopback addresses may be reached; anything else is aborted before it leaves. The web build's
+ * backend origin reaches this process's stand-in by the browser's host mapping (see `backendMapping`),
+ * never by changing a request's address: the page's policy admits only its own origin's files.
  */
 export async function keepToLoopback(context: BrowserContext): Promise<void> {
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
     if (!LOOPBACK.test(url.hostname)) return route.abort('blockedbyclient');
-    if (url.hostname === 'localhost' && url.port === String(E2E_PORT) && backendTarget.port !== E2E_PORT) {
-      url.port = String(backendTarget.port);
-      return route.continue({ url: url.toString() });
-    }
     return route.continue();
   });
 }
+
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 };
+const DESKTOP = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
 
 export async function launchBrowser(options: BrowserOptions = {}): Promise<BrowserSession> {
   const args = [
@@ -84,8 +97,7 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
     '--disable-component-update',
     '--disable-sync',
   ];
-  // WebSockets (the device positions) pass no route: map the backend origin onto the stand-in below the routes.
-  if (backendTarget.port !== E2E_PORT) args.push(`--host-resolver-rules=MAP localhost:${E2E_PORT} 127.0.0.1:${backendTarget.port}`);
+  args.push(...backendMapping());
   if (options.locale) args.push(`--lang=${options.locale}`);
   if (options.fakeMedia) args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
   // Without the fake prompt a permission that is not granted is refused; without fake devices there are none.
@@ -93,7 +105,8 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   const grant = options.grantGeolocation ?? Boolean(options.geolocation);
   const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 412, height: 860 },
+    ...(options.device === 'desktop' ? DESKTOP : PHONE),
+    ...(options.viewport && { viewport: options.viewport }),
     locale: options.locale ?? 'es-ES',
     geolocation: options.geolocation,
     storageState: options.storageState,
@@ -103,9 +116,20 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
     ],
   });
   await keepToLoopback(context);
-  const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
+  // What the page's policy refuses is a failure like an uncaught error: the app must run under it as it is.
+  await context.exposeBinding('__reportPolicyViolation', ({ page: from }, text: string) =>
+    pageErrors.push(`${from.url()}: Content-Security-Policy refused ${text}`),
+  );
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { __reportPolicyViolation: (text: string) => void }).__reportPolicyViolation(
+        `${event.effectiveDirective}: ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+      ),
+    ),
+  );
+  const page = await context.newPage();
   const capture = (p: Page) => {
     p.on('console', (message) => consoleLines.push(message.text()));
     p.on('pageerror', (error) => pageErrors.push(`${p.url()}: ${error.stack ?? error.message}`));

@@ -1,19 +1,20 @@
-import { spawnSync } from 'node:child_process';
+import { exportWeb, standInSettings } from '../scripts/webExport';
+import { E2E_ORIGIN, WEB_DIR } from './config';
 
-import { publicServiceSettings } from '../server/src/routes/publicServices';
-import { E2E_ORIGIN, ROOT, WEB_DIR } from './config';
+/**
+ * The web build the journeys drive, pointed at the stand-in on its test port; exported again only when
+ * a source or a setting changed.
+ */
+export function buildForJourneys(stdio: 'inherit' | 'ignore' = 'inherit'): string {
+  exportWeb({ outDir: WEB_DIR, env: { ...process.env, ...standInSettings(E2E_ORIGIN) }, stdio });
+  return WEB_DIR;
+}
 
-// The web build the journeys drive, pointed at the stand-in on its test port, public services included.
-const publicServices = publicServiceSettings(E2E_ORIGIN);
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
-  cwd: ROOT,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    ORVANE_BACKEND_ORIGIN: E2E_ORIGIN,
-    ORVANE_IP_ECHO_SERVICES: publicServices.ipEchoServices.join(','),
-    ORVANE_INTERNET_PROBE_URL: publicServices.internetProbeUrl,
-    CI: '1',
-  },
-});
-process.exit(result.status ?? 1);
+if (require.main === module) {
+  try {
+    buildForJourneys();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

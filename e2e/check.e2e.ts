@@ -7,7 +7,7 @@ import { DEMO_CENTER, DEMO_PILES } from '../server/src/seed/demoSite';
 import { expectEventually } from './eventually';
 import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
 import { signInAndWaitForMap } from './signIn';
-import { tap } from './touch';
+import { dragTo, tap } from './touch';
 
 const TEXTS = {
   accuracyTooLow: 'La precisión debe ser menor a 2.5m para el cargado automático',
@@ -118,11 +118,17 @@ test('the nearby lookup answering 503 shows the server error', async () => {
 test('the layers button cycles the three styles, and Locate re-centres a map panned away', async () => {
   const page = await openCheck({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
   const mapView = page.getByTestId('map-view');
+  // The accuracy toast comes half a second after the load, over the layers button: a person waits for it to go.
+  await toast(page, TEXTS.accuracyTooLow).waitFor();
+  await toast(page, TEXTS.accuracyTooLow).waitFor({ state: 'detached', timeout: 10_000 });
   // No map token here: every style falls back to the offline background.
   assert.equal(await mapView.getAttribute('data-map-source'), 'offline');
   const styles = [await mapView.getAttribute('data-map-style')];
   for (let i = 0; i < 3; i++) {
     await tap(page, page.getByTestId('check-layers'), 'the layers button');
+    // A finger's tap reaches the page as a click a moment after the touch ends.
+    const before = styles.at(-1);
+    await expectEventually(async () => (await mapView.getAttribute('data-map-style')) !== before, 'the style changes');
     styles.push(await mapView.getAttribute('data-map-style'));
   }
   assert.deepEqual(styles, ['default', 'outdoor', 'satellite', 'default']);
@@ -136,10 +142,7 @@ test('the layers button cycles the three styles, and Locate re-centres a map pan
   await expectEventually(async () => (await distanceFromCentre()) < 3, 'the map is centred on the inspector');
 
   const start = await centreOf(canvas);
-  await page.mouse.move(start.x - 80, start.y + 140);
-  await page.mouse.down();
-  await page.mouse.move(start.x + 120, start.y + 290, { steps: 12 });
-  await page.mouse.up();
+  await dragTo(page, { x: start.x - 80, y: start.y + 140 }, { x: start.x + 120, y: start.y + 290 }, 12);
   await expectEventually(async () => (await distanceFromCentre()) > 150, 'the map is panned away');
 
   await tap(page, page.getByTestId('check-locate'), 'Localizar');

@@ -298,7 +298,8 @@ test('a failed upload keeps what is not stored; the retry stores each medium exa
   await backend.admin('/__admin/faults', { method: 'POST', path: uploads, status: 503 });
   try {
     await saveByHand(page);
-    await toast(page, 'Injected fault').waitFor({ timeout: 30_000 });
+    // Kept for the outbox, and said so in one toast.
+    await toast(page, 'No se pudo enviar ahora: la checklist queda guardada en este dispositivo').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(2000);
     assert.equal(await header(page).isVisible(), true, 'the sheet stays open');
     assert.equal(await page.getByText(TEXTS.notSaved).count(), 1, 'the failed medium is still on the phone');
@@ -396,8 +397,10 @@ test('four fresh sign-ins at the centre: the sheet opens at one height, and Save
   assert.deepEqual(heights, [heights[0], heights[0], heights[0], heights[0]], 'the header stands at the same height');
 });
 
-test('dragged down to 25% the sheet rests there, and Save at its end is still in reach and saves', async () => {
-  const page = await openSheetOn(DEMO_PILES.red);
+// On a desktop, where the wheel turns the sheet's content at any height. A phone's finger cannot: below
+// its highest point the sheet holds its content at the top, and a swipe moves the sheet instead.
+test('on a desktop, dragged down to 25% the sheet rests there, and Save at its end is still in reach and saves', async () => {
+  const page = await openSheetOn(DEMO_PILES.red, { device: 'desktop', viewport: { width: 1280, height: 800 } });
   const handle = await handleHeight(page);
   // A drag above the highest point finds no stop there: the sheet settles back at 90%.
   await dragSheet(page, -160);

@@ -222,8 +222,9 @@ test('a POST to /__admin/reset from a web page is refused and nothing is wiped',
   assert.equal(saved.status, 201);
   const before = await submissionCount();
 
-  // The app's page stands in for any page on any site: the stand-in's own address is another origin.
-  const page = await openApp({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
+  // A page of no site at all stands in for any page on any site (the app's own page may not reach that address).
+  await openApp({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
+  const page = await session!.context.newPage();
   const attempts = (await page.evaluate(
     `(async (admin) => {
       // A form-like POST needs no permission to be sent; only its answer stays hidden from the page.

@@ -7,7 +7,7 @@ import { DEMO_CENTER, SPACED_ZONE_NAME } from '../server/src/seed/demoSite';
 import { expectEventually } from './eventually';
 import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
 import { signInAndWaitForMap } from './signIn';
-import { tap } from './touch';
+import { tap, tapAt } from './touch';
 
 // Madrid: no demo site within 100 m, so the Piles tab offers the project list.
 const FAR_AWAY = { latitude: 40.4168, longitude: -3.7038, accuracy: 1.5 };
@@ -108,7 +108,7 @@ test('far from any site: a project, its zones, a block and a row down to its pil
   // A tap on the dimmed screen above the sheet closes it; the map then draws the row's piles.
   const appHeader = await page.getByTestId('app-header').boundingBox();
   assert.ok(appHeader);
-  await page.mouse.click(200, (appHeader.y + appHeader.height + sheetTop) / 2);
+  await tapAt(page, { x: 200, y: (appHeader.y + appHeader.height + sheetTop) / 2 });
   await page.getByTestId('checklist-header').waitFor({ state: 'detached', timeout: 10_000 });
   await tap(page, page.getByTestId('tab-check'));
   await expectEventually(

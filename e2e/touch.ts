@@ -5,6 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 /**
  * A person's hands on the app: a tap lands at coordinates, only on what stands wholly inside the window
  * and uncovered; lists and sheets move by the mouse wheel or a drag, never by a scripted scroll-into-view.
+ * In a touch browser (the phone emulation, the default) taps and drags are touches; in a desktop one,
+ * the mouse's.
  */
 
 export interface Box {
@@ -66,11 +68,28 @@ export async function expectTappable(page: Page, locator: Locator, what = 'the e
   }
 }
 
+const touchPages = new WeakMap<Page, Promise<boolean>>();
+
+/** Whether the page's browser takes touches (set per browser context; asked once per page). */
+function takesTouches(page: Page): Promise<boolean> {
+  let known = touchPages.get(page);
+  if (!known) {
+    known = page.evaluate(() => navigator.maxTouchPoints > 0);
+    touchPages.set(page, known);
+  }
+  return known;
+}
+
+/** A tap at a point of the window: a finger's in a touch browser, else a click. */
+export async function tapAt(page: Page, point: { x: number; y: number }): Promise<void> {
+  if (await takesTouches(page)) await page.touchscreen.tap(point.x, point.y);
+  else await page.mouse.click(point.x, point.y);
+}
+
 /** A tap at the centre of an element that a person can see and reach. */
 export async function tap(page: Page, locator: Locator, what?: string): Promise<void> {
   const box = await expectTappable(page, locator, what);
-  const { x, y } = centre(box);
-  await page.mouse.click(x, y);
+  await tapAt(page, centre(box));
 }
 
 /** A tap on something that slides in (a screen, a panel): a finger waits until it stands still. */
@@ -138,19 +157,54 @@ export async function wheelToEnd(page: Page, area: Locator): Promise<void> {
   assert.fail('the scroll area never came to its end');
 }
 
-/** A drag by hand: press at a point, move in small steps, release. */
-export async function drag(page: Page, from: { x: number; y: number }, dy: number, steps = 16): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** One finger (or the mouse's button) pressed, moved and lifted: the browser's own input events. */
+async function pointerOf(page: Page) {
+  if (!(await takesTouches(page))) {
+    return {
+      down: (at: Point) => page.mouse.move(at.x, at.y).then(() => page.mouse.down()),
+      move: (at: Point) => page.mouse.move(at.x, at.y),
+      up: () => page.mouse.up(),
+    };
+  }
+  // Playwright's touchscreen only taps; a moving finger goes through the DevTools protocol.
+  const protocol = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+    protocol.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
+  return {
+    down: (at: Point) => touch('touchStart', at),
+    move: (at: Point) => touch('touchMove', at),
+    up: () => touch('touchEnd').finally(() => protocol.detach()),
+  };
+}
+
+/** A drag by hand from a point to another: press, move in small steps, hold still a moment, release. */
+export async function dragTo(page: Page, from: Point, to: Point, steps = 16): Promise<void> {
+  const pointer = await pointerOf(page);
+  const along = (share: number) => ({ x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share });
+  await pointer.down(from);
   for (let step = 1; step <= steps; step++) {
-    await page.mouse.move(from.x, from.y + (dy * step) / steps);
+    await pointer.move(along(step / steps));
     await page.waitForTimeout(16);
   }
   // Held still a moment before letting go, as a careful hand does: the sheet then settles where it
-  // was dragged to, not where a fling (a late step on a busy machine) would throw it.
-  await page.waitForTimeout(200);
-  await page.mouse.move(from.x, from.y + dy);
-  await page.mouse.up();
+  // was dragged to, not where a fling (a late step on a busy machine) would throw it. A resting finger
+  // still reports where it is, so the last movement the page sees before the release is none.
+  for (let still = 0; still < 12; still++) {
+    await pointer.move({ x: to.x, y: to.y + (still % 2) * 0.5 });
+    await page.waitForTimeout(16);
+  }
+  await pointer.move(to);
+  await pointer.up();
+}
+
+/** A vertical drag by hand. */
+export async function drag(page: Page, from: Point, dy: number, steps = 16): Promise<void> {
+  await dragTo(page, from, { x: from.x, y: from.y + dy }, steps);
 }
 
 /** Waits until something that slides has come to rest: the same position twice, 200 ms apart. */

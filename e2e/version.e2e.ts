@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 
 import appConfig from '../app.config';
 import { launchBrowser, screenshot, startBackend, type Backend, type BrowserSession } from './harness';
-import { tapAtRest as tap } from './touch';
+import { expectFitsWindow, expectVideoCoversWindow } from './pageFit';
+import { boxOf, insideWindow, tapAtRest as tap, untilAtRest } from './touch';
 
 // The build's own version, and a minimum one step above it.
 const INSTALLED = appConfig.version ?? '';
@@ -77,6 +78,16 @@ describe(`an installation (${INSTALLED}) below the minimum (${ABOVE})`, () => {
     );
     assert.equal(requested.filter((path) => path === VERSION_PATH).length, 1, 'the version is asked once');
     await screenshot(page, 'version-update-required');
+  });
+
+  test("the update screen fits a phone's window, its video covering it and its button inside it", async () => {
+    const { page } = await openApp(backend);
+    const download = page.getByRole('button', { name: 'Descargar Ahora' });
+    await download.waitFor();
+    await untilAtRest(page, async () => JSON.stringify(await download.boundingBox()), 'the update screen');
+    await expectFitsWindow(page, 'the update screen');
+    await expectVideoCoversWindow(page);
+    assert.ok(await insideWindow(page, await boxOf(download)), 'Descargar Ahora lies in the window');
   });
 
   test('an English browser gets the English screen', async () => {

@@ -122,7 +122,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   versionRoutes(app, context);
   publicServiceRoutes(app);
   if (settings.admin) adminRoutes(app, context);
-  webAppRoutes(app, settings.webDir);
+  webAppRoutes(app, settings.webDir, logLine);
 
   const simulatorSettings = settings.simulator;
   if (simulatorSettings) app.addHook('onReady', async () => simulator.start(simulatorSettings));

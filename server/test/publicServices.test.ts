@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { publicServiceSettings } from '../src/routes/publicServices';
 import { useServer } from './helpers';
@@ -34,11 +32,4 @@ describe('public services for the diagnosis', () => {
     const head = await fetch(urls().internetProbeUrl, { method: 'HEAD' });
     assert.equal(head.status, 200);
   });
-});
-
-test('"npm run demo" builds the app against these services on the demo port', () => {
-  const { scripts } = JSON.parse(readFileSync(join(__dirname, '..', '..', 'package.json'), 'utf8'));
-  const { ipEchoServices, internetProbeUrl } = publicServiceSettings('http://localhost:8787');
-  assert.ok(scripts.demo.includes(`ORVANE_IP_ECHO_SERVICES='${ipEchoServices.join(',')}'`), scripts.demo);
-  assert.ok(scripts.demo.includes(`ORVANE_INTERNET_PROBE_URL=${internetProbeUrl} `), scripts.demo);
 });

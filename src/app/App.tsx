@@ -1,9 +1,18 @@
 import '../i18n';
 
 import { StatusBar } from 'expo-status-bar';
+import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Auth0Provider } from '../auth/Auth0Provider';
+import { createKeepers } from '../inspections/deviceInspections';
+import { KeepersProvider } from '../inspections/KeepersProvider';
+import { deviceStorage } from '../platform/deviceStorage';
+import { exitNotes } from '../platform/exitNotes';
+import { onNetworkReturn } from '../platform/networkReturns';
+import { checklistApiConfig } from '../services/apiConfig';
+import { createAppServices } from '../services/appServices';
+import { ServicesProvider } from '../services/ServicesProvider';
 import { AlertHost } from '../ui/AlertHost';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ToastProvider } from '../ui/toast/ToastProvider';
@@ -11,18 +20,31 @@ import { AppNavigator } from './AppNavigator';
 import { LaterKeepers } from './laterParts';
 import { UpdateGate } from './UpdateGate';
 
+/** The build's backend services and the device's keepers, made once for the app's life. */
+function AppServices({ children }: { children: ReactNode }) {
+  const [services] = useState(() => createAppServices(checklistApiConfig));
+  const [keepers] = useState(() => createKeepers({ storage: deviceStorage, notes: exitNotes, services, onNetworkReturn }));
+  return (
+    <ServicesProvider services={services}>
+      <KeepersProvider keepers={keepers}>{children}</KeepersProvider>
+    </ServicesProvider>
+  );
+}
+
 export default function App() {
   return (
     <SafeAreaProvider>
       <ErrorBoundary place="App" wayBack="retry">
         <UpdateGate>
-          <Auth0Provider>
-            <ToastProvider>
-              <StatusBar style="auto" />
-              <LaterKeepers />
-              <AppNavigator />
-            </ToastProvider>
-          </Auth0Provider>
+          <AppServices>
+            <Auth0Provider>
+              <ToastProvider>
+                <StatusBar style="auto" />
+                <LaterKeepers />
+                <AppNavigator />
+              </ToastProvider>
+            </Auth0Provider>
+          </AppServices>
         </UpdateGate>
         {/* Outside the gate, so that a dialog can show on every screen, the update-required one too. */}
         <AlertHost />

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { inspectionKeeperFor, useWaitingCount } from '../inspections/deviceInspections';
+import { useInspectionKeeper, useWaitingCount } from '../inspections/KeepersProvider';
 import type { InspectionKeeper } from '../inspections/inspectionKeeper';
 import { showAlert } from '../platform/alert';
 import { colors } from '../ui/colors';
@@ -20,9 +20,9 @@ function outboxLines(keeper: InspectionKeeper, waiting: string, stopped: string)
 export function OutboxBadge({ inspectorId }: { inspectorId: string }) {
   const { t } = useTranslation('outbox');
   const count = useWaitingCount(inspectorId);
-  if (count === 0) return null;
+  const keeper = useInspectionKeeper(inspectorId);
+  if (count === 0 || !keeper) return null;
 
-  const keeper = inspectionKeeperFor(inspectorId);
   const openList = () =>
     showAlert(t('listTitle'), outboxLines(keeper, t('waiting'), t('stopped')), [
       { text: t('close'), style: 'cancel' },

@@ -2,7 +2,7 @@ import { t } from 'i18next';
 import { useEffect } from 'react';
 
 import { useInspectorId } from '../auth/inspectorId';
-import { inspectionKeeperFor } from '../inspections/deviceInspections';
+import { useInspectionKeeper } from '../inspections/KeepersProvider';
 import { useToast } from '../ui/toast/ToastProvider';
 
 /**
@@ -11,11 +11,10 @@ import { useToast } from '../ui/toast/ToastProvider';
  */
 export function OutboxKeeper() {
   const { showToast } = useToast();
-  const userId = useInspectorId();
+  const keeper = useInspectionKeeper(useInspectorId());
 
   useEffect(() => {
-    if (!userId) return;
-    const keeper = inspectionKeeperFor(userId);
+    if (!keeper) return;
     const unsubscribe = keeper.subscribe((event) => {
       if (event.type !== 'stopped') return;
       const { hinca, stopped } = event.item;
@@ -26,7 +25,7 @@ export function OutboxKeeper() {
       unsubscribe();
       keeper.pause();
     };
-  }, [userId, showToast]);
+  }, [keeper, showToast]);
 
   return null;
 }

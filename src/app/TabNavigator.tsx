@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useInspectorId } from '../auth/inspectorId';
 import { HincaChecklistBottomSheet } from '../components/checklist/HincaChecklistBottomSheet';
+import { useInspectionKeeper } from '../inspections/KeepersProvider';
 import {
   PilesSelectionBottomSheet,
   type PilesSelectionBottomSheetProps,
@@ -40,6 +41,7 @@ export function TabNavigator() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const inspectorId = useInspectorId();
+  const keeper = useInspectionKeeper(inspectorId);
   const barHeight = tabBarHeight(insets.bottom);
   const selectionSheet = useRef<BottomSheet>(null);
   const checklistSheet = useRef<BottomSheet>(null);
@@ -117,7 +119,7 @@ export function TabNavigator() {
         selectedHinca={selectedHinca}
         onClose={onChecklistClose}
         bottomInset={barHeight}
-        inspectorId={inspectorId}
+        keeper={keeper}
         // The sheet keeps one inspector's drafts for its whole life: another inspector gets a new one.
         key={inspectorId ?? 'nobody'}
       />

@@ -117,6 +117,27 @@ describe('set-up', () => {
     );
   });
 
+  test('a server away through many reconnection attempts is logged once per outage by the extra listener', async () => {
+    const EXTRA = '[GlobalSocket] Error de conexión (listener adicional):';
+    const outages = () => errors.mock.calls.filter(([line]) => line === EXTRA).length;
+    subscribe(server.url, {}, { reconnectionDelay: 20, reconnectionDelayMax: 20, reconnectionAttempts: 100 });
+    let attempts = 0;
+    socket.io.on('reconnect_attempt', () => (attempts += 1));
+    await eventually(() => server.joins.length === 1);
+    for (const outage of [1, 2]) {
+      const before = attempts;
+      await server.stop();
+      try {
+        await eventually(() => attempts >= before + 4);
+        expect(outages()).toBe(outage);
+      } finally {
+        // The next tests share the server.
+        await server.start();
+      }
+      await eventually(() => server.joins.length === outage + 1, 3000);
+    }
+  });
+
   test('torn down while waiting: no join and no time-out line later', async () => {
     const silent = await startSilentServer();
     try {

@@ -8,6 +8,7 @@
 import type { Socket } from 'socket.io-client';
 
 import { log } from '../log';
+import { outageLog } from '../services/outageLog';
 import { SOCKET_EVENTS } from '../services/socketService';
 
 const CONNECT_WAIT_MS = 5000;
@@ -102,13 +103,16 @@ export function subscribeDevices({
   };
   const gaveUp = () => {
     const pause = retryPausesMs[Math.min(retries, retryPausesMs.length - 1)];
+    // Said while the pause grows; the last one repeats without a word.
+    if (retries < retryPausesMs.length) log.info(`[GlobalSocket] Sin reconexión automática; nuevo intento en ${pause / 1000} s`);
     retries += 1;
-    log.info(`[GlobalSocket] Sin reconexión automática; nuevo intento en ${pause / 1000} s`);
     clearTimeout(retryTimer);
     retryTimer = setTimeout(retryNow, pause);
   };
+  const connectFailures = outageLog((error) => log.error('[GlobalSocket] Error de conexión (listener adicional):', error));
   const connected = () => {
     retries = 0;
+    connectFailures.recovered();
     join();
   };
   const disconnected = (reason: Socket.DisconnectReason) => {
@@ -118,14 +122,13 @@ export function subscribeDevices({
   void setupSocket();
 
   const ignore = () => {};
-  const connectError = (error: unknown) => log.error('[GlobalSocket] Error de conexión (listener adicional):', error);
   const socketError = (error: unknown) => log.error('[GlobalSocket] Error del socket:', error);
   socket.onAny(ignore);
   socket.on(SOCKET_EVENTS.DRIVOMAT_POSITION_UPDATED, onPosition);
   socket.on(SOCKET_EVENTS.ITEM, onItem);
   socket.on(SOCKET_EVENTS.CONNECT, connected);
   socket.on(SOCKET_EVENTS.DISCONNECT, disconnected);
-  socket.on(SOCKET_EVENTS.CONNECT_ERROR, connectError);
+  socket.on(SOCKET_EVENTS.CONNECT_ERROR, connectFailures.failed);
   socket.on(SOCKET_EVENTS.ERROR, socketError);
   socket.io.on('reconnect_failed', gaveUp);
   const stopForeground = onForeground(retryNow);

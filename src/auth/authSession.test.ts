@@ -1,33 +1,14 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import type { SecureStorage } from '../platform/secureStorage.types';
-import type { UserProfile } from './auth0Client';
 import { authMessages } from './authMessages';
-import { createAuthSession, type AuthConfig } from './authSession';
+import type { AuthConfig } from './authSession';
 import type { AuthorizationOutcome, BrowserSession } from './browserSession';
-import { ACCESS_TOKEN_EXPIRY_KEY, ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY } from './sessionKeys';
-import { startLoopbackServer, installNodeFetch, type LoopbackServer } from '../services/test/loopbackServer';
-
-const profile = { sub: 'auth0|ana', name: 'Ana Inspectora', email: 'ana@orvane.test' };
-const STATE = 'state-from-request';
-const VERIFIER = 'v'.repeat(64);
+import { ACCESS_TOKEN_EXPIRY_KEY, ACCESS_TOKEN_KEY, ACCESS_TOKEN_RENEWAL_KEY, REFRESH_TOKEN_KEY, USER_KEY } from './sessionKeys';
+import { tenantForFile } from './testing/scriptedTenant';
+import { ANA as profile, browserReturning, memoryStorage, redirected, sessionUnderTest, STATE, VERIFIER } from './testing/sessionKit';
+import type { SecureStorage } from '../platform/secureStorage.types';
 
 // A tiny tenant on a loopback port: each test sets the replies of "/oauth/token" and "/userinfo".
-let tenant: LoopbackServer;
-let domain: string;
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  tenant = await startLoopbackServer();
-  domain = tenant.origin.replace('http://', '');
-});
-afterAll(async () => {
-  restoreFetch();
-  await tenant.close();
-});
-beforeEach(() => tenant.reset());
-const sentBody = (index: number) => tenant.requests[index].body.toString('utf8');
+const tenant = tenantForFile();
+const sentBody = (index: number) => tenant.requests[index].body;
 
 // The session's clock: tests move it on to let a stored access token expire.
 const clock = { now: 1_700_000_000_000 };
@@ -43,51 +24,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function memoryStorage(initial: Record<string, string> = {}) {
-  const items = new Map(Object.entries(initial));
-  const storage: SecureStorage = {
-    getItem: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    deleteItem: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-  };
-  return { storage, items };
-}
-
-function browserReturning(result: AuthorizationOutcome['result']): BrowserSession & { authorize: jest.Mock } {
-  return {
-    defaultRedirectUri: () => 'orvane-app://',
-    authorize: jest.fn(async () => ({ result, state: STATE, codeVerifier: VERIFIER })),
-  };
-}
-
-const redirected = (params: Record<string, string>) => ({ type: 'success', params });
-
 function setup({
   storage = memoryStorage().storage,
-  browser = browserReturning(redirected({ code: 'code-1', state: STATE })),
+  browser = browserReturning(),
   config = {},
 }: { storage?: SecureStorage; browser?: BrowserSession; config?: Partial<AuthConfig> } = {}) {
-  const events: [string, unknown][] = [];
-  const state = { user: null as UserProfile | null, isLoading: true };
-  const session = createAuthSession({
-    config: { domain, clientId: 'orvane-app', audience: '', ...config },
-    storage,
-    browser,
-    now: () => clock.now,
-    setUser: (user) => {
-      state.user = user;
-      events.push(['user', user]);
-    },
-    setLoading: (isLoading) => {
-      state.isLoading = isLoading;
-      events.push(['loading', isLoading]);
-    },
-  });
-  return { session, state, events };
+  return sessionUnderTest(config.domain ?? tenant.domain, { storage, browser, config, now: () => clock.now });
 }
 
 function tenantSignsIn(tokenReply: unknown = { access_token: 'at-1', refresh_token: 'rt-1', token_type: 'Bearer' }) {
@@ -107,7 +49,7 @@ describe('restoring the stored session', () => {
     const { storage, items } = memoryStorage(stored);
     const { session, state } = setup({ storage });
     await expect(session.restoreSession()).resolves.toBeUndefined();
-    expect(state).toEqual({ user: expectedUser, isLoading: false });
+    expect(state).toEqual({ user: expectedUser, isLoading: false, sessionExpired: false });
     expect(Object.fromEntries(items)).toEqual(stored);
     expect(tenant.requests).toHaveLength(0);
   });
@@ -117,7 +59,7 @@ describe('restoring the stored session', () => {
     jest.mocked(storage.getItem).mockRejectedValue(new Error('keychain locked'));
     const { session, state } = setup({ storage });
     await session.restoreSession();
-    expect(state).toEqual({ user: null, isLoading: false });
+    expect(state).toEqual({ user: null, isLoading: false, sessionExpired: false });
   });
 });
 
@@ -131,7 +73,7 @@ describe('signing in', () => {
     await session.login();
 
     const [requestConfig, authorizationEndpoint] = browser.authorize.mock.calls[0];
-    expect(authorizationEndpoint).toBe(`http://${domain}/authorize`);
+    expect(authorizationEndpoint).toBe(`http://${tenant.domain}/authorize`);
     expect(requestConfig).toMatchObject({
       clientId: 'orvane-app',
       redirectUri: 'orvane-app://',
@@ -160,10 +102,11 @@ describe('signing in', () => {
       [REFRESH_TOKEN_KEY]: 'rt-1',
       [USER_KEY]: JSON.stringify(profile),
     });
-    expect(state).toEqual({ user: profile, isLoading: false });
+    expect(state).toEqual({ user: profile, isLoading: false, sessionExpired: false });
     expect(events).toEqual([
       ['loading', true],
       ['user', profile],
+      ['expired', false],
       ['loading', false],
     ]);
   });
@@ -254,7 +197,7 @@ describe('signing in', () => {
     const { storage, items } = memoryStorage();
     const { session, state, events } = setup({ storage, browser: browserReturning(result) });
     await expect(session.login()).rejects.toThrow(message);
-    expect(state).toEqual({ user: null, isLoading: false });
+    expect(state).toEqual({ user: null, isLoading: false, sessionExpired: false });
     expect(events).toEqual([
       ['loading', true],
       ['loading', false],
@@ -268,13 +211,13 @@ describe('signing in', () => {
     jest.mocked(storage.setItem).mockRejectedValueOnce(new Error('keychain full'));
     const { session, state } = setup({ storage });
     await expect(session.login()).rejects.toThrow('keychain full');
-    expect(state).toEqual({ user: null, isLoading: false });
+    expect(state).toEqual({ user: null, isLoading: false, sessionExpired: false });
   });
 
   test('the token endpoint unreachable fails with the transport error', async () => {
     const { session, state } = setup({ config: { domain: '127.0.0.1:1' } });
     await expect(session.login()).rejects.toThrow();
-    expect(state).toEqual({ user: null, isLoading: false });
+    expect(state).toEqual({ user: null, isLoading: false, sessionExpired: false });
   });
 });
 
@@ -380,16 +323,19 @@ describe('the access token', () => {
     await expect(session.getAccessToken()).resolves.toBeNull();
     expect(items.size).toBe(0);
     expect(state.user).toBeNull();
-    expect(events).toEqual([['user', null]]);
+    expect(events).toEqual([
+      ['user', null],
+      ['expired', true],
+    ]);
   });
 
   test.each([
-    ['the tenant failing with 503', () => tenant.reply('POST /oauth/token', { status: 503, body: 'down' }), () => domain],
+    ['the tenant failing with 503', () => tenant.reply('POST /oauth/token', { status: 503, body: 'down' }), () => tenant.domain],
     ['the tenant out of reach', () => undefined, () => '127.0.0.1:1'],
     [
       'a reply that is no JSON',
       () => tenant.reply('POST /oauth/token', { status: 200, body: 'rt-secret' }),
-      () => domain,
+      () => tenant.domain,
     ],
   ])('%s keeps the session and hands out the stored token', async (_case, arrange, tenantDomain) => {
     arrange();
@@ -473,6 +419,7 @@ describe('signing out', () => {
       REFRESH_TOKEN_KEY,
       USER_KEY,
       ACCESS_TOKEN_EXPIRY_KEY,
+      ACCESS_TOKEN_RENEWAL_KEY,
     ]);
     expect(items.size).toBe(0);
     expect(events).toEqual([
@@ -489,43 +436,20 @@ describe('signing out', () => {
   });
 
   test('a refresh still on its way at sign-out stores nothing; the token it brings is revoked too', async () => {
-    // A tenant that holds the refresh until released and answers revocations at once.
-    const heldRefresh: http.ServerResponse[] = [];
-    const revoked: string[] = [];
-    const slow = http.createServer((request, response) => {
-      let body = '';
-      request.on('data', (chunk) => (body += chunk));
-      request.on('end', () => {
-        if (request.url === '/oauth/token') heldRefresh.push(response);
-        else {
-          revoked.push(JSON.parse(body).token);
-          response.writeHead(200).end();
-        }
-      });
-    });
-    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
-    try {
-      const { storage, items } = memoryStorage({ [REFRESH_TOKEN_KEY]: 'rt-to-revoke', [USER_KEY]: JSON.stringify(profile) });
-      const { session, state } = setup({ storage, config: { domain: `127.0.0.1:${(slow.address() as AddressInfo).port}` } });
-      const token = session.getAccessToken();
-      for (let waited = 0; heldRefresh.length === 0 && waited < 2000; waited += 10) {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      await session.logout();
-      heldRefresh[0]
-        .writeHead(200, { 'Content-Type': 'application/json' })
-        .end(JSON.stringify({ access_token: 'at-late', refresh_token: 'rt-late', expires_in: 60 }));
-      await expect(token).resolves.toBeNull();
-      expect(items.size).toBe(0);
-      expect(state.user).toBeNull();
-      for (let waited = 0; revoked.length < 2 && waited < 2000; waited += 10) {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      expect(revoked.sort()).toEqual(['rt-late', 'rt-to-revoke']);
-    } finally {
-      slow.closeAllConnections();
-      await new Promise((resolve) => slow.close(resolve));
-    }
+    tenant.reply('POST /oauth/revoke', { status: 200 });
+    const { storage, items } = memoryStorage({ [REFRESH_TOKEN_KEY]: 'rt-to-revoke', [USER_KEY]: JSON.stringify(profile) });
+    const { session, state } = setup({ storage });
+    const refresh = tenant.hold('POST /oauth/token');
+    const token = session.getAccessToken();
+    await refresh.arrived;
+    await session.logout();
+    refresh.answer({ status: 200, body: { access_token: 'at-late', refresh_token: 'rt-late', expires_in: 60 } });
+    await expect(token).resolves.toBeNull();
+    expect(items.size).toBe(0);
+    expect(state.user).toBeNull();
+    await tenant.received((request) => request.fields.token === 'rt-late');
+    const revoked = tenant.requests.filter((request) => request.url === '/oauth/revoke').map((request) => request.fields.token);
+    expect(revoked.sort()).toEqual(['rt-late', 'rt-to-revoke']);
   });
 
   test('without a refresh token nothing is sent to the tenant', async () => {
@@ -537,32 +461,20 @@ describe('signing out', () => {
   });
 
   test('the sign-out ends while the tenant has not answered the revocation yet', async () => {
-    // A tenant that takes the request and holds it until released.
-    const held: http.ServerResponse[] = [];
-    const silent = http.createServer((_request, response) => held.push(response));
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    try {
-      const { storage, items } = memoryStorage(stored);
-      const { session, state } = setup({
-        storage,
-        config: { domain: `127.0.0.1:${(silent.address() as AddressInfo).port}` },
-      });
-      await session.logout();
-      expect(items.size).toBe(0);
-      expect(state).toEqual({ user: null, isLoading: false });
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(held).toHaveLength(1);
-      held[0].writeHead(503).end();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(warnings).toEqual(['[AuthSession] Refresh token not revoked: ' + authMessages.revokeFailed(503)]);
-    } finally {
-      silent.closeAllConnections();
-      await new Promise((resolve) => silent.close(resolve));
-    }
+    const { storage, items } = memoryStorage(stored);
+    const { session, state } = setup({ storage });
+    const revocation = tenant.hold('POST /oauth/revoke');
+    await session.logout();
+    expect(items.size).toBe(0);
+    expect(state).toEqual({ user: null, isLoading: false, sessionExpired: false });
+    await revocation.arrived;
+    revocation.answer({ status: 503 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(warnings).toEqual(['[AuthSession] Refresh token not revoked: ' + authMessages.revokeFailed(503)]);
   });
 
   test.each([
-    ['refuses it', () => tenant.reply('POST /oauth/revoke', { status: 500, body: { error: 'server_error' } }), () => domain],
+    ['refuses it', () => tenant.reply('POST /oauth/revoke', { status: 500, body: { error: 'server_error' } }), () => tenant.domain],
     ['is out of reach', () => undefined, () => '127.0.0.1:1'],
   ])('a tenant that %s: signed out all the same, the failure logged without the token', async (_case, arrange, tenantDomain) => {
     arrange();
@@ -570,7 +482,7 @@ describe('signing out', () => {
     const { session, state } = setup({ storage, config: { domain: tenantDomain() } });
     await session.logout();
     expect(items.size).toBe(0);
-    expect(state).toEqual({ user: null, isLoading: false });
+    expect(state).toEqual({ user: null, isLoading: false, sessionExpired: false });
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(warnings).toEqual([expect.stringMatching(/^\[AuthSession\] Refresh token not revoked: ./)]);
     expect(warnings.join()).not.toContain('rt-to-revoke');
@@ -582,7 +494,7 @@ describe('signing out', () => {
     const { session, state } = setup({ storage });
     await session.logout();
     expect(items.size).toBe(0);
-    expect(state).toEqual({ user: null, isLoading: false });
+    expect(state).toEqual({ user: null, isLoading: false, sessionExpired: false });
   });
 
   test('storage that always fails still ends signed out and never rejects', async () => {
@@ -592,7 +504,7 @@ describe('signing out', () => {
     const { session, state } = setup({ storage });
     state.user = profile;
     await expect(session.logout()).resolves.toBeUndefined();
-    expect(state).toEqual({ user: null, isLoading: false });
+    expect(state).toEqual({ user: null, isLoading: false, sessionExpired: false });
     expect(tenant.requests).toHaveLength(0);
   });
 });

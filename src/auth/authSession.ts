@@ -1,31 +1,47 @@
+import type { TokenBodyFormat } from '../config/readSettings';
 import { log } from '../log';
 import type { SecureStorage } from '../platform/secureStorage.types';
-import { createAuthClient, RefreshRefusedError, type UserProfile } from './auth0Client';
+import { createAuthClient, type UserProfile } from './auth0Client';
 import { authEndpoints } from './authEndpoints';
+import { AUTH_TAG } from './authLog';
 import { authMessages } from './authMessages';
 import { readAuthorizationCode } from './authorizationResult';
-import { buildAuthRequestConfig, REFRESH_SCOPE } from './authRequestConfig';
+import { buildAuthRequestConfig } from './authRequestConfig';
 import type { BrowserSession } from './browserSession';
 import { nonEmptyText } from './nonEmptyText';
-import { ACCESS_TOKEN_EXPIRY_KEY, ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SESSION_KEYS, USER_KEY } from './sessionKeys';
+import { createRevocations } from './revocations';
+import { sessionEpochs, type SessionEpoch } from './sessionEpochs';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SESSION_KEYS, USER_KEY } from './sessionKeys';
+import { readAccessToken, tokensOf, writeStoredTokens } from './storedTokens';
 import { exchangeCode } from './tokenExchange';
-import { expiryText, isDueForRenewal } from './tokenExpiry';
+import { hasExpired, isDueForRenewal } from './tokenExpiry';
+import type { TokenHandover } from './tokenHandover';
+import { createTokenRefresh, type RefreshOutcome } from './tokenRefresh';
 
 export interface AuthConfig {
   domain: string;
   clientId: string;
   audience: string;
   redirectUri?: string;
+  /** The authorization request's prompt ("login", "login consent"). */
+  prompt: string;
+  tokenBody: TokenBodyFormat;
 }
 
 export interface AuthSessionDeps {
   config: AuthConfig;
   storage: SecureStorage;
   browser: BrowserSession;
+  /** Refreshes across the app's windows (one window on a phone). */
+  handover: TokenHandover;
   setUser(user: UserProfile | null): void;
   setLoading(isLoading: boolean): void;
+  /** True when the tenant no longer takes the session and the inspector must sign in again; false once they have. */
+  setSessionExpired(expired: boolean): void;
   /** The clock that decides whether the stored access token has expired. */
   now?: () => number;
+  /** How long a caller waits for a refresh (REFRESH_WAIT_MS unless given). */
+  refreshWaitMs?: number;
 }
 
 export interface AuthSession {
@@ -35,62 +51,38 @@ export interface AuthSession {
   getAccessToken(): Promise<string | null>;
 }
 
-/** How a refresh ended: a new access token, or none, and whether the tenant's refusal ended the session. */
-interface RefreshOutcome {
-  accessToken: string | null;
-  signedOut: boolean;
-}
-
-const TAG = '[AuthSession]';
+/** How long a caller waits for a refresh; the refresh itself goes on, so a late reply's tokens are still kept. */
+const REFRESH_WAIT_MS = 15_000;
 
 function parseProfile(json: string): UserProfile | null {
   const profile: unknown = JSON.parse(json);
   return typeof profile === 'object' && profile !== null && !Array.isArray(profile) ? (profile as UserProfile) : null;
 }
 
-// Only the failure's own message: requests carrying a token never put it there.
-const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+function waitAtMost<T>(work: Promise<T>, ms: number, meanwhile: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(meanwhile), ms)));
+  return Promise.race([work, waited]).finally(() => clearTimeout(timer));
+}
 
 /**
- * The sign-in session: tokens and profile in secure storage, the user and the
- * loading flag reported through the two setters. Created once; its operations
- * never change. No token is ever logged.
+ * The sign-in session: tokens and profile in secure storage, the user, the loading flag and the
+ * expired-session notice reported through the setters. Created once; its operations never change. No
+ * token is ever logged.
  */
-export function createAuthSession({
-  config,
-  storage,
-  browser,
-  setUser,
-  setLoading,
-  now = Date.now,
-}: AuthSessionDeps): AuthSession {
+export function createAuthSession(deps: AuthSessionDeps): AuthSession {
+  const { config, storage, browser, handover, setUser, setLoading, setSessionExpired } = deps;
+  const { now = Date.now, refreshWaitMs = REFRESH_WAIT_MS } = deps;
   const endpoints = authEndpoints(config.domain);
-  const client = createAuthClient(endpoints, config.clientId);
-  let pendingRefresh: Promise<RefreshOutcome> | null = null;
-  // Counts sign-ins and sign-outs: a refresh that set out before one of them must not store its tokens.
-  let sessionGeneration = 0;
-
-  // A lifetime left unsaid leaves no expiry behind that belonged to an earlier token.
-  async function storeAccessToken(accessToken: string, expiresIn: number | undefined) {
-    await storage.setItem(ACCESS_TOKEN_KEY, accessToken);
-    if (expiresIn) await storage.setItem(ACCESS_TOKEN_EXPIRY_KEY, expiryText(now(), expiresIn));
-    else await storage.deleteItem(ACCESS_TOKEN_EXPIRY_KEY);
-  }
-
-  async function saveSession(
-    tokens: { accessToken: string; refreshToken?: string; expiresIn?: number },
-    profile: UserProfile,
-  ) {
-    if (tokens.accessToken) await storeAccessToken(tokens.accessToken, tokens.expiresIn);
-    if (tokens.refreshToken) await storage.setItem(REFRESH_TOKEN_KEY, tokens.refreshToken);
-    await storage.setItem(USER_KEY, JSON.stringify(profile));
-    setUser(profile);
-  }
+  const client = createAuthClient(endpoints, config.clientId, config.tokenBody);
+  const revocations = createRevocations(client, storage);
+  // Sign-in and sign-out each start a new epoch: a refresh of an earlier one neither stores nor clears anything.
+  const epochs = sessionEpochs();
 
   // Each item on its own, each failed deletion tried once more: one stuck item
   // must not keep the others. The user is signed out whatever storage does.
   async function clearSession() {
-    sessionGeneration += 1;
+    epochs.next();
     const left: string[] = [];
     for (const key of SESSION_KEYS) {
       try {
@@ -99,55 +91,31 @@ export function createAuthSession({
         await storage.deleteItem(key).catch(() => left.push(key));
       }
     }
-    if (left.length > 0) log.warn(`${TAG} Stored session items not deleted:`, left.join(', '));
+    if (left.length > 0) log.warn(`${AUTH_TAG} Stored session items not deleted:`, left.join(', '));
     setUser(null);
   }
 
-  async function runRefresh(): Promise<RefreshOutcome> {
-    const generation = sessionGeneration;
-    const refreshToken = nonEmptyText(await storage.getItem(REFRESH_TOKEN_KEY));
-    if (!refreshToken) return { accessToken: null, signedOut: false };
-    let reply;
-    try {
-      reply = await client.refresh(refreshToken, REFRESH_SCOPE);
-    } catch (error) {
-      if (error instanceof RefreshRefusedError) {
-        // A refused refresh ends the session: the gate returns to the sign-in screen.
-        await clearSession();
-        return { accessToken: null, signedOut: true };
-      }
-      // Out of coverage or a tenant in trouble: the session stays, the next call tries again.
-      log.warn(`${TAG} Access not renewed:`, reasonOf(error));
-      return { accessToken: null, signedOut: false };
-    }
-    if (generation !== sessionGeneration) {
-      // The inspector signed out (or someone signed in) meanwhile: nothing of this reply is kept,
-      // and a rotated refresh token it brought is revoked like the one sign-out revoked.
-      if (reply.refreshToken) revokeInBackground(reply.refreshToken);
-      return { accessToken: null, signedOut: true };
-    }
-    // A rotating tenant has spent the old refresh token: replaying it would end the grant.
-    if (reply.refreshToken) await storage.setItem(REFRESH_TOKEN_KEY, reply.refreshToken);
-    if (!reply.accessToken) return { accessToken: null, signedOut: false };
-    await storeAccessToken(reply.accessToken, reply.expiresIn);
-    return { accessToken: reply.accessToken, signedOut: false };
+  // The tenant refused the session, or it cannot be renewed: back to the sign-in screen, which says why.
+  async function endSession(epoch: SessionEpoch) {
+    if (!epoch.isCurrent()) return;
+    await clearSession();
+    setSessionExpired(true);
   }
 
-  // Callers asking at the same time share one refresh: a second request with
-  // the same refresh token would look like reuse to a rotating tenant.
-  function refreshAccessToken(): Promise<RefreshOutcome> {
-    pendingRefresh ??= runRefresh().finally(() => {
-      pendingRefresh = null;
-    });
-    return pendingRefresh;
-  }
-
-  function revokeInBackground(refreshToken: string) {
-    client.revoke(refreshToken).catch((error: unknown) => log.warn(`${TAG} Refresh token not revoked:`, reasonOf(error)));
-  }
+  const refresher = createTokenRefresh({
+    storage,
+    client,
+    handover,
+    revocations,
+    now,
+    currentEpoch: epochs.current,
+    endSession,
+  });
 
   return {
     async restoreSession() {
+      // Revocations the tenant did not confirm before are tried again, in the background.
+      void revocations.retryKept();
       try {
         const accessToken = await storage.getItem(ACCESS_TOKEN_KEY);
         const userJson = await storage.getItem(USER_KEY);
@@ -167,18 +135,17 @@ export function createAuthSession({
       setLoading(true);
       try {
         const redirectUri = config.redirectUri || browser.defaultRedirectUri();
-        const request = buildAuthRequestConfig({ clientId: config.clientId, redirectUri, audience: config.audience });
+        const request = buildAuthRequestConfig({ ...config, redirectUri });
         const outcome = await browser.authorize(request, endpoints.authorizationEndpoint);
         const code = readAuthorizationCode(outcome.result, outcome.state);
-        const tokens = await exchangeCode(endpoints.tokenEndpoint, {
-          clientId: config.clientId,
-          code,
-          redirectUri,
-          codeVerifier: outcome.codeVerifier,
-        });
+        const exchange = { clientId: config.clientId, code, redirectUri, codeVerifier: outcome.codeVerifier };
+        const tokens = await exchangeCode(endpoints.tokenEndpoint, config.tokenBody, exchange);
         const profile = await client.userInfo(tokens.accessToken);
-        sessionGeneration += 1;
-        await saveSession(tokens, profile);
+        epochs.next();
+        await writeStoredTokens(storage, tokensOf(tokens, now()));
+        await storage.setItem(USER_KEY, JSON.stringify(profile));
+        setUser(profile);
+        setSessionExpired(false);
       } finally {
         setLoading(false);
       }
@@ -189,17 +156,26 @@ export function createAuthSession({
     async logout() {
       setLoading(true);
       const refreshToken = await storage.getItem(REFRESH_TOKEN_KEY).then(nonEmptyText, () => undefined);
-      if (refreshToken) revokeInBackground(refreshToken);
+      if (refreshToken) void revocations.revoke(refreshToken);
       await clearSession();
       setLoading(false);
     },
 
     async getAccessToken() {
-      const accessToken = nonEmptyText(await storage.getItem(ACCESS_TOKEN_KEY));
-      if (accessToken && !isDueForRenewal(await storage.getItem(ACCESS_TOKEN_EXPIRY_KEY), now())) return accessToken;
-      const { accessToken: renewed, signedOut } = await refreshAccessToken();
-      // A token that could not be renewed is still handed out; the backend has the last word on it.
-      return renewed ?? (signedOut ? null : (accessToken ?? null));
+      const epoch = epochs.current();
+      const stored = await readAccessToken(storage);
+      if (stored.accessToken && !isDueForRenewal(stored, now())) return stored.accessToken;
+      const kept: RefreshOutcome = { kind: 'kept', hasRefreshToken: true };
+      const outcome = await waitAtMost(refresher.refresh(epoch), refreshWaitMs, kept);
+      if (outcome.kind === 'renewed') return outcome.accessToken;
+      if (outcome.kind === 'ended' || !stored.accessToken) return null;
+      if (!outcome.hasRefreshToken && hasExpired(stored, now())) {
+        // Nothing can renew it, and sending it would only earn refusals: the inspector signs in again.
+        await endSession(epoch);
+        return null;
+      }
+      // A token not renewed for now (no coverage, a tenant in trouble) is still handed out; the backend has the last word on it.
+      return stored.accessToken;
     },
   };
 }

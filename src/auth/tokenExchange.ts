@@ -1,5 +1,7 @@
-import { httpRequest, JSON_HEADERS } from '../services/http';
+import type { TokenBodyFormat } from '../config/readSettings';
+import { httpRequest, withinDeadline } from '../services/http';
 import { authMessages } from './authMessages';
+import { tokenRequest } from './tokenRequest';
 import { readTokenReply } from './tokenReply';
 
 export interface CodeExchange {
@@ -15,23 +17,29 @@ export interface ExchangedTokens {
   expiresIn?: number;
 }
 
-/** Trades the authorization code and its PKCE verifier for tokens (JSON body, as the tenant accepts it). */
-export async function exchangeCode(tokenEndpoint: string, exchange: CodeExchange): Promise<ExchangedTokens> {
-  const response = await httpRequest(tokenEndpoint, {
-    method: 'POST',
-    headers: JSON_HEADERS,
-    body: JSON.stringify({
+/** A tenant that never answers must not leave the sign-in loading. */
+const EXCHANGE_TIMEOUT_MS = 15_000;
+
+/** Trades the authorization code and its PKCE verifier for tokens, in the configured body form. */
+export function exchangeCode(
+  tokenEndpoint: string,
+  tokenBody: TokenBodyFormat,
+  exchange: CodeExchange,
+): Promise<ExchangedTokens> {
+  return withinDeadline(EXCHANGE_TIMEOUT_MS, async (signal) => {
+    const fields = {
       grant_type: 'authorization_code',
       client_id: exchange.clientId,
       code: exchange.code,
       redirect_uri: exchange.redirectUri,
       code_verifier: exchange.codeVerifier,
-    }),
+    };
+    const response = await httpRequest(tokenEndpoint, tokenRequest(tokenBody, fields), { signal });
+    if (!response.ok) {
+      throw new Error(authMessages.exchangeFailed(response.status, await response.text()));
+    }
+    const { accessToken, refreshToken, expiresIn } = readTokenReply(await response.json());
+    if (!accessToken) throw new Error(authMessages.noAccessToken);
+    return { accessToken, refreshToken, expiresIn };
   });
-  if (!response.ok) {
-    throw new Error(authMessages.exchangeFailed(response.status, await response.text()));
-  }
-  const { accessToken, refreshToken, expiresIn } = readTokenReply(await response.json());
-  if (!accessToken) throw new Error(authMessages.noAccessToken);
-  return { accessToken, refreshToken, expiresIn };
 }

@@ -7,17 +7,23 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { fakeAuth, FakeAuthProvider } from '../auth/testing/fakeAuth';
 import i18n, { changeLanguage } from '../i18n';
-import { inspectionKeeperFor } from '../inspections/deviceInspections';
+import { createKeepers } from '../inspections/deviceInspections';
+import { deviceStorage } from '../platform/deviceStorage';
+import { fakeServices } from '../services/test/fakeServices';
 import { renderWithProviders } from '../test/render';
 import { UserProfileModal } from './UserProfileModal';
 
 const ana = { sub: 'auth0|ana', name: 'Ana Inspectora', email: 'ana@orvane.test' };
+
+// The device's outboxes, kept in AsyncStorage's test double as on a phone.
+const keepers = createKeepers({ storage: deviceStorage, services: fakeServices() });
 
 function renderDrawer({ auth = fakeAuth({ user: ana }), visible = true, onClose = jest.fn() } = {}) {
   const view = renderWithProviders(
     <FakeAuthProvider value={auth}>
       <UserProfileModal visible={visible} onClose={onClose} />
     </FakeAuthProvider>,
+    { keepers },
   );
   const rerender = (next: boolean) =>
     view.rerender(
@@ -129,7 +135,7 @@ test('signing out waits for the session, then closes the drawer', async () => {
 });
 
 test('with inspections waiting, signing out asks first and keeps them on the device for that inspector', async () => {
-  const keeper = inspectionKeeperFor(ana.sub);
+  const keeper = keepers.keeperFor(ana.sub);
   const hinca = { id: 'pile-1', position_id: 'A1-F01-01', tracker_position_id: 'T1', latitude: 0, longitude: 0 };
   await act(() =>
     keeper.queue({ hinca, projectId: 'p', templateId: 't', answers: {}, submissionId: null, mediaIds: [], queuedAt: 1, stopped: null }),

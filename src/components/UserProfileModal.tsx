@@ -6,7 +6,7 @@ import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, Vie
 import { useAuth } from '../auth/Auth0Provider';
 import { useInspectorId } from '../auth/inspectorId';
 import { changeLanguage, type LanguageCode } from '../i18n';
-import { useWaitingCount } from '../inspections/deviceInspections';
+import { useWaitingCount } from '../inspections/KeepersProvider';
 import { log } from '../log';
 import { showAlert } from '../platform/alert';
 import { pressedState } from '../platform/pressedState';

@@ -1,4 +1,4 @@
-import { PUBLIC_INTERNET_PROBE_URL, PUBLIC_IP_ECHO_SERVICES, readSettings } from './settings';
+import { PUBLIC_INTERNET_PROBE_URL, PUBLIC_IP_ECHO_SERVICES, readSettings } from './readSettings';
 
 test.each([
   ['unset', {}],
@@ -11,4 +11,35 @@ test.each([
 test('the diagnosis’s public services given: kept as they are', () => {
   const extra = { ipEchoServices: ['http://localhost:8787/ip-echo/text'], internetProbeUrl: 'http://localhost:8787/internet-probe' };
   expect(readSettings(extra, '1.0.0')).toMatchObject(extra);
+});
+
+describe('the identity service settings', () => {
+  const appConfigWith = (env: Record<string, string>) => {
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
+    try {
+      let extra: unknown;
+      jest.isolateModules(() => {
+        extra = require('../../app.config').default.extra;
+      });
+      return readSettings(extra as Parameters<typeof readSettings>[0], '1.0.0');
+    } finally {
+      process.env = saved;
+    }
+  };
+
+  test.each([
+    ['unset: a fresh login and JSON bodies', {}, 'login', 'json'],
+    ['a strict OpenID provider', { ORVANE_AUTH0_PROMPT: ' login  consent ', ORVANE_AUTH0_TOKEN_BODY: 'form' }, 'login consent', 'form'],
+  ])('%s', (_case, env, prompt, tokenBody) => {
+    expect(appConfigWith(env)).toMatchObject({ auth0Prompt: prompt, auth0TokenBody: tokenBody });
+  });
+
+  test.each<Record<string, string>>([
+    { ORVANE_AUTH0_PROMPT: 'login consnet' },
+    { ORVANE_AUTH0_TOKEN_BODY: 'urlencoded' },
+    { ORVANE_AUTH0_TOKEN_BODY: 'json form' },
+  ])('a build with %o fails with the setting named', (env) => {
+    expect(() => appConfigWith(env)).toThrow(Object.keys(env)[0]);
+  });
 });

@@ -1,9 +1,12 @@
 import type { Resource } from 'i18next';
 
 import { accessibleNames } from './extra/accessibleNames';
+import { checklistSheet } from './extra/checklistSheet';
 import { diagnosticControls } from './extra/diagnosticControls';
 import { errorBoundary } from './extra/errorBoundary';
+import { offline } from './extra/offline';
 import { outbox } from './extra/outbox';
+import { signIn } from './extra/signIn';
 import type { LanguageCode } from './languages';
 import { en } from './locales/en';
 import { es } from './locales/es';
@@ -14,7 +17,15 @@ import { uk } from './locales/uk';
 export const catalogues = { es, en, ro, uk, fr } satisfies Record<LanguageCode, object>;
 
 /** The texts of features beyond the catalogue, each namespace of its own in all five languages. */
-export const namespaces = { accessibleNames, diagnosticControls, errorBoundary, outbox } satisfies Record<
+export const namespaces = {
+  accessibleNames,
+  checklistSheet,
+  diagnosticControls,
+  errorBoundary,
+  offline,
+  outbox,
+  signIn,
+} satisfies Record<
   string,
   Record<LanguageCode, object>
 >;

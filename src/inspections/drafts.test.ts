@@ -77,6 +77,40 @@ describe('a pile draft', () => {
     expect(failures.length).toBeGreaterThan(0);
   });
 
+  describe('answers kept as the app leaves the screen', () => {
+    /** Notes in memory, as the page's local storage keeps them across a reload. */
+    const memoryNotes = () => {
+      const texts = new Map<string, string>();
+      return { texts, notes: { write: (key: string, text: string) => void texts.set(key, text), read: (key: string) => texts.get(key) ?? null, remove: (key: string) => void texts.delete(key) } };
+    };
+
+    it('come back after a closing page cut off the storage write, and go from the notes once read', async () => {
+      const { device } = setUp();
+      const { texts, notes } = memoryNotes();
+      const closing = { ...device.storage, writeText: () => new Promise<void>(() => undefined) };
+      await createDrafts({ storage: device.storage, owner: 'ana', onStorageFailure: jest.fn(), notes, now: () => 1000 }).keepMedia(PILE, [PHOTO]);
+      const before = createDrafts({ storage: closing, owner: 'ana', onStorageFailure: jest.fn(), notes, now: () => 2000 });
+      void before.keepAnswersOnExit(PILE, { 'f-comment': 'L-77' });
+
+      const after = createDrafts({ storage: device.storage, owner: 'ana', onStorageFailure: jest.fn(), notes, now: () => 3000 });
+      expect(await after.read(PILE.id)).toMatchObject({ answers: { 'f-comment': 'L-77' }, media: [{ id: PHOTO.id }] });
+      expect(texts.size).toBe(0);
+      expect(JSON.parse(device.texts.get('drafts/ana/pile-1')!).answers).toEqual({ 'f-comment': 'L-77' });
+    });
+
+    it('leave no note once the write has landed, and an older note never stands over a newer draft', async () => {
+      const { device } = setUp();
+      const { texts, notes } = memoryNotes();
+      const drafts = createDrafts({ storage: device.storage, owner: 'ana', onStorageFailure: jest.fn(), notes, now: () => 1000 });
+      await drafts.keepAnswersOnExit(PILE, { 'f-comment': 'first' });
+      expect(texts.size).toBe(0);
+
+      texts.set('drafts/ana/pile-1', JSON.stringify({ hinca: PILE, answers: { 'f-comment': 'older' }, at: 500 }));
+      const restarted = createDrafts({ storage: device.storage, owner: 'ana', onStorageFailure: jest.fn(), notes });
+      expect((await restarted.read(PILE.id))?.answers).toEqual({ 'f-comment': 'first' });
+    });
+  });
+
   it('reads a stored text that is no draft as none', async () => {
     const { device, open } = setUp();
     device.texts.set('drafts/orvane%7Cana/pile-1', '{"answers":');

@@ -1,6 +1,7 @@
 import type { FlatAnswers } from '../services/checklistRecords';
 import type { AssetType } from '../services/hincaAssetsRecords';
 import type { DeviceStorage } from '../platform/deviceStorage.types';
+import type { ExitNotes } from '../platform/exitNotes.types';
 import type { Hinca } from '../store/records';
 import { answersLeftAfter } from './draftAnswers';
 import type { Draft, DraftMedium, UploadPlan } from './inspectionRecords';
@@ -20,7 +21,25 @@ export interface DraftsOptions {
   owner: string;
   /** Told of every failed read or write; the drafts go on in memory. */
   onStorageFailure: (error: unknown) => void;
+  /** Where answers kept as the app leaves the screen are written at once; without them only the device storage. */
+  notes?: ExitNotes;
   now?: () => number;
+}
+
+/** Answers written at once as the app left the screen, for when the device storage's write did not land. */
+interface ExitNote {
+  hinca: Hinca;
+  answers: FlatAnswers;
+  at: number;
+}
+
+function exitNoteOf(text: string | null): ExitNote | null {
+  try {
+    const note = text ? (JSON.parse(text) as ExitNote) : null;
+    return typeof note?.hinca?.id === 'string' && typeof note.answers === 'object' && typeof note.at === 'number' ? note : null;
+  } catch {
+    return null;
+  }
 }
 
 const lastSegment = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
@@ -45,10 +64,24 @@ const isEmpty = (draft: Draft) => Object.keys(draft.answers).length === 0 && dra
  * written behind it; the changes of one pile run one after the other, so an older write never lands
  * over a newer one. A draft that holds nothing any more is removed.
  */
-export function createDrafts({ storage, owner, onStorageFailure, now = Date.now }: DraftsOptions) {
+export function createDrafts({ storage, owner, onStorageFailure, notes, now = Date.now }: DraftsOptions) {
   const prefix = `drafts/${owner}/`;
   const cache = new Map<string, Draft | null>();
   const serial = keyedTurns();
+  // The notes this run wrote: its own writes follow them, so they are never read back here.
+  const ownNotes = new Set<string>();
+
+  /** The answers of an earlier run's exit note newer than the stored draft replace the draft's, which is then written. */
+  async function withExitNote(hincaId: string, draft: Draft | null): Promise<Draft | null> {
+    if (ownNotes.has(prefix + hincaId)) return draft;
+    const note = exitNoteOf(notes?.read(prefix + hincaId) ?? null);
+    if (!note) return draft;
+    notes?.remove(prefix + hincaId);
+    if (draft && draft.updatedAt >= note.at) return draft;
+    const noted: Draft = { ...(draft ?? { media: [] }), hinca: note.hinca, answers: note.answers, updatedAt: note.at };
+    await store(hincaId, isEmpty(noted) ? null : noted);
+    return cache.get(hincaId) ?? null;
+  }
 
   async function load(hincaId: string): Promise<Draft | null> {
     if (cache.has(hincaId)) return cache.get(hincaId) ?? null;
@@ -61,7 +94,7 @@ export function createDrafts({ storage, owner, onStorageFailure, now = Date.now 
       onStorageFailure(error);
     }
     cache.set(hincaId, draft);
-    return draft;
+    return withExitNote(hincaId, draft);
   }
 
   async function store(hincaId: string, draft: Draft | null) {
@@ -99,6 +132,19 @@ export function createDrafts({ storage, owner, onStorageFailure, now = Date.now 
 
     /** The answers changed over the stored ones; an empty map leaves none. */
     keepAnswers: (hinca: Hinca, answers: FlatAnswers) => change(hinca, (draft) => ({ ...draft, hinca, answers })),
+
+    /**
+     * The same, as the app leaves the screen: also noted at once, in this turn, for a closing page whose
+     * storage write may never land. The note goes once the write has.
+     */
+    keepAnswersOnExit: async (hinca: Hinca, answers: FlatAnswers) => {
+      const key = prefix + hinca.id;
+      const text = JSON.stringify({ hinca, answers, at: now() } satisfies ExitNote);
+      ownNotes.add(key);
+      notes?.write(key, text);
+      await change(hinca, (draft) => ({ ...draft, hinca, answers }));
+      if (notes?.read(key) === text) notes.remove(key);
+    },
 
     /** Copies the media into the device storage and adds them; one that cannot be copied is kept for this run only. */
     keepMedia: (hinca: Hinca, media: MediumToKeep[]) =>

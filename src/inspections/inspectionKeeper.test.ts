@@ -1,20 +1,17 @@
-import { checklistService } from '../services/checklistService';
+import { log } from '../log';
 import { RequestFailure } from '../services/http';
 import { ReplyStatusError } from '../services/jsonReply';
 import type { Hinca } from '../store/records';
 import { createInspectionKeeper, type KeeperEvent } from './inspectionKeeper';
 import type { OutboxItem } from './inspectionRecords';
+import type { SendServices } from './sendSteps';
 import { memoryStorage } from './testing/memoryStorage';
 
-jest.mock('../services/checklistService', () => ({
-  checklistService: { saveSubmission: jest.fn(), getChecklistByHincaId: jest.fn() },
-}));
-jest.mock('../services/hincaAssetsService', () => ({
-  hincaAssetsService: { uploadAsset: jest.fn(), getAssetsByHincaId: jest.fn(async () => []) },
-}));
-jest.mock('../log', () => ({ log: { error: jest.fn(), warn: jest.fn(), info: jest.fn(), log: jest.fn() } }));
-
-const save = jest.mocked(checklistService.saveSubmission);
+const save = jest.fn() as jest.MockedFunction<SendServices['checklist']['saveSubmission']>;
+const services: SendServices = {
+  checklist: { saveSubmission: save, getChecklistByHincaId: jest.fn(async () => null) },
+  assets: { uploadAsset: jest.fn(), getAssetsByHincaId: jest.fn(async () => []) },
+};
 const pile = (id: string) => ({ id, position_id: `P-${id}`, tracker_position_id: 'T', latitude: 0, longitude: 0 }) as Hinca;
 const item = (id: string, queuedAt: number): OutboxItem => ({
   hinca: pile(id),
@@ -34,6 +31,7 @@ function setUp() {
   let networkBack: () => void = () => undefined;
   const keeper = createInspectionKeeper({
     storage: device.storage,
+    services,
     userId: 'orvane|ana',
     onNetworkReturn: (listener) => {
       networkBack = listener;
@@ -49,8 +47,12 @@ function setUp() {
 beforeEach(() => {
   jest.useFakeTimers();
   save.mockReset();
+  for (const level of ['error', 'warn', 'info'] as const) jest.spyOn(log, level).mockImplementation(() => undefined);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 it('sends what waits on the device at start, oldest first, and empties the outbox', async () => {
   const first = setUp();
@@ -60,7 +62,7 @@ it('sends what waits on the device at start, oldest first, and empties the outbo
   first.keeper.pause();
 
   // A restart: the outbox is read from the device.
-  const restarted = createInspectionKeeper({ storage: first.device.storage, userId: 'orvane|ana' });
+  const restarted = createInspectionKeeper({ storage: first.device.storage, services, userId: 'orvane|ana' });
   save.mockReset();
   save.mockImplementation(async (request) => ({ id: `sub-${request.hincaId}`, answers: {} }));
   await restarted.start();
@@ -68,6 +70,21 @@ it('sends what waits on the device at start, oldest first, and empties the outbo
   expect(restarted.state.getState().items).toEqual([]);
   expect(first.device.texts.size).toBe(0);
   restarted.pause();
+});
+
+it('a pile saved again keeps its place in the line, with what was saved last', async () => {
+  const { keeper } = setUp();
+  await keeper.queue(item('a', 1));
+  await keeper.queue(item('b', 2));
+  await keeper.queue({ ...item('a', 3), answers: { field: 'again' } });
+  expect(keeper.state.getState().items.map(({ hinca, queuedAt, answers }) => [hinca.id, queuedAt, answers.field])).toEqual([
+    ['a', 1, 'again'],
+    ['b', 2, 'b'],
+  ]);
+  save.mockImplementation(async (request) => ({ id: `sub-${request.hincaId}`, answers: {} }));
+  await keeper.start();
+  expect(sentPiles()).toEqual(['a', 'b']);
+  keeper.pause();
 });
 
 it('a save that could not reach the backend is tried again after 30 s, then 60 s; the network coming back tries at once', async () => {

@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { log } from '../log';
 import type { DeviceStorage } from '../platform/deviceStorage.types';
+import type { ExitNotes } from '../platform/exitNotes.types';
 import { fileByteSize } from '../platform/fileSize';
 import type { ChecklistSubmission, FlatAnswers } from '../services/checklistRecords';
 import type { HincaAsset } from '../services/hincaAssetsRecords';
@@ -10,7 +11,7 @@ import type { OutboxItem } from './inspectionRecords';
 import { keyedTurns } from './keyedTurns';
 import { oldestFirst, outboxQueue } from './outboxQueue';
 import { failureCourse, retryPause } from './retryPolicy';
-import { storeSubmission, uploadMedia, type PlannedMedium, type StepContext } from './sendSteps';
+import { storeSubmission, uploadMedia, type PlannedMedium, type SendServices, type StepContext } from './sendSteps';
 
 /** A background send gives up on a request after this long; the next round tries again. */
 const SEND_TIMEOUT_MS = 120_000;
@@ -29,6 +30,9 @@ export type KeeperEvent =
 
 export interface KeeperOptions {
   storage: DeviceStorage;
+  services: SendServices;
+  /** Where answers are noted at once as the app leaves the screen (a closing page). */
+  notes?: ExitNotes;
   /** The signed-in inspector's id; drafts and outbox are kept under it. */
   userId: string;
   /** Calls the listener when the network comes back; returns the unsubscribe. */
@@ -44,20 +48,19 @@ const messageOf = (error: unknown) => (error instanceof Error && error.message) 
  * that grows while the backend stays silent. The sheet's save and the outbox never send the same pile
  * at the same time.
  */
-export function createInspectionKeeper({ storage, userId, onNetworkReturn, now = Date.now }: KeeperOptions) {
+export function createInspectionKeeper({ storage, services, notes, userId, onNetworkReturn, now = Date.now }: KeeperOptions) {
   const owner = encodeURIComponent(userId);
   const state = createStore<KeeperState>(() => ({ items: [], storageFailed: false }));
   const storageFailure = (error: unknown) => {
     if (!state.getState().storageFailed) log.warn('[Outbox] device storage refused; drafts are kept in memory only:', messageOf(error));
     state.setState({ storageFailed: true });
   };
-  const drafts = createDrafts({ storage, owner, onStorageFailure: storageFailure, now });
+  const drafts = createDrafts({ storage, owner, onStorageFailure: storageFailure, notes, now });
   const queue = outboxQueue(storage, owner, storageFailure);
   const listeners = new Set<(event: KeeperEvent) => void>();
   const emit = (event: KeeperEvent) => listeners.forEach((listener) => listener(event));
+  /** Submissions stored from this device in this run, by pile: the sheet's saves and the outbox's share them. */
   const knownSubmissions = new Map<string, string>();
-  /** For the sheet's own save, which sets no time-out. */
-  const sheetContext: StepContext = { memory: drafts, knownSubmissions };
 
   const exclusive = keyedTurns();
 
@@ -138,7 +141,12 @@ export function createInspectionKeeper({ storage, userId, onNetworkReturn, now =
   async function sendOne(hincaId: string): Promise<boolean> {
     const controller = new AbortController();
     inFlight = controller;
-    const context: StepContext = { memory: drafts, knownSubmissions, limits: { signal: controller.signal, timeoutMs: SEND_TIMEOUT_MS } };
+    const context: StepContext = {
+      services,
+      memory: drafts,
+      knownSubmissions,
+      limits: { signal: controller.signal, timeoutMs: SEND_TIMEOUT_MS },
+    };
     return exclusive(hincaId, async () => {
       const item = itemOf(hincaId);
       if (!active || !item || item.stopped) return active;
@@ -189,7 +197,7 @@ export function createInspectionKeeper({ storage, userId, onNetworkReturn, now =
   return {
     state,
     drafts,
-    sheetContext,
+    knownSubmissions,
     exclusive,
     subscribe: (listener: (event: KeeperEvent) => void) => {
       listeners.add(listener);

@@ -10,7 +10,8 @@ import path from 'node:path';
 import { ACTIVE_TEMPLATE } from '../../server/src/seed/checklistTemplate';
 import { DEMO_PILES, DEMO_PROJECT_ID } from '../../server/src/seed/demoSite';
 import { seedId } from '../../server/src/seed/ids';
-import { checklistApiConfig } from '../services/apiConfig';
+import { createChecklistService } from '../services/checklistService';
+import { createHincaAssetsService } from '../services/hincaAssetsService';
 import { installNodeFetch } from '../services/test/loopbackServer';
 import type { Hinca } from '../store/records';
 import { createDrafts } from './drafts';
@@ -27,7 +28,6 @@ let standIn: ChildProcess;
 let origin: string;
 let dataDir: string;
 let restoreFetch: () => void;
-const originalBase = checklistApiConfig.baseUrl;
 
 beforeAll(async () => {
   restoreFetch = installNodeFetch();
@@ -46,11 +46,9 @@ beforeAll(async () => {
     });
     standIn.once('exit', () => reject(new Error(`the stand-in ended early: ${output}`)));
   });
-  checklistApiConfig.baseUrl = `${origin}/api/solar`;
 });
 
 afterAll(async () => {
-  checklistApiConfig.baseUrl = originalBase;
   restoreFetch();
   await new Promise((resolve) => {
     standIn.once('exit', resolve);
@@ -72,7 +70,9 @@ const assetsOf = async (hincaId: string) => (await readJson<{ assets: { id: stri
 
 function context(): StepContext & { drafts: ReturnType<typeof createDrafts> } {
   const drafts = createDrafts({ storage: memoryStorage().storage, owner: 'ana', onStorageFailure: jest.fn() });
-  return { drafts, memory: drafts, knownSubmissions: new Map() };
+  const api = { baseUrl: `${origin}/api/solar` };
+  const services = { checklist: createChecklistService(api), assets: createHincaAssetsService(api) };
+  return { services, drafts, memory: drafts, knownSubmissions: new Map() };
 }
 const pile = (id: string) => ({ id, position_id: id.slice(0, 6), tracker_position_id: 'T', latitude: 0, longitude: 0 }) as Hinca;
 

@@ -4,9 +4,9 @@
  * looked for (the pile's latest submission) and updated instead of created a second time.
  */
 import type { ChecklistSubmission, SaveSubmissionRequest } from '../services/checklistRecords';
-import { checklistService } from '../services/checklistService';
+import type { ChecklistService } from '../services/checklistService';
 import type { AssetType, HincaAsset } from '../services/hincaAssetsRecords';
-import { hincaAssetsService } from '../services/hincaAssetsService';
+import type { HincaAssetsService } from '../services/hincaAssetsService';
 import type { RequestLimits } from '../services/http';
 import type { Hinca } from '../store/records';
 import type { Drafts } from './drafts';
@@ -23,7 +23,14 @@ export const NO_MEMORY: StepMemory = {
   saved: async () => undefined,
 };
 
+/** The requests the steps send. */
+export interface SendServices {
+  checklist: Pick<ChecklistService, 'getChecklistByHincaId' | 'saveSubmission'>;
+  assets: Pick<HincaAssetsService, 'getAssetsByHincaId' | 'uploadAsset'>;
+}
+
 export interface StepContext {
+  services: SendServices;
   memory: StepMemory;
   limits?: RequestLimits;
   /** Submissions stored from this device in this run, by pile: a later save updates them. */
@@ -76,7 +83,7 @@ export async function uploadMedia(
   let toSend = media;
   if (media.some((medium) => medium.tried)) {
     try {
-      const assets = await hincaAssetsService.getAssetsByHincaId(hincaId, context.limits);
+      const assets = await context.services.assets.getAssetsByHincaId(hincaId, context.limits);
       const claimed = new Set<string>();
       const found = new Map<string, HincaAsset>();
       for (const medium of media.filter((entry) => entry.tried)) {
@@ -97,7 +104,7 @@ export async function uploadMedia(
       try {
         // Remembered before it goes, so that a reply lost on the way never leads to a second copy.
         await context.memory.planUpload(hincaId, medium.id, medium.plan);
-        const asset = await hincaAssetsService.uploadAsset(
+        const asset = await context.services.assets.uploadAsset(
           hincaId,
           medium.uri,
           medium.type,
@@ -122,11 +129,11 @@ export async function storeSubmission(
 ): Promise<ChecklistSubmission> {
   let submissionId = request.submissionId || context.knownSubmissions.get(hinca.id) || null;
   if (!submissionId && (await context.memory.read(hinca.id))?.createSent) {
-    const checklist = await checklistService.getChecklistByHincaId(hinca.id, undefined, context.limits);
+    const checklist = await context.services.checklist.getChecklistByHincaId(hinca.id, undefined, context.limits);
     submissionId = checklist?.existingSubmission?.id || null;
   }
   if (!submissionId) await context.memory.setCreateSent(hinca, true);
-  const saved = await checklistService.saveSubmission({ ...request, submissionId }, context.limits);
+  const saved = await context.services.checklist.saveSubmission({ ...request, submissionId }, context.limits);
   if (saved?.id) context.knownSubmissions.set(hinca.id, saved.id);
   await context.memory.saved(hinca.id, request.answers);
   return saved;

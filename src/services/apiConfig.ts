@@ -18,8 +18,14 @@ export function resolveBaseUrl(setting: string | undefined, defaultUrl: string):
 /** A value put into a path. Ids come from server replies; encoding keeps a stray "/" or "?" from changing the path. */
 export const seg = encodeURIComponent;
 
+/** Where the services send their requests: the backend's base URL, which ends in "/api/solar". */
+export interface ApiSettings {
+  readonly baseUrl: string;
+}
+
+/** The backend of this build, read once at start; services are built from it, tests build theirs from a loopback address. */
 export const checklistApiConfig = {
-  baseUrl: resolveBaseUrl(settings.apiBaseUrl, settings.defaultBackendUrl),
+  baseUrl: resolveBaseUrl(settings.apiBaseUrl, settings.defaultBackendUrl) as string,
   endpoints: {
     checklistTemplates: '/checklist-templates',
     checklistTemplateFields: (templateId: string, language?: string) =>
@@ -35,7 +41,7 @@ export const checklistApiConfig = {
     assetUrl: (assetId: string) => `/assets/${seg(assetId)}/url`,
     assetById: (assetId: string) => `/assets/${seg(assetId)}`,
   },
-};
+} as const;
 
 /** Scheme and host of the backend, for the paths that sit outside "/api/solar". */
 export function backendOrigin(baseUrl: string = checklistApiConfig.baseUrl): string {

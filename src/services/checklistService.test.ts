@@ -1,9 +1,13 @@
 import type { RawChecklistField } from './checklistRecords';
 import { normalizeField } from './checklistReplies';
-import { checklistService, isValidUUID, toFlatAnswers } from './checklistService';
+import { createChecklistService, isValidUUID, toFlatAnswers, type ChecklistService } from './checklistService';
 import { setUpLoopbackBackend } from './test/loopbackServer';
 
 const backend = setUpLoopbackBackend();
+let checklistService: ChecklistService;
+beforeAll(() => {
+  checklistService = createChecklistService(backend.api());
+});
 const PILE = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';
 const TEMPLATE = 'b1c2d3e4-0000-4000-8000-000000000001';
 

@@ -1,10 +1,14 @@
-import { hincaAssetsService } from './hincaAssetsService';
+import { createHincaAssetsService, type HincaAssetsService } from './hincaAssetsService';
 import { setUpLoopbackBackend } from './test/loopbackServer';
 
 // Node has no `{ uri }` form parts: read the "local" file as a Blob, as the web build does.
 jest.mock('../platform/uploadFilePart', () => jest.requireActual('../platform/uploadFilePart.web'));
 
 const backend = setUpLoopbackBackend();
+let hincaAssetsService: HincaAssetsService;
+beforeAll(() => {
+  hincaAssetsService = createHincaAssetsService(backend.api());
+});
 const PILE = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';
 const ASSETS = `/api/solar/hincas/${PILE}/assets`;
 

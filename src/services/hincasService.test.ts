@@ -1,11 +1,14 @@
-import { checklistApiConfig } from './apiConfig';
 import type { LookupError } from './hincaRecords';
-import { emptyNearbyReply, hincasService } from './hincasService';
+import { createHincasService, emptyNearbyReply, type HincasService } from './hincasService';
 import { readNearbyReply } from './hincaReplies';
 import { SLICE_CHARS } from './slicedJson';
 import { type CannedReply, setUpLoopbackBackend, unreachableOrigin } from './test/loopbackServer';
 
 const backend = setUpLoopbackBackend();
+let hincasService: HincasService;
+beforeAll(() => {
+  hincasService = createHincasService(backend.api());
+});
 const seen = () => backend.server().requests;
 const origin = () => backend.server().origin;
 
@@ -111,14 +114,9 @@ describe('getNearbyHincas', () => {
     expect(notJson.url).toBe(`${origin()}${NEARBY}`);
 
     const deadOrigin = await unreachableOrigin();
-    checklistApiConfig.baseUrl = `${deadOrigin}/api/solar`;
-    try {
-      const unreachable = await caught(hincasService.getNearbyHincas(1, 2, 100));
-      expect(unreachable.status).toBeUndefined();
-      expect(unreachable.url).toBe(`${deadOrigin}${NEARBY}`);
-    } finally {
-      checklistApiConfig.baseUrl = `${origin()}/api/solar`;
-    }
+    const unreachable = await caught(createHincasService({ baseUrl: `${deadOrigin}/api/solar` }).getNearbyHincas(1, 2, 100));
+    expect(unreachable.status).toBeUndefined();
+    expect(unreachable.url).toBe(`${deadOrigin}${NEARBY}`);
   });
 
   test('a success reply of another shape fails with the address attached', async () => {

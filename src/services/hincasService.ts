@@ -1,15 +1,15 @@
 import { nextTurn } from '../platform/nextTurn';
 import { responseText } from '../platform/responseText';
-import { checklistApiConfig, seg } from './apiConfig';
+import { checklistApiConfig, seg, type ApiSettings } from './apiConfig';
 import type { HincaMark, HincaType, LookupError, NearbyHincasReply } from './hincaRecords';
 import { readHincaType, readMarks, readNearbyReplyInSteps } from './hincaReplies';
-import { httpRequest, JSON_HEADERS } from './http';
+import { httpRequest, JSON_HEADERS, type RequestLimits } from './http';
 import { parseJsonInSlices } from './slicedJson';
 
 const NO_NEARBY_PHRASES = ['no nearby hincas found', 'no nearby hinca found', 'no se encontraron hincas cercanas'];
 
-function get(url: string): Promise<Response> {
-  return httpRequest(url, { method: 'GET', headers: JSON_HEADERS });
+function get(url: string, limits?: RequestLimits): Promise<Response> {
+  return httpRequest(url, { method: 'GET', headers: JSON_HEADERS }, limits);
 }
 
 /** The reply for a position with no project around it. */
@@ -74,34 +74,40 @@ async function lookupReply<T>(what: string, reply: Response, read: (body: unknow
   }
 }
 
-const base = () => checklistApiConfig.baseUrl;
-
-export const hincasService = {
-  /** Piles within `precision` metres of the position, with their project, site and configuration. */
-  async getNearbyHincas(latitude: number, longitude: number, precision: number): Promise<NearbyHincasReply> {
-    const url = `${base()}/hincas/nearby?lat=${latitude}&lon=${longitude}&precision=${precision}`;
-    try {
-      const reply = await get(url);
-      if (!reply.ok) {
-        const body = await reply.text();
-        if (reply.status === 404 && saysNoNearby(body)) return emptyNearbyReply(latitude, longitude);
-        throw nearbyFailure(url, reply, body);
+/** The pile lookups of the backend at `baseUrl`; `limits` carry the caller's cancellation. */
+export function createHincasService({ baseUrl }: ApiSettings) {
+  return {
+    /** Piles within `precision` metres of the position, with their project, site and configuration. */
+    async getNearbyHincas(latitude: number, longitude: number, precision: number): Promise<NearbyHincasReply> {
+      const url = `${baseUrl}/hincas/nearby?lat=${latitude}&lon=${longitude}&precision=${precision}`;
+      try {
+        const reply = await get(url);
+        if (!reply.ok) {
+          const body = await reply.text();
+          if (reply.status === 404 && saysNoNearby(body)) return emptyNearbyReply(latitude, longitude);
+          throw nearbyFailure(url, reply, body);
+        }
+        // A large site's reply runs to megabytes: decoded and read in slices so that the map keeps drawing.
+        return await readNearbyReplyInSteps(await parseJsonInSlices(await responseText(reply)), nextTurn);
+      } catch (error) {
+        if (error !== null && typeof error === 'object' && (error as LookupError).url === undefined) {
+          (error as LookupError).url = url;
+        }
+        throw error;
       }
-      // A large site's reply runs to megabytes: decoded and read in slices so that the map keeps drawing.
-      return await readNearbyReplyInSteps(await parseJsonInSlices(await responseText(reply)), nextTurn);
-    } catch (error) {
-      if (error !== null && typeof error === 'object' && (error as LookupError).url === undefined) {
-        (error as LookupError).url = url;
-      }
-      throw error;
-    }
-  },
+    },
 
-  async getHincaTypeByHincaId(hincaId: string): Promise<HincaType> {
-    return lookupReply('hinca type', await get(`${base()}/hinca-types/${seg(hincaId)}/hinca`), readHincaType);
-  },
+    async getHincaTypeByHincaId(hincaId: string, limits?: RequestLimits): Promise<HincaType> {
+      return lookupReply('hinca type', await get(`${baseUrl}/hinca-types/${seg(hincaId)}/hinca`, limits), readHincaType);
+    },
 
-  async getHincaMarks(hincaId: string): Promise<HincaMark[]> {
-    return lookupReply('hinca marks', await get(`${base()}/hincas/${seg(hincaId)}/marks`), readMarks);
-  },
-};
+    async getHincaMarks(hincaId: string, limits?: RequestLimits): Promise<HincaMark[]> {
+      return lookupReply('hinca marks', await get(`${baseUrl}/hincas/${seg(hincaId)}/marks`, limits), readMarks);
+    },
+  };
+}
+
+export type HincasService = ReturnType<typeof createHincasService>;
+
+/** The build's backend, for the screens that do not take their services as parameters yet (the Check screen, the diagnosis). */
+export const hincasService = createHincasService(checklistApiConfig);

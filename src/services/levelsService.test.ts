@@ -2,18 +2,22 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { addLogListener } from '../log';
-import { checklistApiConfig } from './apiConfig';
 import type { LookupError } from './hincaRecords';
 import { requestFailureKind } from './http';
 import {
   CONNECTION_FAILURE_TEXT,
   type ConnectionFailure,
-  levelsService,
+  createLevelsService,
+  type LevelsService,
   stationsListUrl,
 } from './levelsService';
 import { type CannedReply, setUpLoopbackBackend } from './test/loopbackServer';
 
 const backend = setUpLoopbackBackend();
+let levelsService: LevelsService;
+beforeAll(() => {
+  levelsService = createLevelsService(backend.api());
+});
 const seen = () => backend.server().requests;
 const origin = () => backend.server().origin;
 const reply = (route: string, canned: CannedReply) => backend.server().reply(`GET ${route}`, canned);
@@ -33,15 +37,9 @@ async function caught<T = LookupError>(promise: Promise<unknown>): Promise<T> {
   throw new Error('expected a failure');
 }
 
-/** Runs `work` against another base URL, then puts the loopback one back. */
-async function withBaseUrl<T>(baseUrl: string, work: () => Promise<T>): Promise<T> {
-  checklistApiConfig.baseUrl = baseUrl;
-  try {
-    return await work();
-  } finally {
-    checklistApiConfig.baseUrl = `${origin()}/api/solar`;
-  }
-}
+/** Runs `work` with the service of another backend. */
+const withBaseUrl = <T,>(baseUrl: string, work: (service: LevelsService) => Promise<T>): Promise<T> =>
+  work(createLevelsService({ baseUrl }));
 
 /** A loopback server that takes requests and never answers them. */
 async function silentServer(): Promise<{ origin: string; close: () => Promise<void> }> {
@@ -128,7 +126,7 @@ describe('fetchAllProjects', () => {
 
   test('a base URL naming ngrok adds the tunnel header', async () => {
     reply(STATIONS, { status: 200, body: { localizations: [] } });
-    await withBaseUrl(`${origin()}/ngrok/api/solar`, () => levelsService.fetchAllProjects('t'));
+    await withBaseUrl(`${origin()}/ngrok/api/solar`, (service) => service.fetchAllProjects('t'));
     expect(seen()[0].headers['ngrok-skip-browser-warning']).toBe('true');
   });
 
@@ -143,8 +141,8 @@ describe('fetchAllProjects', () => {
   test('an unreachable server gives the connection text with the transport failure attached', async () => {
     const closed = await silentServer();
     await closed.close();
-    const error = await withBaseUrl(`${closed.origin}/api/solar`, () =>
-      caught<ConnectionFailure>(levelsService.fetchAllProjects('t')),
+    const error = await withBaseUrl(`${closed.origin}/api/solar`, (service) =>
+      caught<ConnectionFailure>(service.fetchAllProjects('t')),
     );
     expect(error.message).toBe(CONNECTION_FAILURE_TEXT);
     expect(requestFailureKind(error.originalError)).toBe('transport');
@@ -153,15 +151,15 @@ describe('fetchAllProjects', () => {
   test('the caller cancels, or 30 s pass: the cancellation itself, not the slow-reply text', async () => {
     const silent = await silentServer();
     try {
-      await withBaseUrl(`${silent.origin}/api/solar`, async () => {
+      await withBaseUrl(`${silent.origin}/api/solar`, async (service) => {
         const caller = new AbortController();
-        const pending = caught(levelsService.fetchAllProjects('t', caller.signal));
+        const pending = caught(service.fetchAllProjects('t', caller.signal));
         caller.abort();
         expect(requestFailureKind(await pending)).toBe('cancelled');
 
         jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
         try {
-          const slow = caught(levelsService.fetchAllProjects('t'));
+          const slow = caught(service.fetchAllProjects('t'));
           await jest.advanceTimersByTimeAsync(29_999);
           let settled = false;
           void slow.then(() => (settled = true));

@@ -1,5 +1,5 @@
 import { log } from '../log';
-import { checklistApiConfig, seg } from './apiConfig';
+import { checklistApiConfig, seg, type ApiSettings } from './apiConfig';
 import { firstNonEmpty } from './candidates';
 import type { LookupError } from './hincaRecords';
 import { httpRequest, JSON_HEADERS, requestFailureKind } from './http';
@@ -18,8 +18,6 @@ export const TIMEOUT_FAILURE_TEXT = 'La solicitud tardó demasiado. Verifica tu 
 export interface ConnectionFailure extends Error {
   originalError?: unknown;
 }
-
-const base = () => checklistApiConfig.baseUrl;
 
 /**
  * The project list sits on the backend's host outside the API path: scheme and host of a base URL
@@ -60,9 +58,9 @@ function projectListFailure(url: string, reply: Response, body: string): LookupE
   return error;
 }
 
-async function requestProjects(url: string, accessToken: string, signal: AbortSignal | undefined): Promise<ProjectList> {
+async function requestProjects(baseUrl: string, url: string, accessToken: string, signal: AbortSignal | undefined): Promise<ProjectList> {
   const headers: Record<string, string> = { ...JSON_HEADERS, Authorization: `Bearer ${accessToken}` };
-  if (url.includes('ngrok') || base().includes('ngrok')) headers['ngrok-skip-browser-warning'] = 'true';
+  if (url.includes('ngrok') || baseUrl.includes('ngrok')) headers['ngrok-skip-browser-warning'] = 'true';
   log.log('[fetchAllProjects] Making request to:', url);
   log.log('[fetchAllProjects] Headers:', { ...headers, Authorization: 'Bearer ***' });
 
@@ -102,8 +100,8 @@ function projectListError(error: unknown): unknown {
   return error;
 }
 
-async function fetchProjectByLocalizationId(localizationId: string, signal?: AbortSignal): Promise<ProjectWithAreas> {
-  const reply = await get(`${base()}/projects/${seg(localizationId)}`, signal);
+async function fetchProjectByLocalizationId(baseUrl: string, localizationId: string, signal?: AbortSignal): Promise<ProjectWithAreas> {
+  const reply = await get(`${baseUrl}/projects/${seg(localizationId)}`, signal);
   if (!reply.ok) return failure('projects', reply);
   const raw = ((await reply.json()) as { project?: unknown } | null)?.project;
   if (raw === undefined || raw === null) throw new Error('No project data returned from /projects endpoint');
@@ -112,52 +110,61 @@ async function fetchProjectByLocalizationId(localizationId: string, signal?: Abo
   return { project, polygons: areasOf(raw.polygons, { level: 1, projectId: project.id, parentId: null }) };
 }
 
-export const levelsService = {
-  /** The projects the signed-in user may open; the request gives up after 30 s. */
-  async fetchAllProjects(accessToken: string, signal?: AbortSignal): Promise<ProjectList> {
-    const url = stationsListUrl(base());
-    log.log('[fetchAllProjects] Base URL:', base());
-    log.log('[fetchAllProjects] Stations URL:', url);
-    log.log('[fetchAllProjects] Token present:', accessToken ? 'yes' : 'no');
-    log.log('[fetchAllProjects] Token length:', accessToken?.length ?? 0);
-    try {
-      return await requestProjects(url, accessToken, signal);
-    } catch (error) {
-      const kind = requestFailureKind(error);
-      if (kind === 'cancelled' || kind === 'timeout') {
-        log.error('[fetchAllProjects] Request aborted');
-        throw error;
+/** The projects and areas of the backend at `baseUrl`. */
+export function createLevelsService({ baseUrl }: ApiSettings) {
+  return {
+    /** The projects the signed-in user may open; the request gives up after 30 s. */
+    async fetchAllProjects(accessToken: string, signal?: AbortSignal): Promise<ProjectList> {
+      const url = stationsListUrl(baseUrl);
+      log.log('[fetchAllProjects] Base URL:', baseUrl);
+      log.log('[fetchAllProjects] Stations URL:', url);
+      log.log('[fetchAllProjects] Token present:', accessToken ? 'yes' : 'no');
+      log.log('[fetchAllProjects] Token length:', accessToken?.length ?? 0);
+      try {
+        return await requestProjects(baseUrl, url, accessToken, signal);
+      } catch (error) {
+        const kind = requestFailureKind(error);
+        if (kind === 'cancelled' || kind === 'timeout') {
+          log.error('[fetchAllProjects] Request aborted');
+          throw error;
+        }
+        log.error('[fetchAllProjects] Error fetching projects:', error);
+        log.error('[fetchAllProjects] Error message:', errorPart(error, 'message'));
+        log.error('[fetchAllProjects] Error name:', errorPart(error, 'name'));
+        log.error('[fetchAllProjects] Error stack:', errorPart(error, 'stack'));
+        throw projectListError(error);
       }
-      log.error('[fetchAllProjects] Error fetching projects:', error);
-      log.error('[fetchAllProjects] Error message:', errorPart(error, 'message'));
-      log.error('[fetchAllProjects] Error name:', errorPart(error, 'name'));
-      log.error('[fetchAllProjects] Error stack:', errorPart(error, 'stack'));
-      throw projectListError(error);
-    }
-  },
+    },
 
-  fetchProjectByLocalizationId,
+    fetchProjectByLocalizationId: (localizationId: string, signal?: AbortSignal) =>
+      fetchProjectByLocalizationId(baseUrl, localizationId, signal),
 
-  /** A project by its own id: its localization is looked up first. */
-  async fetchProject(projectId: string, signal?: AbortSignal): Promise<ProjectWithAreas> {
-    const reply = await get(`${base()}/project/${seg(projectId)}`, signal);
-    if (!reply.ok) return failure('project', reply);
-    const body = ((await reply.json()) ?? {}) as { project?: { localization_id?: unknown }; localization_id?: unknown };
-    const localizationId = firstNonEmpty(body.project?.localization_id, body.localization_id);
-    if (localizationId === undefined) throw new Error('Project does not have a localization_id');
-    return fetchProjectByLocalizationId(localizationId as string, signal);
-  },
+    /** A project by its own id: its localization is looked up first. */
+    async fetchProject(projectId: string, signal?: AbortSignal): Promise<ProjectWithAreas> {
+      const reply = await get(`${baseUrl}/project/${seg(projectId)}`, signal);
+      if (!reply.ok) return failure('project', reply);
+      const body = ((await reply.json()) ?? {}) as { project?: { localization_id?: unknown }; localization_id?: unknown };
+      const localizationId = firstNonEmpty(body.project?.localization_id, body.localization_id);
+      if (localizationId === undefined) throw new Error('Project does not have a localization_id');
+      return fetchProjectByLocalizationId(baseUrl, localizationId as string, signal);
+    },
 
-  /** The children of an area at `level`, addressed by the area's name; its id fills missing parents. */
-  async fetchNextPolygons(
-    projectId: string,
-    parentId: string,
-    parentName: string,
-    level: number,
-    signal?: AbortSignal,
-  ): Promise<AreaChildren> {
-    const reply = await get(`${base()}/project/${seg(projectId)}/polygons/${seg(parentName)}/${level}`, signal);
-    if (!reply.ok) return failure('next polygons', reply);
-    return childrenOf(await reply.json(), projectId, parentId, level);
-  },
-};
+    /** The children of an area at `level`, addressed by the area's name; its id fills missing parents. */
+    async fetchNextPolygons(
+      projectId: string,
+      parentId: string,
+      parentName: string,
+      level: number,
+      signal?: AbortSignal,
+    ): Promise<AreaChildren> {
+      const reply = await get(`${baseUrl}/project/${seg(projectId)}/polygons/${seg(parentName)}/${level}`, signal);
+      if (!reply.ok) return failure('next polygons', reply);
+      return childrenOf(await reply.json(), projectId, parentId, level);
+    },
+  };
+}
+
+export type LevelsService = ReturnType<typeof createLevelsService>;
+
+/** The build's backend, for the Piles screen, which does not take its services as parameters yet. */
+export const levelsService = createLevelsService(checklistApiConfig);

@@ -75,4 +75,20 @@ describe('socket service', () => {
       error.mockRestore();
     }
   });
+
+  test('a server that stays away is logged once, not at every reconnection attempt', async () => {
+    const error = jest.spyOn(log, 'error').mockImplementation(() => {});
+    try {
+      service = createSocketService(await refusedUrl());
+      let attempts = 0;
+      service.getSocket().io.on('reconnect_attempt', () => (attempts += 1));
+      service.connectSocket();
+      // Reconnection attempts are a second apart.
+      await eventually(() => attempts >= 2 && error.mock.calls.length > 0, 4000);
+      await pause(200);
+      expect(error.mock.calls.map(([line]) => line)).toEqual(['[SocketService] Error de conexión:']);
+    } finally {
+      error.mockRestore();
+    }
+  });
 });

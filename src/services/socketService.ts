@@ -6,6 +6,7 @@ import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket
 
 import { settings } from '../config/settings';
 import { log } from '../log';
+import { outageLog } from './outageLog';
 
 export const SOCKET_EVENTS = {
   JOIN: 'join',
@@ -59,9 +60,10 @@ export function createSocketService(serverUrl: string): SocketService {
   const getSocket = (): Socket => {
     if (socket) return socket;
     const created = io(serverUrl, { ...SOCKET_OPTIONS, auth: handshake });
-    created.on(SOCKET_EVENTS.CONNECT, () => {});
+    const connectFailures = outageLog((error) => log.error('[SocketService] Error de conexión:', error));
+    created.on(SOCKET_EVENTS.CONNECT, connectFailures.recovered);
     created.on(SOCKET_EVENTS.DISCONNECT, () => {});
-    created.on(SOCKET_EVENTS.CONNECT_ERROR, (error: unknown) => log.error('[SocketService] Error de conexión:', error));
+    created.on(SOCKET_EVENTS.CONNECT_ERROR, connectFailures.failed);
     created.on(SOCKET_EVENTS.ERROR, (error: unknown) => log.error('[SocketService] Error del socket:', error));
     socket = created;
     return created;

@@ -5,6 +5,11 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Keepers } from '../inspections/deviceInspections';
+import { KeepersProvider } from '../inspections/KeepersProvider';
+import type { AppServices } from '../services/appServices';
+import { ServicesProvider } from '../services/ServicesProvider';
+import { fakeServices } from '../services/test/fakeServices';
 import { ToastProvider } from '../ui/toast/ToastProvider';
 
 const metrics = {
@@ -12,16 +17,27 @@ const metrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-/** Renders a component inside the app's providers (safe area, toasts, navigation). */
+export interface ProviderOptions {
+  withNavigation?: boolean;
+  /** The backend services the screens are given; fakes that fail until told otherwise when not given. */
+  services?: AppServices;
+  /** The device's drafts and outboxes; none (nothing kept) when not given. */
+  keepers?: Keepers;
+}
+
+/** Renders a component inside the app's providers (safe area, services, keepers, toasts, navigation). */
 export function renderWithProviders(
   ui: ReactElement,
-  { withNavigation = false, ...options }: RenderOptions & { withNavigation?: boolean } = {},
+  { withNavigation = false, services = fakeServices(), keepers, ...options }: RenderOptions & ProviderOptions = {},
 ) {
+  const withKeepers = (children: ReactNode) => (keepers ? <KeepersProvider keepers={keepers}>{children}</KeepersProvider> : children);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={metrics}>
-      <ToastProvider>
-        {withNavigation ? <NavigationContainer>{children}</NavigationContainer> : children}
-      </ToastProvider>
+      <ServicesProvider services={services}>
+        {withKeepers(
+          <ToastProvider>{withNavigation ? <NavigationContainer>{children}</NavigationContainer> : children}</ToastProvider>,
+        )}
+      </ServicesProvider>
     </SafeAreaProvider>
   );
   return render(ui, { wrapper, ...options });

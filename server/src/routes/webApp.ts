@@ -1,10 +1,11 @@
 /** The app's web export at "/", with every unknown page address answered by its index.html. */
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { API_PREFIX } from '../context';
 import { ADMIN_PREFIX } from '../faults';
+import { HEADERS_FILE, webContentPolicy } from './webContentPolicy';
 
 const NON_PAGE_PREFIXES = ['/api/', ADMIN_PREFIX];
 
@@ -18,16 +19,28 @@ function isPageRequest(request: FastifyRequest): boolean {
   );
 }
 
-export function webAppRoutes(app: FastifyInstance, webDir: string | undefined): void {
+export function webAppRoutes(app: FastifyInstance, webDir: string | undefined, logLine: (line: string) => void): void {
+  // Every file of the export goes out with the policy its build asked for.
+  const policy = webDir ? webContentPolicy(webDir) : undefined;
   if (webDir) {
     if (!existsSync(join(webDir, 'index.html'))) throw new Error(`No index.html in the web folder ${webDir}`);
-    app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: true });
+    if (!policy) logLine(`[server] No ${HEADERS_FILE} in ${webDir}: its pages go out without a Content-Security-Policy`);
+    app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+      setHeaders: (reply: FastifyReply) => policy && reply.header('Content-Security-Policy', policy),
+    });
   } else {
     app.get('/', async () => ({ service: 'Orvane stand-in backend', api: API_PREFIX }));
   }
 
   app.setNotFoundHandler(async (request, reply) => {
-    if (webDir && isPageRequest(request)) return reply.sendFile('index.html', webDir);
+    if (webDir && isPageRequest(request)) {
+      if (policy) reply.header('Content-Security-Policy', policy);
+      return reply.sendFile('index.html', webDir);
+    }
     return reply.code(404).send({ error: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
 }

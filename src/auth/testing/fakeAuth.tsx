@@ -10,6 +10,7 @@ export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContext
     login: jest.fn(async () => undefined),
     logout: jest.fn(async () => undefined),
     getAccessToken: jest.fn(async () => null),
+    sessionExpired: false,
     ...overrides,
   };
 }

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressedState } from '../../platform/pressedState';
+import { SHRINKS_TEXT_TO_FIT } from '../../platform/textFit';
 import type { FlatAnswerValue } from '../../services/checklistRecords';
 import { colors } from '../../ui/colors';
 import { readableColours, textOnFill } from '../../ui/readableColours';
@@ -10,6 +11,7 @@ import { SheetTextInput } from '../../ui/SheetTextInput';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 import type { ChecklistQuestion } from './checklistSheetRecords';
 import { answerText, numberInputText, parseNumberAnswer } from './numberAnswer';
+import { selectedOptionIndex } from './questions';
 
 const SELECTED = '#00BFA5';
 const SHORT_OPTION = 12;
@@ -21,11 +23,13 @@ interface QuestionProps {
 }
 
 function OptionsQuestion({ question, answer, onAnswer }: QuestionProps) {
+  const chosen = selectedOptionIndex(question, answer);
   return (
     <View style={styles.optionRow}>
       {(question.options ?? []).map((option, index) => {
-        const selected = typeof answer === 'string' && answer === option.value;
-        const short = option.label.length <= SHORT_OPTION;
+        const selected = index === chosen;
+        // One line shrunk to fit where the platform can shrink it; otherwise as many lines as it takes, never cut.
+        const oneLine = SHRINKS_TEXT_TO_FIT && option.label.length <= SHORT_OPTION;
         return (
           <Pressable
             key={`${index}-${option.value}`}
@@ -34,12 +38,13 @@ function OptionsQuestion({ question, answer, onAnswer }: QuestionProps) {
             accessibilityLabel={option.label}
             {...pressedState(selected)}
             style={[styles.option, selected && styles.optionSelected]}
-            onPress={() => onAnswer(question.id, option.value)}
+            // The selected option tapped again keeps the answer as stored, in whichever language that was.
+            onPress={() => !selected && onAnswer(question.id, option.value)}
           >
             <Text
               style={[styles.optionText, selected && styles.optionTextSelected]}
-              numberOfLines={short ? 1 : 2}
-              adjustsFontSizeToFit={short}
+              numberOfLines={oneLine ? 1 : undefined}
+              adjustsFontSizeToFit={oneLine}
               minimumFontScale={0.7}
             >
               {option.label}

@@ -9,6 +9,7 @@ import { colors } from '../../ui/colors';
 import { readableColours } from '../../ui/readableColours';
 import { designTwist, deviceCards } from './deviceValues';
 import { DrivomatDataCard } from './DrivomatDataCard';
+import { RetryButton } from './RetryButton';
 
 export interface DrivomatDataTabProps {
   hinca: Hinca;
@@ -32,7 +33,14 @@ export function DrivomatDataTab({ hinca, hincaType, hincaTypeLoading, hincaTypeE
       </View>
     );
   }
-  if (hincaTypeError) return <Text style={styles.error}>{hincaTypeError}</Text>;
+  if (hincaTypeError) {
+    return (
+      <View>
+        <Text style={styles.error}>{hincaTypeError}</Text>
+        <RetryButton testID="drivomat-retry" />
+      </View>
+    );
+  }
   if (!hincaType) return <Text style={styles.muted}>{t('checklist.noDataAvailable')}</Text>;
 
   const twist = designTwist(hinca, projectConfig, project);

@@ -1,52 +1,36 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { changeLanguage } from 'i18next';
-import { Alert, type AlertButton, StyleSheet } from 'react-native';
+import { Alert, type AlertButton, AppState, ScrollView, StyleSheet } from 'react-native';
 
-import { inspectionKeeperFor } from '../../inspections/deviceInspections';
+import type { InspectionKeeper } from '../../inspections/inspectionKeeper';
 import { log } from '../../log';
 import { RequestFailure } from '../../services/http';
 import { ReplyStatusError } from '../../services/jsonReply';
-import { checklistService } from '../../services/checklistService';
-import { hincaAssetsService } from '../../services/hincaAssetsService';
-import { hincasService } from '../../services/hincasService';
+import type { ChecklistSubmission } from '../../services/checklistRecords';
+import type { FakeServices } from '../../services/test/fakeServices';
 import { useMapStore } from '../../store/mapStore';
 import * as deviceValues from './deviceValues';
 import {
   checklist,
   deferred,
   FIELDS,
-  HINCA_TYPE,
-  MARK,
+  memoryKeeper,
   pile,
   PILE_A,
   PILE_B,
   renderSheet,
+  sheetServices,
+  STORED,
   storedAsset,
   TEMPLATE,
 } from './sheetTestKit';
 
-jest.mock('../../services/checklistService', () => ({
-  ...jest.requireActual('../../services/checklistService'),
-  checklistService: {
-    getChecklistByHincaId: jest.fn(),
-    getActiveTemplateForTrackerType: jest.fn(),
-    getFieldsForTemplate: jest.fn(),
-    saveSubmission: jest.fn(),
-  },
-}));
-jest.mock('../../services/hincaAssetsService', () => ({
-  hincaAssetsService: { uploadAsset: jest.fn(), getAssetsByHincaId: jest.fn(), getAssetUrl: jest.fn(), deleteAsset: jest.fn() },
-}));
-jest.mock('../../platform/deviceStorage', () => ({
-  deviceStorage: require('../../inspections/testing/memoryStorage').memoryStorage().storage,
-}));
-jest.mock('../../services/hincasService', () => ({
-  hincasService: { getHincaTypeByHincaId: jest.fn(), getHincaMarks: jest.fn() },
-}));
-
-const checklists = jest.mocked(checklistService);
-const assets = jest.mocked(hincaAssetsService);
-const lookups = jest.mocked(hincasService);
+let services: FakeServices;
+let checklists: FakeServices['checklist'];
+let assets: FakeServices['assets'];
+let lookups: FakeServices['hincas'];
+/** The limits a request of the sheet carries: the signal that calls it off. */
+const SIGNAL = { signal: expect.objectContaining({ aborted: false }) };
 const alert = () => jest.mocked(Alert.alert);
 const toast = () => screen.getByTestId('toast-probe');
 
@@ -56,20 +40,10 @@ function pressDialogButton(text: string) {
   act(() => buttons.find((button) => button.text === text)!.onPress!());
 }
 
-const STORED = [storedAsset('img-1', 'image'), storedAsset('aud-1', 'audio', 'audio1.m4a')];
-
 beforeEach(() => {
   jest.clearAllMocks();
-  checklists.getChecklistByHincaId.mockResolvedValue(
-    checklist({ 'f-section': { value_text: 'Sí' }, 'f-length': { value_number: 1.5 } }),
-  );
-  checklists.saveSubmission.mockResolvedValue({ id: 'sub-1' });
-  assets.getAssetsByHincaId.mockResolvedValue(STORED);
-  assets.getAssetUrl.mockImplementation(async (id) => `http://127.0.0.1/files/${id}`);
-  assets.uploadAsset.mockImplementation(async (_pile, uri, asset_type, name) => storedAsset(uri, asset_type, name));
-  assets.deleteAsset.mockResolvedValue(undefined);
-  lookups.getHincaTypeByHincaId.mockResolvedValue(HINCA_TYPE);
-  lookups.getHincaMarks.mockResolvedValue([MARK]);
+  services = sheetServices();
+  ({ checklist: checklists, assets, hincas: lookups } = services);
   useMapStore.setState({ projectId: 'proj-1', project: null, projectConfig: null });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(log, 'error').mockImplementation(() => undefined);
@@ -80,8 +54,8 @@ afterEach(async () => {
   await act(() => changeLanguage('es'));
 });
 
-async function openPile(hinca = pile(PILE_A), inspectorId?: string) {
-  const view = renderSheet(hinca, { inspectorId });
+async function openPile(hinca = pile(PILE_A), keeper: InspectionKeeper | null = null) {
+  const view = renderSheet(hinca, { services, keeper });
   await screen.findByTestId('checklist-questions');
   await waitFor(() => expect(screen.queryByTestId('photo-loading')).toBeNull());
   return view;
@@ -99,9 +73,9 @@ describe('loading a pile', () => {
     expect(screen.getByTestId('photo-title')).toHaveTextContent('Fotos de la Pila (1/10)');
     expect(within(screen.getByTestId('voice-row-aud-1')).getByTestId('voice-name')).toHaveTextContent('audio 1');
     expect(within(screen.getByTestId('voice-row-aud-1')).getByTestId('voice-detail')).toHaveTextContent('35.2 KB');
-    expect(checklists.getChecklistByHincaId).toHaveBeenCalledWith(PILE_A, 'es');
-    expect(lookups.getHincaTypeByHincaId).toHaveBeenCalledWith(PILE_A);
-    expect(lookups.getHincaMarks).toHaveBeenCalledWith(PILE_A);
+    expect(checklists.getChecklistByHincaId).toHaveBeenCalledWith(PILE_A, 'es', SIGNAL);
+    expect(lookups.getHincaTypeByHincaId).toHaveBeenCalledWith(PILE_A, SIGNAL);
+    expect(lookups.getHincaMarks).toHaveBeenCalledWith(PILE_A, SIGNAL);
   });
 
   it('falls back to the active template, with the fields in the UI language', async () => {
@@ -109,15 +83,15 @@ describe('loading a pile', () => {
     checklists.getActiveTemplateForTrackerType.mockResolvedValue({ id: TEMPLATE });
     checklists.getFieldsForTemplate.mockResolvedValue(FIELDS);
     await openPile(pile('42', { type: 'T-1P' }));
-    expect(checklists.getActiveTemplateForTrackerType).toHaveBeenCalledWith('T-1P');
-    expect(checklists.getFieldsForTemplate).toHaveBeenCalledWith(TEMPLATE, 'es');
+    expect(checklists.getActiveTemplateForTrackerType).toHaveBeenCalledWith('T-1P', SIGNAL);
+    expect(checklists.getFieldsForTemplate).toHaveBeenCalledWith(TEMPLATE, 'es', SIGNAL);
     expect(screen.getByTestId('number-input-f-length')).toHaveProp('value', '');
   });
 
   it('shows the missing template inline and as a toast', async () => {
     checklists.getChecklistByHincaId.mockResolvedValue(null);
     checklists.getActiveTemplateForTrackerType.mockResolvedValue(null);
-    renderSheet(pile(PILE_A));
+    renderSheet(pile(PILE_A), { services });
     const message = 'No se encontró un template activo para el tipo de tracker de esta hinca.';
     expect(await screen.findByTestId('checklist-error')).toHaveTextContent(message);
     expect(toast()).toHaveTextContent(`error: ${message}`);
@@ -128,7 +102,7 @@ describe('loading a pile', () => {
     ['the fallback text', new Error(''), 'No se pudo guardar la información de la checklist'],
   ])('a failed checklist shows %s', async (_label, error, message) => {
     checklists.getChecklistByHincaId.mockRejectedValue(error);
-    renderSheet(pile(PILE_A));
+    renderSheet(pile(PILE_A), { services });
     expect(await screen.findByTestId('checklist-error')).toHaveTextContent(message);
     expect(toast()).toHaveTextContent(`error: ${message}`);
   });
@@ -139,14 +113,26 @@ describe('loading a pile', () => {
     checklists.getChecklistByHincaId.mockResolvedValue(checklist({ 'f-section': { value_text: 'Sí' } }));
     await act(() => changeLanguage('en'));
     expect(await screen.findByText('Correct section?')).toBeTruthy();
-    expect(checklists.getChecklistByHincaId).toHaveBeenLastCalledWith(PILE_A, 'en');
-    // The Spanish answer matches no English button; the other loads are not repeated.
-    expect(screen.getByTestId('option-f-section-0')).not.toBeSelected();
+    expect(checklists.getChecklistByHincaId).toHaveBeenLastCalledWith(PILE_A, 'en', SIGNAL);
+    // The Spanish answer selects its English button; the other loads are not repeated.
+    expect(screen.getByTestId('option-f-section-0')).toBeSelected();
     expect(screen.getByTestId('option-f-section-1')).not.toBeSelected();
     expect(assets.getAssetsByHincaId).toHaveBeenCalledTimes(1);
+    // Tapped again, the selected button keeps the answer as it was stored.
+    fireEvent.press(screen.getByTestId('option-f-section-0'));
     fireEvent.press(screen.getByTestId('checklist-save'));
     await waitFor(() => expect(checklists.saveSubmission).toHaveBeenCalled());
     expect(checklists.saveSubmission.mock.calls[0][0].answers).toEqual({ 'f-section': 'Sí' });
+  });
+
+  it('an answer the inspector changes is stored in the UI language of the moment', async () => {
+    await act(() => changeLanguage('en'));
+    await openPile();
+    fireEvent.press(screen.getByTestId('option-f-section-1'));
+    fireEvent.press(screen.getByTestId('option-f-section-0'));
+    fireEvent.press(screen.getByTestId('checklist-save'));
+    await waitFor(() => expect(checklists.saveSubmission).toHaveBeenCalled());
+    expect(checklists.saveSubmission.mock.calls[0][0].answers['f-section']).toBe('Yes');
   });
 
   it('ignores replies that arrive for a pile no longer selected', async () => {
@@ -154,7 +140,7 @@ describe('loading a pile', () => {
     const lateAssets = deferred<ReturnType<typeof storedAsset>[]>();
     checklists.getChecklistByHincaId.mockReturnValueOnce(lateChecklist.promise);
     assets.getAssetsByHincaId.mockReturnValueOnce(lateAssets.promise);
-    const { select } = renderSheet(pile(PILE_A));
+    const { select } = renderSheet(pile(PILE_A), { services });
     checklists.getChecklistByHincaId.mockResolvedValue(checklist({ 'f-length': { value_number: 7 } }));
     assets.getAssetsByHincaId.mockResolvedValue([]);
     select(pile(PILE_B));
@@ -165,6 +151,27 @@ describe('loading a pile', () => {
     });
     expect(screen.getByTestId('number-input-f-length')).toHaveProp('value', '7');
     expect(screen.getByTestId('photo-title')).toHaveTextContent('(0/10)', { exact: false });
+  });
+
+  it('a failed load offers "Reintentar", which loads it again', async () => {
+    checklists.getChecklistByHincaId.mockRejectedValueOnce(new RequestFailure('transport', 'Failed to fetch', null));
+    renderSheet(pile(PILE_A), { services });
+    expect(await screen.findByTestId('checklist-error')).toHaveTextContent('No se pudo conectar con el servidor. Verifica tu conexión a internet.');
+    fireEvent.press(screen.getByTestId('checklist-retry'));
+    await screen.findByTestId('checklist-questions');
+    expect(screen.getByTestId('option-f-section-0')).toBeSelected();
+  });
+
+  it('another pile, or the same one opened again, starts at the top of the sheet', async () => {
+    const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
+    const { select } = await openPile();
+    scrollTo.mockClear();
+    select(pile(PILE_B));
+    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
+    select(null);
+    scrollTo.mockClear();
+    select(pile(PILE_B));
+    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
   });
 
   it('empties everything when the selection is cleared', async () => {
@@ -235,7 +242,7 @@ describe('saving', () => {
       status: 'submitted',
       answers: { 'f-section': 'Sí', 'f-length': 1.5 },
       submissionId: 'sub-1',
-    }, undefined);
+    }, SIGNAL);
     expect(toast()).toHaveTextContent('success: La checklist ha sido guardada exitosamente');
     act(() => jest.advanceTimersByTime(1499));
     expect(close).not.toHaveBeenCalled();
@@ -275,13 +282,19 @@ describe('saving', () => {
     expect(checklists.saveSubmission.mock.calls[0][0].projectId).toBe('proj-9');
   });
 
-  it('ignores a second tap while a save runs', async () => {
-    const reply = deferred<{ id: string }>();
+  it('shows a save under way, disabled and busy, and ignores a second tap', async () => {
+    const reply = deferred<ChecklistSubmission>();
     checklists.saveSubmission.mockReturnValueOnce(reply.promise);
     await openPile();
     fireEvent.press(screen.getByTestId('checklist-save'));
+    expect(await screen.findByTestId('checklist-saving')).toHaveTextContent('Guardando…');
+    expect(screen.getByTestId('checklist-save')).toBeDisabled();
+    expect(screen.getByTestId('checklist-save')).toBeBusy();
     fireEvent.press(screen.getByTestId('checklist-save'));
-    await act(async () => reply.resolve({ id: 'sub-1' }));
+    await act(async () => reply.resolve({ id: 'sub-1', answers: {} }));
+    expect(screen.getByTestId('checklist-save')).toHaveTextContent('Guardar');
+    expect(screen.getByTestId('checklist-save')).toBeEnabled();
+    expect(screen.getByTestId('checklist-save')).not.toBeBusy();
     expect(checklists.saveSubmission).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('checklist-save'));
     await waitFor(() => expect(checklists.saveSubmission).toHaveBeenCalledTimes(2));
@@ -296,7 +309,7 @@ describe('saving', () => {
     expect(rows).toEqual(['audio 1', 'audio 2', 'audio 3', 'audio 4', 'audio 5']);
     fireEvent.press(screen.getByTestId('checklist-save'));
     await waitFor(() => expect(checklists.saveSubmission).toHaveBeenCalled());
-    expect(assets.uploadAsset.mock.calls.map((call) => call.slice(2))).toEqual([
+    expect(assets.uploadAsset.mock.calls.map((call) => call.slice(2, 5))).toEqual([
       ['audio', 'audio4.m4a', 'audio/m4a'],
       ['audio', 'audio5.m4a', 'audio/m4a'],
     ]);
@@ -326,7 +339,7 @@ describe('saving', () => {
   });
 
   it('does not close or change a pile opened while the save was under way', async () => {
-    const reply = deferred<{ id: string }>();
+    const reply = deferred<ChecklistSubmission>();
     checklists.saveSubmission.mockReturnValueOnce(reply.promise);
     const { select, close } = await openPile();
     jest.useFakeTimers();
@@ -368,7 +381,7 @@ describe('photos', () => {
       'Foto 2 Sin guardar',
     ]);
     fireEvent.press(screen.getByTestId('checklist-save'));
-    await waitFor(() => expect(assets.uploadAsset).toHaveBeenCalledWith(PILE_A, 'file:///camera/1.jpg@0.8', 'image', undefined, undefined, undefined));
+    await waitFor(() => expect(assets.uploadAsset).toHaveBeenCalledWith(PILE_A, 'file:///camera/1.jpg@0.8', 'image', undefined, undefined, SIGNAL));
   });
 
   it('limits the gallery to the photos left and takes no more than that', async () => {
@@ -449,7 +462,7 @@ describe('photos', () => {
     fireEvent.press(screen.getByTestId('photo-delete-img-1'));
     pressDialogButton('Eliminar');
     await waitFor(() => expect(screen.getByTestId('photo-title')).toHaveTextContent('(0/10)', { exact: false }));
-    expect(assets.deleteAsset).toHaveBeenCalledWith('img-1');
+    expect(assets.deleteAsset).toHaveBeenCalledWith('img-1', SIGNAL);
   });
 
   it('keeps a photo whose deletion failed', async () => {
@@ -634,22 +647,23 @@ describe('device data', () => {
 });
 
 describe("with the inspector's drafts", () => {
-  // One inspector per test: each starts with nothing kept on the device.
-  let inspector = 0;
-  const nextInspector = () => `orvane|inspector-${++inspector}`;
-  const draftOf = (inspectorId: string, hincaId = PILE_A) => inspectionKeeperFor(inspectorId).drafts.read(hincaId);
+  // Each test's inspector starts with nothing kept on the device.
+  let keeper: InspectionKeeper;
+  beforeEach(() => {
+    ({ keeper } = memoryKeeper(services));
+  });
+  const draftOf = (hincaId = PILE_A) => keeper.drafts.read(hincaId);
 
   it('brings back the answers over the stored ones, and the photo as not saved, when the pile is opened again', async () => {
-    const inspectorId = nextInspector();
-    const { select } = await openPile(pile(PILE_A), inspectorId);
+    const { select } = await openPile(pile(PILE_A), keeper);
     fireEvent.press(screen.getByTestId('option-f-section-1'));
     fireEvent.changeText(screen.getByTestId('text-input-f-comment'), 'Golpe leve');
     await takePhoto('file:///camera/1.jpg');
-    await waitFor(async () => expect((await draftOf(inspectorId))?.media).toHaveLength(1));
+    await waitFor(async () => expect((await draftOf())?.media).toHaveLength(1));
 
     select(pile(PILE_B));
     await waitFor(() => expect(screen.queryByTestId('photo-local')).toBeNull());
-    expect(await draftOf(inspectorId)).toMatchObject({ answers: { 'f-section': 'No', 'f-comment': 'Golpe leve' } });
+    expect(await draftOf()).toMatchObject({ answers: { 'f-section': 'No', 'f-comment': 'Golpe leve' } });
     select(pile(PILE_A));
     await waitFor(() => expect(screen.getByTestId('option-f-section-1')).toBeSelected());
     // The stored length the inspector did not touch comes from the backend.
@@ -658,26 +672,32 @@ describe("with the inspector's drafts", () => {
     expect(within(screen.getByTestId('photo-local')).getByText('Sin guardar')).toBeTruthy();
   });
 
+  it('writes the answers at once when the app goes to the background', async () => {
+    await openPile(pile(PILE_A), keeper);
+    const onChange = jest.mocked(AppState.addEventListener).mock.calls.filter(([event]) => event === 'change').at(-1)![1];
+    fireEvent.changeText(screen.getByTestId('text-input-f-comment'), 'L-1');
+    act(() => onChange('background'));
+    expect((await draftOf())?.answers).toEqual({ 'f-comment': 'L-1' });
+  });
+
   it('keeps typed answers within half a second', async () => {
-    const inspectorId = nextInspector();
-    await openPile(pile(PILE_A), inspectorId);
+    await openPile(pile(PILE_A), keeper);
     jest.useFakeTimers();
     fireEvent.changeText(screen.getByTestId('text-input-f-comment'), 'L-1');
     await act(() => jest.advanceTimersByTimeAsync(499));
-    expect(await draftOf(inspectorId)).toBeNull();
+    expect(await draftOf()).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect((await draftOf(inspectorId))?.answers).toEqual({ 'f-comment': 'L-1' });
+    expect((await draftOf())?.answers).toEqual({ 'f-comment': 'L-1' });
   });
 
-  it('a save that cannot reach the backend shows the error and waits in the outbox; a save that stores everything ends the draft', async () => {
-    const inspectorId = nextInspector();
-    const keeper = inspectionKeeperFor(inspectorId);
-    await openPile(pile(PILE_A), inspectorId);
+  it('a save that cannot reach the backend says it is kept on the device and waits in the outbox; a save that stores everything ends the draft', async () => {
+    await openPile(pile(PILE_A), keeper);
     fireEvent.press(screen.getByTestId('option-f-section-1'));
     await takePhoto('file:///camera/1.jpg');
     assets.uploadAsset.mockRejectedValueOnce(new RequestFailure('transport', 'Network request failed', null));
     fireEvent.press(screen.getByTestId('checklist-save'));
-    await waitFor(() => expect(toast()).toHaveTextContent('error: Network request failed'));
+    // One toast, and not an error: the platform's own words never show.
+    await waitFor(() => expect(toast()).toHaveTextContent('info: No se pudo enviar ahora: la checklist queda guardada en este dispositivo', { exact: false }));
     await waitFor(() => expect(keeper.state.getState().items).toHaveLength(1));
     expect(keeper.state.getState().items[0]).toMatchObject({ answers: { 'f-section': 'No', 'f-length': 1.5 }, submissionId: 'sub-1' });
     expect(screen.getByTestId('outbox-waiting')).toHaveTextContent('Guardada en este dispositivo', { exact: false });
@@ -686,18 +706,17 @@ describe("with the inspector's drafts", () => {
     fireEvent.press(screen.getByTestId('checklist-save'));
     await waitFor(() => expect(toast()).toHaveTextContent('success', { exact: false }));
     await waitFor(() => expect(keeper.state.getState().items).toHaveLength(0));
-    await waitFor(async () => expect(await draftOf(inspectorId)).toBeNull());
+    await waitFor(async () => expect(await draftOf()).toBeNull());
     // The photo went up once its earlier attempt was known not to have arrived.
     expect(assets.getAssetsByHincaId).toHaveBeenCalledTimes(3);
     expect(assets.uploadAsset).toHaveBeenCalledTimes(2);
   });
 
   it('a refused save shows its message and makes no outbox item', async () => {
-    const inspectorId = nextInspector();
     checklists.saveSubmission.mockRejectedValueOnce(new ReplyStatusError(400, 'Unknown field'));
-    await openPile(pile(PILE_A), inspectorId);
+    await openPile(pile(PILE_A), keeper);
     fireEvent.press(screen.getByTestId('checklist-save'));
     await waitFor(() => expect(toast()).toHaveTextContent('error: Unknown field'));
-    expect(inspectionKeeperFor(inspectorId).state.getState().items).toEqual([]);
+    expect(keeper.state.getState().items).toEqual([]);
   });
 });

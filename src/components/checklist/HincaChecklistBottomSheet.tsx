@@ -1,39 +1,27 @@
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import BottomSheet, { BottomSheetScrollView, type BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
-import { useStore, type StoreApi } from 'zustand';
-import { useShallow } from 'zustand/react/shallow';
 
-import { inspectionKeeperFor } from '../../inspections/deviceInspections';
-import { showAlert } from '../../platform/alert';
-import { useMapStore } from '../../store/mapStore';
+import type { InspectionKeeper } from '../../inspections/inspectionKeeper';
+import { onAppHidden } from '../../platform/appHidden';
+import { useServices } from '../../services/ServicesProvider';
 import type { Hinca } from '../../store/records';
-import { selectProject, selectProjectId } from '../../store/selectors';
 import { colors } from '../../ui/colors';
-import { readableColours } from '../../ui/readableColours';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { PLAIN_SHEET } from '../../ui/sheetAccessibility';
 import { dimmingBackdrop } from '../../ui/sheetBackdrop';
 import type { SheetRef } from '../../ui/sheetHandle';
 import { SheetScrollEnd } from '../../ui/SheetScrollEnd';
 import { useToast } from '../../ui/toast/ToastProvider';
-import { TOUCH_TARGET } from '../../ui/touchTarget';
-import { ChecklistQuestionView } from './ChecklistQuestionView';
+import { ChecklistSheetContent } from './ChecklistSheetContent';
 import type { ChecklistTab } from './checklistSheetRecords';
-import { createChecklistSheetStore, type ChecklistSheetStore } from './checklistSheetStore';
-import { ChecklistTabs } from './ChecklistTabs';
-import { DeviceKeepNotice } from './DeviceKeepNotice';
-import { DrivomatDataTab } from './DrivomatDataTab';
 import { ImageModal } from './ImageModal';
-import { voiceNoteIndexes } from './mediaRules';
-import { PhotoSection } from './PhotoSection';
-import { answerFor, buildQuestions } from './questions';
+import { createChecklistSheet, type ChecklistSheet } from './sheet/createChecklistSheet';
+import { SheetProvider } from './SheetContext';
 import { useImageViewer } from './useImageViewer';
 import { usePhotoCapture } from './usePhotoCapture';
-import { useVoiceNotes } from './useVoiceNotes';
-import { VoiceNotesSection } from './VoiceNotesSection';
 
 export interface HincaChecklistBottomSheetProps {
   bottomSheetRef: SheetRef;
@@ -42,10 +30,10 @@ export interface HincaChecklistBottomSheetProps {
   /** Height of what stands under the sheet (the tab bar with the bottom safe-area inset); the sheet rests above it. */
   bottomInset?: number;
   /**
-   * The signed-in inspector: their drafts and outbox keep what the sheet captures on the device.
+   * The signed-in inspector's drafts and outbox, which keep what the sheet captures on the device.
    * Fixed for the sheet's life; without one nothing is kept beyond the open sheet.
    */
-  inspectorId?: string | null;
+  keeper?: InspectionKeeper | null;
 }
 
 const SNAP_POINTS = ['25%', '90%'];
@@ -53,155 +41,27 @@ const renderBackdrop = dimmingBackdrop(0.5);
 /** Above this the sheet still shows (index -1 is closed, 0 the first snap point). */
 const CLOSED_INDEX_LIMIT = -0.5;
 
-type SheetStore = StoreApi<ChecklistSheetStore>;
-
-function QuestionList({ store, language }: { store: SheetStore; language: string }) {
-  const { t } = useTranslation();
-  const { fields, answers, checklistLoading, checklistError, setAnswer } = useStore(
-    store,
-    useShallow((s) => ({
-      fields: s.fields,
-      answers: s.answers,
-      checklistLoading: s.checklistLoading,
-      checklistError: s.checklistError,
-      setAnswer: s.setAnswer,
-    })),
-  );
-  const questions = useMemo(() => buildQuestions(fields, language), [fields, language]);
-
-  if (checklistLoading) {
-    return (
-      <View style={styles.centre} testID="checklist-loading">
-        <ActivityIndicator size="large" color={colors.secondary} accessibilityLabel={t('checklist.loading')} />
-        <Text style={styles.muted}>{t('checklist.loading')}</Text>
-      </View>
-    );
-  }
-  if (checklistError) {
-    return (
-      <Text style={styles.error} testID="checklist-error">
-        {checklistError}
-      </Text>
-    );
-  }
-  return (
-    <View testID="checklist-questions">
-      {questions.map((question) => (
-        <ChecklistQuestionView key={question.id} question={question} answer={answerFor(answers, question.id)} onAnswer={setAnswer} />
-      ))}
-    </View>
-  );
-}
-
-interface MediaSectionsProps {
-  store: SheetStore;
-  onView: (assetId: string) => void;
-  onAddPhoto: () => void;
-  voice: ReturnType<typeof useVoiceNotes>;
-}
-
-function MediaSections({ store, onView, onAddPhoto, voice }: MediaSectionsProps) {
-  const { t } = useTranslation();
-  const state = useStore(
-    store,
-    useShallow((s) => ({
-      storedAssets: s.storedAssets,
-      localAssets: s.localAssets,
-      assetUrls: s.assetUrls,
-      assetsLoading: s.assetsLoading,
-      uploading: s.uploadState !== null,
-      processing: s.processingImages,
-    })),
-  );
-
-  const confirmDelete = useCallback(
-    (assetId: string) =>
-      showAlert(t('checklist.alerts.deleteAssetConfirm'), '', [
-        { text: t('checklist.alerts.cancel'), style: 'cancel' },
-        { text: t('checklist.alerts.delete'), style: 'destructive', onPress: () => void store.getState().deleteAsset(assetId) },
-      ]),
-    [store, t],
-  );
-
-  const { storedAssets, localAssets } = state;
-  const numbers = voiceNoteIndexes(storedAssets, localAssets);
-  return (
-    <>
-      <PhotoSection
-        storedPhotos={storedAssets.filter((asset) => asset.asset_type === 'image')}
-        localPhotos={localAssets.filter((asset) => asset.type === 'image')}
-        assetUrls={state.assetUrls}
-        assetsLoading={state.assetsLoading}
-        uploading={state.uploading}
-        processing={state.processing}
-        onAdd={onAddPhoto}
-        onView={onView}
-        onDelete={confirmDelete}
-      />
-      <VoiceNotesSection
-        storedNotes={storedAssets.filter((asset) => asset.asset_type === 'audio')}
-        localNotes={localAssets
-          .filter((asset) => asset.type === 'audio')
-          .map((asset) => ({ asset, number: (numbers.get(asset.id) ?? 0) + 1 }))}
-        assetsLoading={state.assetsLoading}
-        uploading={state.uploading}
-        isRecording={voice.isRecording}
-        recordingSeconds={voice.recordingSeconds}
-        playingAssetId={voice.playingAssetId}
-        onRecord={voice.startRecording}
-        onStopRecording={voice.stopRecording}
-        onPlay={voice.playAudio}
-        onStopPlaying={voice.stopAudio}
-        onDelete={confirmDelete}
-      />
-    </>
-  );
-}
-
-function DeviceData({ store, hinca }: { store: SheetStore; hinca: Hinca }) {
-  const deviceState = useStore(
-    store,
-    useShallow((s) => ({
-      hincaType: s.hincaType,
-      hincaTypeLoading: s.hincaTypeLoading,
-      hincaTypeError: s.hincaTypeError,
-      latestMark: s.latestMark,
-    })),
-  );
-  return <DrivomatDataTab hinca={hinca} {...deviceState} />;
-}
-
-/** The sheet in which one pile is inspected: its checklist, photos and voice notes, and the device data. */
-export function HincaChecklistBottomSheet({
-  bottomSheetRef,
-  selectedHinca,
-  onClose,
-  bottomInset = 0,
-  inspectorId = null,
-}: HincaChecklistBottomSheetProps) {
-  const { t, i18n } = useTranslation();
-  const language = i18n.language || 'es';
-  const { showToast } = useToast();
-  const [keeper] = useState(() => (inspectorId ? inspectionKeeperFor(inspectorId) : null));
-  const [store] = useState(() => createChecklistSheetStore(showToast, keeper));
-  const [activeTab, setActiveTab] = useState<ChecklistTab>('checklist');
-  const projectId = useMapStore(selectProjectId);
-  const project = useMapStore(selectProject);
-  const checklistLoading = useStore(store, (s) => s.checklistLoading);
-  const { imageUri, viewImage, closeImage } = useImageViewer(store, showToast);
-  // Media hooks live here, not in a tab, so switching tabs never ends a recording or playback.
-  const { handleAddPhoto } = usePhotoCapture(store);
-  const voice = useVoiceNotes(store);
-
+/** Follows the selection and the UI language, and writes the draft at once when the app leaves the screen. */
+function useSheetFollows(sheet: ChecklistSheet, selectedHinca: Hinca | null, language: string) {
   useEffect(() => {
-    store.getState().show(selectedHinca, language);
-  }, [store, selectedHinca, language]);
-  useEffect(() => () => store.getState().dispose(), [store]);
+    sheet.getState().show(selectedHinca, language);
+  }, [sheet, selectedHinca, language]);
+  useEffect(() => onAppHidden(() => sheet.getState().keepDraftNow()), [sheet]);
+  useEffect(() => () => sheet.getState().dispose(), [sheet]);
+}
 
+type FrameProps = Required<Omit<HincaChecklistBottomSheetProps, 'keeper'>> & { language: string };
+
+function SheetFrame({ bottomSheetRef, selectedHinca, onClose, bottomInset, language }: FrameProps) {
+  const { imageUri, viewImage, closeImage } = useImageViewer();
+  // Here, not in a tab, so switching tabs never ends what the camera or gallery is doing.
+  const { handleAddPhoto } = usePhotoCapture();
+  const [activeTab, setActiveTab] = useState<ChecklistTab>('checklist');
   const closeSheet = useCallback(() => bottomSheetRef.current?.close(), [bottomSheetRef]);
-  const handleSave = useCallback(() => {
-    void store.getState().save({ projectId: projectId || project?.id || null, close: closeSheet });
-  }, [store, projectId, project, closeSheet]);
+
+  // Another pile, or a pile opened again, starts at the top, its name in view.
+  const scroll = useRef<BottomSheetScrollViewMethods>(null);
+  useLayoutEffect(() => scroll.current?.scrollTo({ y: 0, animated: false }), [selectedHinca?.id]);
 
   // The sheet's own index as it moves. On the web the sheet can report the end of its opening move,
   // when that began before its first layout, as a close; only a close of a sheet that really stands
@@ -228,36 +88,17 @@ export function HincaChecklistBottomSheet({
         handleIndicatorStyle={{ backgroundColor: colors.primaryShadow }}
         {...PLAIN_SHEET}
       >
-        <BottomSheetScrollView contentContainerStyle={styles.content} testID="checklist-sheet">
+        <BottomSheetScrollView ref={scroll} contentContainerStyle={styles.content} testID="checklist-sheet">
           <ErrorBoundary place="checklist-sheet" wayBack="close" onBack={closeSheet} resetKey={selectedHinca?.id}>
-            {selectedHinca && (
-              <>
-                <Text style={styles.header} testID="checklist-header">
-                  {selectedHinca.position_id}
-                </Text>
-                {keeper && <DeviceKeepNotice keeper={keeper} hincaId={selectedHinca.id} />}
-                <ChecklistTabs active={activeTab} onChange={setActiveTab} />
-                {activeTab === 'checklist' ? (
-                  <>
-                    {/* Keyed by pile so a half-typed number never carries over to the next pile. */}
-                    <QuestionList key={selectedHinca.id} store={store} language={language} />
-                    <MediaSections store={store} onView={viewImage} onAddPhoto={handleAddPhoto} voice={voice} />
-                    <Pressable
-                      style={[styles.save, checklistLoading && styles.saveDisabled]}
-                      onPress={handleSave}
-                      disabled={checklistLoading}
-                      testID="checklist-save"
-                      accessibilityRole="button"
-                      accessibilityState={{ disabled: checklistLoading }}
-                    >
-                      <Text style={styles.saveText}>{t('checklist.save')}</Text>
-                    </Pressable>
-                  </>
-                ) : (
-                  <DeviceData store={store} hinca={selectedHinca} />
-                )}
-              </>
-            )}
+            <ChecklistSheetContent
+              hinca={selectedHinca}
+              language={language}
+              activeTab={activeTab}
+              onTab={setActiveTab}
+              close={closeSheet}
+              onView={viewImage}
+              onAddPhoto={handleAddPhoto}
+            />
           </ErrorBoundary>
           <SheetScrollEnd />
         </BottomSheetScrollView>
@@ -267,21 +108,22 @@ export function HincaChecklistBottomSheet({
   );
 }
 
+/** The sheet in which one pile is inspected: its checklist, photos and voice notes, and the device data. */
+export function HincaChecklistBottomSheet({ keeper = null, bottomInset = 0, ...props }: HincaChecklistBottomSheetProps) {
+  const { i18n } = useTranslation();
+  const language = i18n.language || 'es';
+  const services = useServices();
+  const { showToast } = useToast();
+  const [sheet] = useState(() => createChecklistSheet({ services, keeper, toast: showToast }));
+  useSheetFollows(sheet, props.selectedHinca, language);
+
+  return (
+    <SheetProvider sheet={sheet} keeper={keeper}>
+      <SheetFrame {...props} bottomInset={bottomInset} language={language} />
+    </SheetProvider>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 48 },
-  header: { fontSize: 26, fontWeight: 'bold', color: colors.secondary, marginBottom: 12 },
-  centre: { alignItems: 'center', paddingVertical: 32, gap: 8 },
-  muted: { color: colors.textColor },
-  error: { color: readableColours.errorText, textAlign: 'center', paddingVertical: 16 },
-  save: {
-    marginTop: 8,
-    minHeight: TOUCH_TARGET,
-    justifyContent: 'center',
-    paddingVertical: 14,
-    borderRadius: 10,
-    alignItems: 'center',
-    backgroundColor: colors.secondary,
-  },
-  saveDisabled: { opacity: 0.5 },
-  saveText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,11 +1,12 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HincaAsset } from '../../services/hincaAssetsRecords';
 import { colors } from '../../ui/colors';
 import type { ImageProgress, LocalAsset } from './checklistSheetRecords';
 import { AddMediaButton, mediaStyles, NotSavedBadge, SectionTitle, TrashButton } from './MediaParts';
 import { MAX_PHOTOS } from './mediaRules';
+import { TilePhoto } from './TilePhoto';
 
 export interface PhotoSectionProps {
   storedPhotos: HincaAsset[];
@@ -44,7 +45,7 @@ function Thumbnail({ id, number, uri, notSaved, onView, onDelete }: ThumbnailPro
         accessibilityLabel={`${tNames('photo')} ${number}${notSaved ? ` ${t('checklist.photo.notSaved')}` : ''}`}
       >
         {uri ? (
-          <Image source={{ uri }} style={styles.image} resizeMode="cover" />
+          <TilePhoto uri={uri} style={styles.image} />
         ) : (
           <ActivityIndicator color={colors.secondary} accessibilityLabel={t('checklist.loading')} />
         )}

@@ -29,6 +29,8 @@ export interface ChecklistQuestion {
   label: string;
   type: QuestionType;
   options?: QuestionOption[];
+  /** For each option, its texts in the field's other languages: an answer stored in one of them selects it. */
+  optionAliases?: string[][];
   isRequired: boolean | null;
   isNotes: boolean;
 }

@@ -1,6 +1,6 @@
 import { normalizeField } from '../../services/checklistReplies';
 import type { RawChecklistField } from '../../services/checklistRecords';
-import { answerFor, buildQuestion } from './questions';
+import { answerFor, buildQuestion, selectedOptionIndex } from './questions';
 
 const field = (raw: Partial<RawChecklistField>) => normalizeField({ id: 'f1', ...raw }, 't1');
 
@@ -49,6 +49,23 @@ describe('options of a select field', () => {
   it('uses each text as label and value', () => {
     expect(buildQuestion(select({ es: ['N/A'] }), 'es').options).toEqual([{ label: 'N/A', value: 'N/A' }]);
   });
+});
+
+describe('an answer stored in another language', () => {
+  const options = { es: ['Sí', 'No', 'Con observaciones'], en: ['Yes', 'No', 'With remarks'], ro: ['Da', 'Nu', 'Cu observații'], fr: ['Oui', 'Non'] };
+  const question = (language: string) => buildQuestion(field({ field_type: 'select', options }), language);
+
+  it.each([
+    ['en', 'Con observaciones', 2],
+    ['ro', 'With remarks', 2],
+    ['es', 'Da', 0],
+    // The same text in two languages selects the option shown under it, whichever language it came from.
+    ['en', 'No', 1],
+    // A list of another length is not read by position.
+    ['es', 'Oui', -1],
+    ['en', 'Something else', -1],
+    ['en', 2, -1],
+  ])('in %s, %p selects option %d', (language, answer, index) => expect(selectedOptionIndex(question(language), answer)).toBe(index));
 });
 
 describe('question type and notes', () => {

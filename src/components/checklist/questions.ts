@@ -29,6 +29,17 @@ function optionsFor(field: ChecklistField, language: string): string[] {
   }
 }
 
+/**
+ * For each option shown, the same option in the field's other languages: the lists of the same
+ * length, read by position, as the backend writes each language's list in one order.
+ */
+function optionAliases(field: ChecklistField, shown: string[]): string[][] {
+  const others = Object.values(field.options ?? {}).filter(
+    (list): list is string[] => Array.isArray(list) && list !== shown && list.length === shown.length,
+  );
+  return shown.map((_text, index) => others.map((list) => list[index]).filter((text) => typeof text === 'string'));
+}
+
 function questionType(fieldType: string | undefined): QuestionType {
   if (fieldType === 'select') return 'options';
   if (fieldType === 'number') return 'number';
@@ -39,14 +50,27 @@ export function buildQuestion(field: ChecklistField, language: string): Checklis
   const label = labelFor(field, language);
   const type = questionType(field.field_type);
   const isNotes = [field.field_key, label].some((text) => text?.toLowerCase().includes('nota'));
+  const shown = type === 'options' ? optionsFor(field, language) : undefined;
   return {
     id: field.id,
     label,
     type,
-    options: type === 'options' ? optionsFor(field, language).map((text) => ({ label: text, value: text })) : undefined,
+    options: shown?.map((text) => ({ label: text, value: text })),
+    optionAliases: shown && optionAliases(field, shown),
     isRequired: field.is_required,
     isNotes,
   };
+}
+
+/**
+ * The option an answer selects: the one whose text it is, else, for an answer stored in another
+ * language, the option that reads so there; -1 for none.
+ */
+export function selectedOptionIndex(question: ChecklistQuestion, answer: FlatAnswerValue | undefined): number {
+  if (typeof answer !== 'string' || !question.options) return -1;
+  const own = question.options.findIndex((option) => option.value === answer);
+  if (own !== -1) return own;
+  return question.optionAliases?.findIndex((texts) => texts.includes(answer)) ?? -1;
 }
 
 /** The questions of a field list, labelled in the UI language. */

@@ -1,10 +1,13 @@
 import type BottomSheet from '@gorhom/bottom-sheet';
 import { Text } from 'react-native';
 
+import { createInspectionKeeper, type InspectionKeeper } from '../../inspections/inspectionKeeper';
+import { memoryStorage } from '../../inspections/testing/memoryStorage';
 import type { ChecklistField, HincaChecklist } from '../../services/checklistRecords';
 import { normalizeField } from '../../services/checklistReplies';
 import type { HincaAsset } from '../../services/hincaAssetsRecords';
 import type { HincaMark, HincaType } from '../../services/hincaRecords';
+import { fakeServices, type FakeServices } from '../../services/test/fakeServices';
 import type { Hinca } from '../../store/records';
 import { renderWithProviders } from '../../test/render';
 import type { SheetRef } from '../../ui/sheetHandle';
@@ -83,6 +86,28 @@ export const MARK = {
   is_drop_east_west_in_tolerance: true,
 } as unknown as HincaMark;
 
+export const STORED = [storedAsset('img-1', 'image'), storedAsset('aud-1', 'audio', 'audio1.m4a')];
+
+/** The backend as the sheet's tests start from: pile A answered, two stored media, a type and a mark. */
+export function sheetServices(): FakeServices {
+  const services = fakeServices();
+  services.checklist.getChecklistByHincaId.mockResolvedValue(checklist({ 'f-section': { value_text: 'Sí' }, 'f-length': { value_number: 1.5 } }));
+  services.checklist.saveSubmission.mockResolvedValue({ id: 'sub-1', answers: {} });
+  services.assets.getAssetsByHincaId.mockResolvedValue(STORED);
+  services.assets.getAssetUrl.mockImplementation(async (id) => `http://127.0.0.1/files/${id}`);
+  services.assets.uploadAsset.mockImplementation(async (_pile, uri, type, name) => storedAsset(uri, type, name));
+  services.assets.deleteAsset.mockResolvedValue(undefined);
+  services.hincas.getHincaTypeByHincaId.mockResolvedValue(HINCA_TYPE);
+  services.hincas.getHincaMarks.mockResolvedValue([MARK]);
+  return services;
+}
+
+/** An inspector's drafts and outbox in memory, sending through `services`. */
+export function memoryKeeper(services: FakeServices, userId = 'orvane|ana') {
+  const device = memoryStorage();
+  return { device, keeper: createInspectionKeeper({ storage: device.storage, services, userId }) };
+}
+
 /** A promise whose settling the test decides. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -99,19 +124,22 @@ function ToastProbe() {
   return <Text testID="toast-probe">{toastVisible ? `${toastType}: ${toastMessage}` : ''}</Text>;
 }
 
-/** `inspectorId` gives the sheet that inspector's drafts and outbox. */
-export function renderSheet(selectedHinca: Hinca | null, { inspectorId }: { inspectorId?: string } = {}) {
+/** The sheet over `services`; with a `keeper` it keeps that inspector's drafts and outbox. */
+export function renderSheet(
+  selectedHinca: Hinca | null,
+  { services = sheetServices(), keeper = null }: { services?: FakeServices; keeper?: InspectionKeeper | null } = {},
+) {
   const ref = { current: null } as SheetRef & { current: BottomSheet | null };
   const onClose = jest.fn();
   const ui = (hinca: Hinca | null) => (
     <>
-      <HincaChecklistBottomSheet bottomSheetRef={ref} selectedHinca={hinca} onClose={onClose} inspectorId={inspectorId} />
+      <HincaChecklistBottomSheet bottomSheetRef={ref} selectedHinca={hinca} onClose={onClose} keeper={keeper} />
       <ToastProbe />
     </>
   );
-  const view = renderWithProviders(ui(selectedHinca));
+  const view = renderWithProviders(ui(selectedHinca), { services });
   const close = jest.spyOn(ref.current!, 'close');
   // The test double of the sheet keeps its props, so tests can report moves as the real sheet does.
   const sheetProps = () => (ref.current as unknown as { props: { animatedIndex: { value: number }; onClose: () => void } }).props;
-  return { ...view, close, onClose, sheetProps, select: (hinca: Hinca | null) => view.rerender(ui(hinca)) };
+  return { ...view, services, close, onClose, sheetProps, select: (hinca: Hinca | null) => view.rerender(ui(hinca)) };
 }

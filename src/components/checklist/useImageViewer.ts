@@ -1,33 +1,27 @@
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { StoreApi } from 'zustand';
 
-import { hincaAssetsService } from '../../services/hincaAssetsService';
-import type { ToastType } from '../../ui/toast/ToastProvider';
-import type { ChecklistSheetStore } from './checklistSheetStore';
-import { isLocalId } from './mediaRules';
+import { useToast } from '../../ui/toast/ToastProvider';
+import { failureText } from './sheet/failureText';
+import { useSheetContext } from './SheetContext';
 
 /** The full-screen photo: a local file as it is, a stored one through a fresh URL. */
-export function useImageViewer(
-  store: StoreApi<ChecklistSheetStore>,
-  showToast: (message: string, type?: ToastType) => void,
-) {
+export function useImageViewer() {
   const { t } = useTranslation();
+  const { sheet } = useSheetContext();
+  const { showToast } = useToast();
   const [imageUri, setImageUri] = useState<string | null>(null);
 
   const viewImage = useCallback(
     async (assetId: string) => {
-      const hincaId = store.getState().hinca?.id;
       try {
-        const uri = isLocalId(assetId)
-          ? store.getState().localAssets.find((asset) => asset.id === assetId)?.uri
-          : await hincaAssetsService.getAssetUrl(assetId);
-        if (uri && hincaId && store.getState().isShown(hincaId)) setImageUri(uri);
+        const uri = await sheet.getState().imageUri(assetId);
+        if (uri) setImageUri(uri);
       } catch (error) {
-        showToast((error instanceof Error && error.message) || t('checklist.alerts.assetsError'), 'error');
+        showToast(failureText(error, t('checklist.alerts.assetsError')), 'error');
       }
     },
-    [store, showToast, t],
+    [sheet, showToast, t],
   );
 
   const closeImage = useCallback(() => setImageUri(null), []);

@@ -1,19 +1,19 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { StoreApi } from 'zustand';
 
 import { showAlert } from '../../platform/alert';
 import type { LocalAsset } from './checklistSheetRecords';
-import type { ChecklistSheetStore } from './checklistSheetStore';
 import { compressImage } from './compressImage';
 import { MAX_PHOTOS, mediaCount, newLocalId } from './mediaRules';
+import { useSheetContext } from './SheetContext';
 
 const CAPTURE = { mediaTypes: ['images'] as ImagePicker.MediaType[], allowsEditing: false, quality: 0.8 };
 
 /** Camera and gallery for the pile shown; a photo finished after the pile changed is dropped with a dialog. */
-export function usePhotoCapture(store: StoreApi<ChecklistSheetStore>) {
+export function usePhotoCapture() {
   const { t } = useTranslation();
+  const { sheet: store } = useSheetContext();
 
   const photoCount = useCallback(() => {
     const { storedAssets, localAssets } = store.getState();
@@ -32,13 +32,13 @@ export function usePhotoCapture(store: StoreApi<ChecklistSheetStore>) {
 
   /** Compresses photos one at a time, the photo section showing which one is under way. */
   const compressPhotos = useCallback(
-    async (uris: readonly string[]): Promise<LocalAsset[]> => {
+    async (hincaId: string, uris: readonly string[]): Promise<LocalAsset[]> => {
       const { setProcessingImages } = store.getState();
       const photos: LocalAsset[] = [];
       try {
         // One at a time: several full-size photos decoded at once can exhaust a phone's memory.
         for (const [i, uri] of uris.entries()) {
-          setProcessingImages({ current: i + 1, total: uris.length });
+          setProcessingImages(hincaId, { current: i + 1, total: uris.length });
           try {
             photos.push({ id: newLocalId(), uri: await compressImage(uri), type: 'image' });
           } catch {
@@ -46,7 +46,7 @@ export function usePhotoCapture(store: StoreApi<ChecklistSheetStore>) {
           }
         }
       } finally {
-        setProcessingImages(null);
+        setProcessingImages(hincaId, null);
       }
       return photos;
     },
@@ -69,7 +69,7 @@ export function usePhotoCapture(store: StoreApi<ChecklistSheetStore>) {
       const result = await ImagePicker.launchCameraAsync(CAPTURE);
       const picture = result.canceled ? undefined : result.assets?.[0];
       if (!picture) return;
-      deliver(hinca.id, await compressPhotos([picture.uri]), t('checklist.alerts.photoTakeError'));
+      deliver(hinca.id, await compressPhotos(hinca.id, [picture.uri]), t('checklist.alerts.photoTakeError'));
     } catch {
       showAlert(t('checklist.alerts.photoTakeError'), '');
     }
@@ -91,7 +91,7 @@ export function usePhotoCapture(store: StoreApi<ChecklistSheetStore>) {
       return;
     }
     if (result.canceled || !result.assets?.length) return;
-    const batch = await compressPhotos(result.assets.slice(0, selectionLimit).map((picked) => picked.uri));
+    const batch = await compressPhotos(hinca.id, result.assets.slice(0, selectionLimit).map((picked) => picked.uri));
     if (batch.length > 0) deliver(hinca.id, batch, t('checklist.alerts.photoSelectError'));
   }, [store, photoCount, limitDialog, deliver, compressPhotos, t]);
 

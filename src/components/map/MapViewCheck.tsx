@@ -181,7 +181,7 @@ export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocate
   return (
     <View style={styles.container}>
       <View style={styles.gpsBar} testID="gps-bar">
-        <Text style={styles.gpsText} numberOfLines={1}>
+        <Text style={styles.gpsText} numberOfLines={2}>
           {`${t('mapView.latitude')}: ${(location?.latitude ?? 0).toFixed(6)} | ${t('mapView.longitude')}: ${(
             location?.longitude ?? 0
           ).toFixed(6)} | ${t('mapView.precision')}: ${(location?.accuracy ?? 0).toFixed(1)}m`}
@@ -247,8 +247,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: colors.primaryDark,
   },
-  gpsText: { flex: 1, fontSize: 12, color: colors.secondary },
-  versionText: { fontSize: 8, color: colors.textColor, textAlign: 'right' },
+  // Sizes that still read in sunlight; the coordinates take a second line on a narrow phone.
+  gpsText: { flex: 1, fontSize: 14, color: colors.secondary },
+  versionText: { fontSize: 11, color: colors.textColor, textAlign: 'right' },
   map: { flex: 1, position: 'relative', overflow: 'hidden' },
   myLocation: {
     position: 'absolute',

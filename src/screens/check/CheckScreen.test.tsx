@@ -4,10 +4,11 @@ import * as Location from 'expo-location';
 import { Text } from 'react-native';
 
 import i18n from '../../i18n';
-import { addLogListener, type LogLevel } from '../../log';
+import type { LogLevel } from '../../log';
 import type { NearbyHincasReply, StoredHinca } from '../../services/hincaRecords';
 import { emptyNearbyReply } from '../../services/hincasService';
 import { initialMapState, useMapStore } from '../../store/mapStore';
+import { captureAppLog, type LoggedLine } from '../../test/appLog';
 import { renderWithProviders } from '../../test/render';
 import type { TabParamList } from '../../ui/navigationTypes';
 import { CheckScreen } from './CheckScreen';
@@ -57,14 +58,13 @@ function renderScreen() {
 const pileButton = () => screen.getByTestId('check-pile-button');
 const toastText = () => screen.getByTestId('toast-message').props.children;
 
-let logged: { level: LogLevel; args: unknown[] }[];
+let logged: LoggedLine[];
 let stopListening: () => void;
 
 beforeEach(() => {
   useMapStore.setState(initialMapState);
   lookup.mockReset();
-  logged = [];
-  stopListening = addLogListener((level, args) => logged.push({ level, args }));
+  ({ lines: logged, stop: stopListening } = captureAppLog());
   jest.mocked(Location.getForegroundPermissionsAsync).mockResolvedValue({ status: 'granted' } as never);
   jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({ status: 'granted' } as never);
   jest.mocked(Location.getCurrentPositionAsync).mockReset();
@@ -126,6 +126,9 @@ describe('CheckScreen', () => {
     expect(screen.getByText('Check Pile')).toBeTruthy();
     fireEvent.press(pileButton());
     expect(screen.getByText('Piles tab')).toBeTruthy();
+    // Unmounted before the tab view settles its switch (a timer once the animation ends, outside act);
+    // the animation stopped unfinished sets no timer.
+    screen.unmount();
   });
 
   test('the accuracy toast waits 500 ms after the load, and each Locate press reloads 500 ms after it', async () => {

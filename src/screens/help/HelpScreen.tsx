@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
+import { useOnline } from '../../platform/networkState';
 import { colors } from '../../ui/colors';
 import { buildHelpEntries } from './helpVideos';
 import { HelpVideoCard } from './HelpVideoCard';
@@ -16,6 +17,7 @@ export function HelpScreen() {
   const { t, i18n } = useTranslation();
   const links = useFaqLinks(i18n.language);
   const [selection, setSelection] = useState(NO_VIDEO_OPEN);
+  const online = useOnline();
   // `t` changes with the language, so the texts are looked up again on every change.
   const entries = useMemo(() => buildHelpEntries(links, (key) => t(key)), [links, t]);
 
@@ -63,6 +65,7 @@ export function HelpScreen() {
             entry={entry}
             expanded={selection.expandedId === entry.id}
             embedFailed={selection.embedFailures.has(entry.id)}
+            offline={!online}
             onPress={handleVideoPress}
             onEmbedFailure={handleEmbedFailure}
             onOpenLink={handleOpenLink}

@@ -12,6 +12,8 @@ interface HelpVideoCardProps {
   entry: HelpVideoEntry;
   expanded: boolean;
   embedFailed: boolean;
+  /** Without a network no player can load: the panel says so at once instead of a spinner that waits. */
+  offline: boolean;
   onPress: (id: string, link: string) => void;
   onEmbedFailure: (id: string) => void;
   onOpenLink: (link: string) => void;
@@ -22,18 +24,19 @@ export const HelpVideoCard = memo(function HelpVideoCard({
   entry,
   expanded,
   embedFailed,
+  offline,
   onPress,
   onEmbedFailure,
   onOpenLink,
 }: HelpVideoCardProps) {
   const videoId = getYouTubeVideoId(entry.youtubeUrl);
   let body = null;
-  if (expanded && videoId && !embedFailed) {
+  if (expanded && videoId && !embedFailed && !offline) {
     // A new video (another language's link) gets a player, and a readiness wait, of its own. Left in
     // place, the library would switch videos by injecting a script, which its web frame cannot take.
     body = <HelpVideoPlayer key={videoId} entryId={entry.id} videoId={videoId} onEmbedFailure={onEmbedFailure} />;
   } else if (expanded && entry.youtubeUrl !== '') {
-    body = <VideoThumbnailPanel link={entry.youtubeUrl} onPress={onOpenLink} />;
+    body = <VideoThumbnailPanel link={entry.youtubeUrl} onPress={onOpenLink} offline={offline} />;
   }
 
   return (

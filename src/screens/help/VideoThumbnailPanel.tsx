@@ -12,6 +12,8 @@ const PLAY_RED = '#FF0000';
 interface VideoThumbnailPanelProps {
   link: string;
   onPress: (link: string) => void;
+  /** No network: the panel says the video needs one, and a tap would only open a page that cannot load. */
+  offline?: boolean;
 }
 
 /**
@@ -19,15 +21,18 @@ interface VideoThumbnailPanelProps {
  * and a tap that opens it outside. Without the thumbnail (no id, or no network) the veil and texts
  * still tell what the tap does.
  */
-export function VideoThumbnailPanel({ link, onPress }: VideoThumbnailPanelProps) {
+export function VideoThumbnailPanel({ link, onPress, offline = false }: VideoThumbnailPanelProps) {
   const { t } = useTranslation();
+  const { t: tOffline } = useTranslation('offline');
   const thumbnail = getYouTubeThumbnail(link);
   return (
     <Pressable
       style={styles.panel}
       onPress={() => onPress(link)}
+      disabled={offline}
       accessibilityRole="button"
       accessibilityLabel={WATCH_ON_SITE}
+      accessibilityState={{ disabled: offline }}
       testID="help-video-panel"
     >
       {thumbnail && (
@@ -36,7 +41,9 @@ export function VideoThumbnailPanel({ link, onPress }: VideoThumbnailPanelProps)
       <View style={styles.veil}>
         <Ionicons name="play-circle" size={80} color={PLAY_RED} />
         <Text style={styles.title}>{WATCH_ON_SITE}</Text>
-        <Text style={styles.subtitle}>{t('help.videos.error.cannotEmbed')}</Text>
+        <Text style={styles.subtitle} testID="help-video-panel-text">
+          {offline ? tOffline('videoNeedsConnection') : t('help.videos.error.cannotEmbed')}
+        </Text>
       </View>
     </Pressable>
   );

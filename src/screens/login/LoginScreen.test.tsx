@@ -52,3 +52,12 @@ test('while the session is busy the button is disabled and shows a spinner inste
   fireEvent.press(button);
   expect(auth.login).not.toHaveBeenCalled();
 });
+
+test.each([
+  [false, null],
+  [true, 'Tu sesión ha caducado. Vuelve a iniciar sesión para continuar.'],
+])('a session the identity service ended (%s) is said above the button', (sessionExpired, notice) => {
+  renderLogin(fakeAuth({ sessionExpired }));
+  expect(screen.queryByTestId('login-session-expired')?.props.children ?? null).toBe(notice);
+  expect(screen.getByRole('button', { name: 'Iniciar sesión' })).toBeEnabled();
+});

@@ -12,7 +12,8 @@ const logo = require('../../../assets/LOGO-ORVANE-BLANCO.png');
 
 export function LoginScreen() {
   const { t } = useTranslation();
-  const { login, isLoading } = useAuth();
+  const { t: tSignIn } = useTranslation('signIn');
+  const { login, isLoading, sessionExpired } = useAuth();
 
   // The reason stays out of sight (and carries no token): the user only learns to try again.
   const handleLogin = async () => {
@@ -31,6 +32,11 @@ export function LoginScreen() {
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvane" />
         <Text style={styles.title}>{t('login.welcome')}</Text>
         <Text style={styles.subtitle}>{t('login.subtitle')}</Text>
+        {sessionExpired && (
+          <Text style={styles.notice} accessibilityRole="alert" testID="login-session-expired">
+            {tSignIn('sessionExpired')}
+          </Text>
+        )}
         <Pressable
           testID="login-button"
           accessibilityRole="button"
@@ -62,6 +68,8 @@ const styles = StyleSheet.create({
   logo: { width: 200, height: 80, marginBottom: 32 },
   title: { color: colors.primary, fontSize: 26, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
   subtitle: { color: colors.primary, fontSize: 16, textAlign: 'center', opacity: 0.85, marginBottom: 40 },
+  // Said once, above the button the inspector is to press: why they are here again.
+  notice: { color: colors.primary, fontSize: 15, fontWeight: '600', textAlign: 'center', marginTop: -16, marginBottom: 28 },
   button: {
     minWidth: 220,
     height: 52,

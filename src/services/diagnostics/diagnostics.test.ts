@@ -2,7 +2,7 @@ import i18n, { languageReady } from '../../i18n';
 import type { LocationModule, PositionFix } from '../../location/location';
 import { addLogListener, type LogLevel } from '../../log';
 import type { Hinca } from '../../store/records';
-import { hincasService } from '../hincasService';
+import { createHincasService } from '../hincasService';
 import { httpRequest, RequestFailure } from '../http';
 import { setUpLoopbackBackend, unreachableOrigin } from '../test/loopbackServer';
 import { IP_UNAVAILABLE } from './deviceIp';
@@ -39,7 +39,7 @@ function diagnosticsWith(overrides: Partial<DiagnosticDeps> = {}) {
     t: i18n.getFixedT('es'),
     http: httpRequest,
     location: fakeLocation(),
-    getNearbyHincas: hincasService.getNearbyHincas,
+    getNearbyHincas: createHincasService(backend.api()).getNearbyHincas,
     snapshot: () => EMPTY_STORE,
     backendUrl: `${origin()}/api/solar`,
     internetProbeUrl: `${origin()}/probe`,

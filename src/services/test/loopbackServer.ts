@@ -2,8 +2,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
-import { checklistApiConfig } from '../apiConfig';
-
 const WEB_GLOBALS = ['fetch', 'FormData', 'Blob', 'File', 'Headers', 'Request', 'Response'];
 
 /**
@@ -101,21 +99,21 @@ export async function unreachableOrigin(): Promise<string> {
   return origin;
 }
 
-/** Starts a loopback backend before the file's tests and points the services at it. */
-export function setUpLoopbackBackend(): { server: () => LoopbackServer } {
+/**
+ * Starts a loopback backend before the file's tests; `api()` gives the settings of its "/api/solar",
+ * to build the services under test from.
+ */
+export function setUpLoopbackBackend(): { server: () => LoopbackServer; api: () => { baseUrl: string } } {
   let current: LoopbackServer;
   let restoreFetch: () => void;
-  const originalBase = checklistApiConfig.baseUrl;
   beforeAll(async () => {
     restoreFetch = installNodeFetch();
     current = await startLoopbackServer();
-    checklistApiConfig.baseUrl = `${current.origin}/api/solar`;
   });
   beforeEach(() => current.reset());
   afterAll(async () => {
-    checklistApiConfig.baseUrl = originalBase;
     restoreFetch();
     await current.close();
   });
-  return { server: () => current };
+  return { server: () => current, api: () => ({ baseUrl: `${current.origin}/api/solar` }) };
 }

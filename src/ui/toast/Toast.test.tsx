@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import { Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
@@ -20,6 +21,9 @@ const background = () => {
   const style = screen.getByTestId('toast').props.style;
   return (Array.isArray(style) ? Object.assign({}, ...style.flat()) : style).backgroundColor;
 };
+
+// Loaded before the first icon is drawn: a font that arrives later redraws the icon outside act().
+beforeAll(() => Font.loadAsync(Ionicons.font));
 
 describe('app-wide toast', () => {
   beforeEach(() => jest.useFakeTimers());

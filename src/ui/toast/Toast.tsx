@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { toastAppearance } from './toastStyle';
 
@@ -14,6 +14,8 @@ export interface ToastProps {
 
 const HIDDEN_OFFSET = -150;
 const FADE_MS = 300;
+// Fade and slide run on the phone's animation driver; browsers have none (react-native-web animates in JS).
+const useNativeDriver = Platform.OS !== 'web';
 
 export function Toast({ message, type = 'info', visible, onHide, duration = 3000 }: ToastProps) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -29,13 +31,13 @@ export function Toast({ message, type = 'info', visible, onHide, duration = 3000
       return undefined;
     }
     Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }),
-      Animated.spring(offset, { toValue: 0, tension: 50, friction: 7, useNativeDriver: false }),
+      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }),
+      Animated.spring(offset, { toValue: 0, tension: 50, friction: 7, useNativeDriver }),
     ]).start();
     const timer = setTimeout(() => {
       Animated.parallel([
-        Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }),
-        Animated.timing(offset, { toValue: HIDDEN_OFFSET, duration: FADE_MS, useNativeDriver: false }),
+        Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver }),
+        Animated.timing(offset, { toValue: HIDDEN_OFFSET, duration: FADE_MS, useNativeDriver }),
       ]).start(() => onHide());
     }, duration);
     return () => clearTimeout(timer);

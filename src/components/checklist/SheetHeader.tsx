@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Hinca } from '../../store/records';
+import { colors } from '../../ui/colors';
+import { DeviceKeepNotice } from './DeviceKeepNotice';
+import { useSheetContext } from './SheetContext';
+
+/** The top of the sheet: the pile's label, then what the device keeps of it. */
+export function SheetHeader({ hinca }: { hinca: Hinca }) {
+  const { keeper } = useSheetContext();
+  return (
+    <View>
+      <Text style={styles.header} testID="checklist-header">
+        {hinca.position_id}
+      </Text>
+      {keeper && <DeviceKeepNotice keeper={keeper} hincaId={hinca.id} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { fontSize: 26, fontWeight: 'bold', color: colors.secondary, marginBottom: 12 },
+});

@@ -1,0 +1,2 @@
+/** Phones shrink a one-line text to fit its box (`adjustsFontSizeToFit`). */
+export const SHRINKS_TEXT_TO_FIT = true;
