@@ -1,7 +1,8 @@
 /**
  * A cold start of the web build, as an inspector on a site has it: a browser that never opened the
- * app loads it, shows the sign-in screen, the inspector signs in on the identity page, and the Check
- * screen draws its first piles. Measured over the DevTools protocol alone, under a profile set before
+ * app loads it, shows the sign-in screen, the inspector signs in on the identity page (reading each of
+ * the two screens for a second before tapping, as a person does), and the Check screen draws its first
+ * piles. Measured over the DevTools protocol alone, under a profile set before
  * the first request, the identity window included.
  */
 import type { Backend } from '../e2e/harness';
@@ -14,6 +15,9 @@ import { confineRequests, plainChromium, type Protocol } from './plainChromium';
 // Above 2.5 m: the first load alone, without the precise search that opens a sheet.
 const ACCURACY = 8;
 const IDENTITY_PAGE = 'Iniciar sesión en Orvane';
+/** A person's pace: each screen is read for this long before its button is tapped. */
+export const READING_MS = 1000;
+const reading = () => new Promise((resolve) => setTimeout(resolve, READING_MS));
 
 /**
  * The moments that count, in the page's clock, read from a probe installed before the app starts: the
@@ -77,9 +81,11 @@ export async function coldStartOnce(backend: Backend, profile: Profile): Promise
       '({ button: window.__coldStart.button, tasks: window.__longTasks })',
     );
 
+    await reading();
     await tapOn(protocol, '[data-testid="login-button"]');
     const popup = await identity;
     await until(protocol, `document.body?.innerText.includes(${JSON.stringify(IDENTITY_PAGE)}) === true`, 60_000, popup);
+    await reading();
     const choice = await centreOf(protocol, 'button', popup, DEMO_INSPECTOR.name);
     const chosenAt = Date.now();
     await tapAt(protocol, choice, popup);

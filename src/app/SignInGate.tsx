@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -6,7 +7,7 @@ import { useAuth } from '../auth/Auth0Provider';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { colors } from '../ui/colors';
 import type { AuthStackParamList } from '../ui/navigationTypes';
-import { prefetchLaterParts } from './prefetchLaterParts';
+import { signedInWorld } from './laterParts';
 
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -27,9 +28,18 @@ export function SignInGate({ signedIn }: { signedIn: ReactNode }) {
   return <SignedOut />;
 }
 
-/** The signed-out stack; once it is drawn, what a sign-in leads to is fetched in the background. */
+/**
+ * The signed-out stack. When the inspector leaves it for the identity page, what a sign-in leads to
+ * (its screens and the icon font they draw with) is loaded and run while the app waits for the sign-in.
+ */
 function SignedOut() {
-  useEffect(prefetchLaterParts, []);
+  useEffect(
+    () => () => {
+      void signedInWorld.load();
+      void Ionicons.loadFont();
+    },
+    [],
+  );
   return (
     <AuthStack.Navigator
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.primaryDark } }}

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { API_PREFIX } from '../context';
 import { ADMIN_PREFIX } from '../faults';
+import { isContentNamed, KEPT_FOR_GOOD } from './webCaching';
 import { HEADERS_FILE, webContentPolicy } from './webContentPolicy';
 
 const NON_PAGE_PREFIXES = ['/api/', ADMIN_PREFIX];
@@ -30,7 +31,12 @@ export function webAppRoutes(app: FastifyInstance, webDir: string | undefined, l
       prefix: '/',
       decorateReply: false,
       wildcard: true,
-      setHeaders: (reply: FastifyReply) => policy && reply.header('Content-Security-Policy', policy),
+      // The export's brotli and gzip copies where it has them; any other file is compressed as it goes out.
+      preCompressed: true,
+      setHeaders: (reply: FastifyReply, filePath: string) => {
+        if (policy) reply.header('Content-Security-Policy', policy);
+        if (isContentNamed(filePath)) reply.header('Cache-Control', KEPT_FOR_GOOD);
+      },
     });
   } else {
     app.get('/', async () => ({ service: 'Orvane stand-in backend', api: API_PREFIX }));
