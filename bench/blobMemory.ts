@@ -1,19 +1,23 @@
 /**
  * Blob memory of the web build over a day's work: 30 inspections, each with a photo from the gallery
  * and a voice note, saved from the Piles tab's list one pile after the other, read from the browser's
- * own blob registry (chrome://blob-internals) after a garbage collection: at the start, every 10
- * inspections, and once every inspection has been sent. Driven by playwright-core (this measures memory,
- * not time), at full speed: what a page holds does not depend on how fast it runs.
+ * own blob registry (chrome://blob-internals) after a garbage collection: at the start and every 10
+ * inspections. playwright-core drives the inspections and lets go of the browser for each reading: its
+ * network recording keeps the body of every upload (the photos and recordings) for as long as it is
+ * attached. At full speed: what a page holds does not depend on how fast it runs.
  */
 import type { Page } from 'playwright-core';
 
 import { addPhotosFromGallery, header, recordVoiceNote, saveByHand, toast } from '../e2e/checklistSheet';
-import { type Backend, launchBrowser } from '../e2e/harness';
+import type { Backend, BrowserSession } from '../e2e/harness';
 import { signIn } from '../e2e/signIn';
 import { tap, wheelUntilTappable } from '../e2e/touch';
 import { DEMO_CENTER } from '../server/src/seed/demoSite';
+import { evaluate } from './pageDriving';
+import { plainChromium, type PlainChromium } from './plainChromium';
 
 export const INSPECTIONS = 30;
+const READ_EVERY = 10;
 const SAVED = 'La checklist ha sido guardada exitosamente';
 const ROW_PATH = ['Zona-A', 'Bloque-A1', 'Fila-A1-01'];
 const ROW_PILES = Array.from({ length: 25 }, (_, i) => `A1-F01-${String(i + 1).padStart(2, '0')}`);
@@ -27,21 +31,27 @@ export interface BlobMemoryFigures {
 const rowButton = (page: Page, label: string) =>
   page.getByTestId('piles-list').getByTestId('piles-row-label').getByText(label, { exact: true });
 
-/** The bytes of every blob the browser holds in memory (not those that are files on disk), after a collection. */
-async function blobMegabytes(page: Page, registry: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.detach();
-  await registry.reload();
-  const text = await registry.locator('body').innerText();
-  let bytes = 0;
-  for (const blob of text.split(/\n(?=[0-9a-f-]{36}\n)/)) {
-    const length = /Length: ([\d,]+)/.exec(blob)?.[1];
-    if (length && /Type: data/.test(blob)) bytes += Number(length.replace(/,/g, ''));
+/**
+ * The megabytes of every blob the browser holds in memory (not those that are files on disk), after a
+ * collection, with playwright-core let go of; it takes the page back afterwards.
+ */
+async function blobMegabytes(browser: PlainChromium): Promise<number> {
+  const protocol = await browser.detach();
+  try {
+    await protocol.send('HeapProfiler.collectGarbage');
+    const { targetId } = await protocol.send<{ targetId: string }>('Target.createTarget', { url: 'chrome://blob-internals' });
+    const { sessionId } = await protocol.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+    const text = await evaluate<string>(protocol, `new Promise((done) => setTimeout(() => done(document.body.innerText), 500))`, sessionId);
+    await protocol.send('Target.closeTarget', { targetId });
+    // Each blob lists its items (one, or many for a blob built of parts), each with its type and length.
+    let bytes = 0;
+    for (const [, type, length] of text.matchAll(/Type: (\w+)\s*\n\s*Length: ([\d,]+)/g)) {
+      if (type === 'data') bytes += Number(length.replace(/,/g, ''));
+    }
+    return bytes / 1e6;
+  } finally {
+    await browser.reattach();
   }
-  // The app's page draws and runs its timers at full pace only while it is in front.
-  await page.bringToFront();
-  return bytes / 1e6;
 }
 
 async function inspect(page: Page, pile: string, photo: string): Promise<void> {
@@ -58,26 +68,23 @@ async function inspect(page: Page, pile: string, photo: string): Promise<void> {
 }
 
 export async function benchBlobMemory(backend: Backend, photo: string): Promise<BlobMemoryFigures> {
-  const session = await launchBrowser({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 8 }, fakeMedia: true });
+  const browser = await plainChromium({ ...DEMO_CENTER, accuracy: 8 }, { fakeMedia: true });
   try {
-    const { page, context } = session;
-    await page.goto(backend.origin);
-    await signIn(session);
-    await page.getByTestId('check-loading').waitFor({ state: 'detached', timeout: 60_000 });
-    await tap(page, page.getByTestId('tab-piles'));
+    await browser.page.goto(backend.origin);
+    await signIn(browser as unknown as BrowserSession);
+    await browser.page.getByTestId('check-loading').waitFor({ state: 'detached', timeout: 60_000 });
+    await tap(browser.page, browser.page.getByTestId('tab-piles'));
     for (const area of ROW_PATH) {
-      await rowButton(page, area).waitFor({ timeout: 30_000 });
-      await tap(page, rowButton(page, area));
+      await rowButton(browser.page, area).waitFor({ timeout: 30_000 });
+      await tap(browser.page, rowButton(browser.page, area));
     }
-    const registry = await context.newPage();
-    await registry.goto('chrome://blob-internals');
-    const readings = [{ inspections: 0, megabytes: await blobMegabytes(page, registry) }];
+    const readings = [{ inspections: 0, megabytes: await blobMegabytes(browser) }];
     for (let done = 1; done <= INSPECTIONS; done++) {
-      await inspect(page, ROW_PILES[(done - 1) % ROW_PILES.length], photo);
-      if (done % 10 === 0) readings.push({ inspections: done, megabytes: await blobMegabytes(page, registry) });
+      await inspect(browser.page, ROW_PILES[(done - 1) % ROW_PILES.length], photo);
+      if (done % READ_EVERY === 0) readings.push({ inspections: done, megabytes: await blobMegabytes(browser) });
     }
     return { readings };
   } finally {
-    await session.close();
+    await browser.close();
   }
 }

@@ -8,12 +8,13 @@ import { header, tapInSheet } from '../e2e/checklistSheet';
 import type { Backend, BrowserSession } from '../e2e/harness';
 import { signIn } from '../e2e/signIn';
 import { DEMO_PILES } from '../server/src/seed/demoSite';
-import { evaluate, tapAt, until } from './pageDriving';
+import { evaluate, tapOn, until } from './pageDriving';
 import { applyProfile, LONG_TASKS_PROBE, longestTask, type LongTask, type Profile } from './phoneProfile';
-import { plainChromium, type Protocol } from './plainChromium';
+import { plainChromium } from './plainChromium';
 
 // Under 2.5 m: the precise search opens the centre pile's sheet by itself.
 const ACCURACY = 1.5;
+const GALLERY = 'Elegir de la Galería';
 
 /**
  * Installed in the page (as source text): the moment the gallery's file input changes, then every frame
@@ -35,15 +36,6 @@ const PROBE = `(() => {
     requestAnimationFrame(frame);
   }, true);
 })();`;
-
-const buttonCentres = (protocol: Protocol) =>
-  evaluate<{ x: number; y: number }[]>(
-    protocol,
-    `[...document.querySelectorAll('[data-testid="app-dialog-button"]')].map((button) => {
-      const box = button.getBoundingClientRect();
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    })`,
-  );
 
 export interface PhotoChoiceRun {
   /** From the choice to the frame that shows the thumbnail. */
@@ -73,8 +65,7 @@ export async function photoChoiceOnce(backend: Backend, photo: string, profile: 
     await applyProfile(protocol, profile);
     await protocol.send('Page.setInterceptFileChooserDialog', { enabled: true });
     const chooser = new Promise<number>((resolve) => protocol.on('Page.fileChooserOpened', ({ backendNodeId }) => resolve(backendNodeId as number)));
-    // The choice dialog's second button, the gallery's, in whatever language the browser gave the app.
-    await tapAt(protocol, (await buttonCentres(protocol))[1]);
+    await tapOn(protocol, '[data-testid="app-dialog-button"]', undefined, GALLERY);
     await protocol.send('DOM.setFileInputFiles', { files: [photo], backendNodeId: await chooser });
     await until(protocol, 'window.__photoProbe.shown !== null', 60_000);
     const { chosen, shown, tasks } = await evaluate<{ chosen: number; shown: number; tasks: LongTask[] }>(

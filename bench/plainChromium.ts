@@ -22,6 +22,8 @@ export interface PlainChromium {
    * one given, for a page not opened yet) keeps its position permission.
    */
   detach: (origin?: string) => Promise<Protocol>;
+  /** Closes that connection and gives the page back to playwright-core (its `page` and `context` anew). */
+  reattach: () => Promise<{ page: Page; context: BrowserContext }>;
   close: () => Promise<void>;
 }
 
@@ -77,10 +79,30 @@ const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 export const confineRequests = (protocol: Protocol, sessionId?: string) =>
   protocol.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }, sessionId);
 
-/** Starts Chromium on a phone-sized page at the given position, as the journeys do. */
-export async function plainChromium(position: { latitude: number; longitude: number; accuracy: number }): Promise<PlainChromium> {
+/**
+ * Starts Chromium on a phone-sized page at the given position, in Spanish (the app's first language),
+ * as the journeys do; with `fakeMedia`, a fake microphone the page may use.
+ */
+export async function plainChromium(
+  position: { latitude: number; longitude: number; accuracy: number },
+  { fakeMedia = false } = {},
+): Promise<PlainChromium> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
-  const args = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...backendMapping()];
+  const args = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--accept-lang=es-ES',
+    ...backendMapping(),
+  ];
+  if (fakeMedia) args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
+  // playwright-core and the protocol name the microphone permission each their own way.
+  const permissions = fakeMedia ? ['geolocation', 'microphone'] : ['geolocation'];
+  const protocolPermissions = fakeMedia ? ['geolocation', 'audioCapture'] : ['geolocation'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browserProcess = spawn(findChromium(), [...args, '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], {
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -95,15 +117,22 @@ export async function plainChromium(position: { latitude: number; longitude: num
     browserProcess.once('exit', () => reject(new Error(`Chromium ended before it listened:\n${output}`)));
   });
   const origin = new URL(endpoint);
-  const browser = await chromium.connectOverCDP(`http://${origin.host}`);
-  const [context] = browser.contexts();
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(position);
-  await keepToLoopback(context);
-  const page = await context.newPage();
+  /** playwright-core over the browser, its permissions and loopback rule installed. */
+  const connectDriver = async () => {
+    const driver = await chromium.connectOverCDP(`http://${origin.host}`);
+    const [driven] = driver.contexts();
+    await driven.grantPermissions(permissions);
+    await driven.setGeolocation(position);
+    await keepToLoopback(driven);
+    return { driver, driven };
+  };
+  let { driver: browser, driven: context } = await connectDriver();
+  let page = await context.newPage();
   await page.setViewportSize({ width: 412, height: 860 });
+  let targetId = '';
 
   let browserLevel: Protocol | undefined;
+  let pageLevel: Protocol | undefined;
   const close = async () => {
     const exited = new Promise<void>((resolve) => {
       if (browserProcess.exitCode !== null) resolve();
@@ -119,11 +148,13 @@ export async function plainChromium(position: { latitude: number; longitude: num
 
   const detach = async (pageOrigin = new URL(page.url()).origin): Promise<Protocol> => {
     const { targetInfo } = (await (await context.newCDPSession(page)).send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+    targetId = targetInfo.targetId;
     await browser.close();
     // A permission granted over the protocol lasts as long as the connection that granted it.
-    browserLevel = await connect(endpoint);
-    await browserLevel.send('Browser.grantPermissions', { permissions: ['geolocation'], origin: pageOrigin });
-    const protocol = await connect(`ws://${origin.host}/devtools/page/${targetInfo.targetId}`);
+    browserLevel ??= await connect(endpoint);
+    await browserLevel.send('Browser.grantPermissions', { permissions: protocolPermissions, origin: pageOrigin });
+    const protocol = await connect(`ws://${origin.host}/devtools/page/${targetId}`);
+    pageLevel = protocol;
     // A page is drawn and its timers run at full pace only while it is the one in front.
     await protocol.send('Page.enable');
     await protocol.send('Page.bringToFront');
@@ -144,5 +175,32 @@ export async function plainChromium(position: { latitude: number; longitude: num
     return protocol;
   };
 
-  return { page, context, detach, close };
+  const reattach = async () => {
+    pageLevel?.close();
+    ({ driver: browser, driven: context } = await connectDriver());
+    const pages = await Promise.all(
+      context.pages().map(async (each) => {
+        const { targetInfo } = (await (await context.newCDPSession(each)).send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+        return targetInfo.targetId === targetId ? each : undefined;
+      }),
+    );
+    const found = pages.find((each) => each !== undefined);
+    if (!found) throw new Error('the page is gone');
+    page = found;
+    await page.setViewportSize({ width: 412, height: 860 });
+    await page.bringToFront();
+    return { page, context };
+  };
+
+  return {
+    get page() {
+      return page;
+    },
+    get context() {
+      return context;
+    },
+    detach,
+    reattach,
+    close,
+  };
 }

@@ -5,33 +5,41 @@ type Settle = (result: PhotoJobResult) => void;
 
 let worker: { post: (picture: Blob) => Promise<PhotoJobResult> } | undefined;
 
-/** The page's one photo worker, started with the first photo and kept for the next. */
+/**
+ * The photo worker, started with a photo and ended once it has none left: the pictures it decoded
+ * (tens of megabytes for a 12-megapixel photo) and the files it made go with it, at once, rather than
+ * whenever its collector runs.
+ */
 function photoWorker() {
   if (worker) return worker;
   const thread = new Worker(new URL('./photo.worker', window.location.href));
   const waiting = new Map<number, Settle>();
   let lastJob = 0;
-  thread.onmessage = ({ data }: MessageEvent<PhotoJobResult>) => {
-    waiting.get(data.job)?.(data);
-    waiting.delete(data.job);
+  const end = () => {
+    thread.terminate();
+    if (worker === current) worker = undefined;
   };
+  const settle = (result: PhotoJobResult) => {
+    waiting.get(result.job)?.(result);
+    waiting.delete(result.job);
+    if (waiting.size === 0) end();
+  };
+  thread.onmessage = ({ data }: MessageEvent<PhotoJobResult>) => settle(data);
   // A worker that cannot run fails every photo under way; the next photo starts a new one.
   thread.onerror = (event) => {
     event.preventDefault();
-    waiting.forEach((settle, job) => settle({ job, failure: event.message || 'the photo worker failed' }));
-    waiting.clear();
-    thread.terminate();
-    worker = undefined;
+    [...waiting.keys()].forEach((job) => settle({ job, failure: event.message || 'the photo worker failed' }));
   };
-  worker = {
-    post: (picture) =>
-      new Promise((resolve) => {
+  const current = {
+    post: (picture: Blob) =>
+      new Promise<PhotoJobResult>((resolve) => {
         const job = ++lastJob;
         waiting.set(job, resolve);
         thread.postMessage({ job, picture });
       }),
   };
-  return worker;
+  worker = current;
+  return current;
 }
 
 /**

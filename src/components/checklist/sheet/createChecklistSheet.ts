@@ -8,6 +8,7 @@ import type { ImageProgress, LocalAsset } from '../checklistSheetRecords';
 import { createDraftKeeping } from './draftKeeping';
 import { childOf, latestOfKind, writesUntil, type PileScope } from './pileScope';
 import { createSaveAction } from './saveAction';
+import { createMediaUrls } from './mediaUrls';
 import { createMediaActions } from './sheetMedia';
 import { loadAssets, loadChecklist, loadHincaType, loadMarks, type LoadDeps } from './sheetLoads';
 import type { SaveContext } from './sheetSave';
@@ -21,6 +22,8 @@ export interface ChecklistSheetOptions {
   toast: Toast;
   /** Asked once Save is tapped, before anything is sent; false leaves the sheet as it is. */
   confirmSave?: (hinca: Hinca) => Promise<boolean>;
+  /** Lets go of a local address the sheet made, once nothing needs it (see `createMediaUrls`). */
+  releaseFile?: (uri: string) => void;
 }
 
 export interface ChecklistSheetActions {
@@ -53,7 +56,7 @@ const LOADS = ['assets', 'checklist', 'hincaType', 'marks'] as const;
  * request for it carries the scope's signal, and a switch, a close or the sheet's end aborts it, so
  * nothing asked for one pile ever lands on another.
  */
-export function createChecklistSheet({ services, keeper = null, toast, confirmSave }: ChecklistSheetOptions) {
+export function createChecklistSheet({ services, keeper = null, toast, confirmSave, releaseFile }: ChecklistSheetOptions) {
   const life = new AbortController();
   let pile: { controller: AbortController; scope: PileScope } | null = null;
   const shown = () => pile?.scope ?? null;
@@ -68,9 +71,13 @@ export function createChecklistSheet({ services, keeper = null, toast, confirmSa
   return createStore<ChecklistSheetStore>()((set, get) => {
     const deps: LoadDeps = { services, toast, read: get };
     const drafts = createDraftKeeping({ keeper, get, set });
-    // Local ids are unique: an uploaded medium leaves the list of whichever pile shows it.
-    const dropLocalAsset = (assetId: string) =>
+    const urls = createMediaUrls(releaseFile);
+    const unshowAll = () => urls.unshown(get().localAssets.map((asset) => asset.id));
+    // Local ids are unique: an uploaded or deleted medium leaves the list of whichever pile shows it.
+    const dropLocalAsset = (assetId: string) => {
       set((state) => ({ localAssets: state.localAssets.filter((local) => local.id !== assetId) }));
+      urls.done([assetId]);
+    };
 
     /** One load of the pile; a later one of the same kind calls off this one. */
     async function run(kind: RetriedLoad, scope: PileScope, languageChanged = false) {
@@ -104,8 +111,8 @@ export function createChecklistSheet({ services, keeper = null, toast, confirmSa
     }
     const unfollow = keeper?.subscribe(follow);
 
-    const media = createMediaActions({ services, keeper, toast, get, set, life: life.signal, shown, reloadAssets, dropLocalAsset });
-    const save = createSaveAction({ get, set, shown, keepDraftNow: () => drafts.keepNow(), keeper, confirmSave, toast, steps, dropLocalAsset, reloadAssets });
+    const media = createMediaActions({ services, keeper, toast, get, set, life: life.signal, shown, reloadAssets, dropLocalAsset, urls });
+    const save = createSaveAction({ get, set, shown, keepDraftNow: () => drafts.keepNow(), keeper, confirmSave, toast, steps, dropLocalAsset, reloadAssets, urls });
 
     return {
       ...initialSheetState,
@@ -124,6 +131,7 @@ export function createChecklistSheet({ services, keeper = null, toast, confirmSa
         drafts.keepNow();
         pile?.controller.abort();
         pile = null;
+        unshowAll();
         set(stateFor(state, hinca, language));
         if (hinca) open(hinca);
       },
@@ -143,6 +151,7 @@ export function createChecklistSheet({ services, keeper = null, toast, confirmSa
 
       dispose: () => {
         drafts.keepNow();
+        unshowAll();
         drafts.dispose();
         unfollow?.();
         life.abort();
