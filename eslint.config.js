@@ -10,12 +10,19 @@ const DRAWING = ['./src/components', './src/screens', './src/app'];
 // Helpers that only tests may use.
 const TEST_KITS = [
   'src/test/render.tsx',
+  'src/test/piles.ts',
+  'src/test/drawingProbe.ts',
   'src/test/appLog.ts',
   'src/services/test/loopbackServer.ts',
   'src/services/test/fakeServices.ts',
   'src/services/test/socketServer.ts',
   'src/services/test/replyArbitraries.ts',
   'src/services/test/replyChecks.ts',
+  'src/services/test/wildValues.ts',
+  'src/services/test/levelsArbitraries.ts',
+  'src/services/test/repeatedIds.ts',
+  'src/services/test/loopbackLevels.ts',
+  'src/screens/piles/pilesScreenKit.tsx',
   'src/auth/testing/fakeAuth.tsx',
   'src/auth/testing/scriptedTenant.ts',
   'src/auth/testing/sessionKit.ts',
@@ -23,6 +30,8 @@ const TEST_KITS = [
   'src/components/checklist/sheetTestKit.tsx',
   'src/i18n/localesFixture.ts',
   'src/inspections/testing/memoryStorage.ts',
+  'src/siteCopy/testing/memorySiteDatabase.ts',
+  'src/siteCopy/testing/siteRecords.ts',
 ];
 const TEST_FILES = ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'];
 
@@ -50,7 +59,12 @@ const layerZones = [
     from: './src/inspections',
     message: 'Services are stateless: the inspections kept on the device sit above them.',
   },
-  ...['geo', 'store', 'i18n', 'platform', 'config', 'location', 'ui', 'inspections'].map((folder) => ({
+  {
+    target: './src/services',
+    from: './src/siteCopy',
+    message: 'Services are stateless: the site copy kept on the device sits above them.',
+  },
+  ...['geo', 'store', 'i18n', 'platform', 'config', 'location', 'ui', 'inspections', 'siteCopy'].map((folder) => ({
     target: `./src/${folder}`,
     from: DRAWING,
     message: `src/${folder} sits below components, screens and the shell.`,
@@ -60,7 +74,7 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'test-results/*', 'coverage/*', '.expo/*', 'server/data/*', '*.json'],
+    ignores: ['dist/*', 'dist-e2e/*', 'public/*', 'test-results/*', 'coverage/*', 'reports/*', '.expo/*', 'server/data/*', '*.json'],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -99,7 +113,7 @@ module.exports = defineConfig([
   },
   {
     // Jest's module factories must require lazily.
-    files: TEST_FILES,
+    files: [...TEST_FILES, 'bench/**/*.bench.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

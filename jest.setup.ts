@@ -89,15 +89,42 @@ jest.mock('expo-image-manipulator', () => ({
     }),
   },
 }));
-jest.mock('expo-file-system', () => ({
-  File: class {
+// Files: a fixed size for any file; files written are kept in `written` under their address.
+jest.mock('expo-file-system', () => {
+  const written = new Map<string, string>();
+  const join = (parts: unknown[]) => parts.map((part) => String((part as { uri?: string }).uri ?? part)).join('/');
+  class File {
     uri: string;
     size = 120_000;
-    constructor(uri: string) {
-      this.uri = uri;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
     }
-  },
-}));
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    create() {
+      written.set(this.uri, '');
+    }
+    write(text: string) {
+      written.set(this.uri, text);
+    }
+    delete() {
+      written.delete(this.uri);
+    }
+  }
+  class Directory {
+    uri: string;
+    exists = true;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    create() {}
+    list() {
+      return [...written.keys()].filter((uri) => uri.startsWith(`${this.uri}/`)).map((uri) => new File(uri));
+    }
+  }
+  return { File, Directory, Paths: { document: 'file:///document' }, written };
+});
 jest.mock('expo-audio', () => {
   const recorder = {
     uri: 'file:///cache/Audio/recording-1.m4a' as string | null,
@@ -120,7 +147,7 @@ jest.mock('expo-audio', () => {
   };
 });
 // Location and the map: a granted permission and one fix by default; map views that draw their children,
-// a camera whose explicit moves tests read from `cameraMoves`.
+// a camera whose explicit moves tests read from `cameraMoves`, feature state from `featureStates`.
 jest.mock('expo-location', () => ({
   Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
   getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
@@ -136,17 +163,40 @@ jest.mock('@rnmapbox/maps', () => {
   const { createElement, forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');
   const cameraMoves = jest.fn();
+  const featureStates = { set: jest.fn(async () => undefined), remove: jest.fn(async () => undefined) };
+  const clusterZooms = jest.fn(async () => 16);
+  // Each map component is a plain view carrying the props it was given, named by its kind and id.
+  const part = (kind: string) => {
+    const Part = (props: Record<string, unknown>) => createElement(View, { testID: props.id ? `${kind}-${props.id}` : kind, ...props });
+    Part.displayName = kind;
+    return Part;
+  };
   const Camera = forwardRef(function Camera(props: Record<string, unknown>, ref: unknown) {
     useImperativeHandle(ref, () => ({ setCamera: cameraMoves }));
     return createElement(View, { testID: 'mapbox-camera', ...props });
   });
+  const MapView = forwardRef(function MapView(props: Record<string, unknown>, ref: unknown) {
+    useImperativeHandle(ref, () => ({ setFeatureState: featureStates.set, removeFeatureState: featureStates.remove }));
+    return createElement(View, { testID: 'mapbox-map', ...props });
+  });
+  const ShapeSource = forwardRef(function ShapeSource(props: Record<string, unknown>, ref: unknown) {
+    useImperativeHandle(ref, () => ({ getClusterExpansionZoom: clusterZooms }));
+    return createElement(View, { testID: `source-${props.id}`, ...props });
+  });
   const Mapbox = {
     setAccessToken: jest.fn(async () => null),
-    MapView: (props: Record<string, unknown>) => createElement(View, { testID: 'mapbox-map', ...props }),
+    MapView,
     Camera,
-    PointAnnotation: (props: Record<string, unknown>) => createElement(View, { testID: props.id, ...props }),
-    MarkerView: (props: Record<string, unknown>) => createElement(View, { testID: 'mapbox-marker-view', ...props }),
+    ShapeSource,
+    CircleLayer: part('circle'),
+    SymbolLayer: part('symbol'),
+    LineLayer: part('line'),
+    FillLayer: part('fill'),
+    Images: part('mapbox-images'),
+    Image: (props: Record<string, unknown>) => createElement(View, { testID: `mapbox-image-${props.name}`, ...props }),
     cameraMoves,
+    featureStates,
+    clusterZooms,
   };
   return { __esModule: true, default: Mapbox, ...Mapbox };
 });

@@ -7,9 +7,9 @@ const shifted = <T extends number | null | undefined>(value: T, by: number): T =
   (typeof value === 'number' ? value + by : value) as T;
 
 /**
- * A reply of `count` piles made from a real nearby reply: the site laid out again in a 3 x 3 grid of
- * copies around itself, nearest piles first as the backend sends them. The original site keeps its ids
- * and labels, so the centre pile is still where it was.
+ * A reply of `count` piles made from a real nearby reply: the site laid out again in a square grid of
+ * copies around itself (3 x 3, or as many more as `count` needs), nearest piles first as the backend sends
+ * them. The original site keeps its ids and labels, so the centre pile is still where it was.
  */
 export function enlargedReply(reply: NearbyHincasReply, count: number): NearbyHincasReply {
   const piles = Object.values(reply.hincas ?? {});
@@ -20,10 +20,13 @@ export function enlargedReply(reply: NearbyHincasReply, count: number): NearbyHi
   const [centre] = piles;
   const origin = { x: centre.coord_init_x ?? 0, y: centre.coord_init_y ?? 0 };
 
+  // An odd side, so the original site stays in the middle.
+  let side = 3;
+  while (side * side * piles.length < count) side += 2;
   const copies: { pile: StoredHinca; distance: number }[] = [];
-  for (let tile = 0; tile < 9; tile++) {
-    const dx = ((tile % 3) - 1) * width;
-    const dy = (Math.floor(tile / 3) - 1) * height;
+  for (let tile = 0; tile < side * side; tile++) {
+    const dx = ((tile % side) - (side - 1) / 2) * width;
+    const dy = (Math.floor(tile / side) - (side - 1) / 2) * height;
     piles.forEach((pile, i) => {
       const copy: StoredHinca =
         dx === 0 && dy === 0
@@ -31,7 +34,9 @@ export function enlargedReply(reply: NearbyHincasReply, count: number): NearbyHi
           : {
               ...pile,
               id: `${pile.id.slice(0, 24)}${(tile * 100_000 + i).toString(16).padStart(12, '0')}`,
-              position_id: `${pile.position_id}~${tile}`,
+              // Each copy is a block and a row of its own, as a real site's are.
+              position_id: `${tile}:${pile.position_id}`,
+              area_id: typeof pile.area_id === 'string' ? `${pile.area_id}~${tile}` : pile.area_id,
               coord_init_x: shifted(pile.coord_init_x, dx),
               coord_init_y: shifted(pile.coord_init_y, dy),
               coord_corr_x: shifted(pile.coord_corr_x, dx),

@@ -1,6 +1,6 @@
 /**
  * Live devices against the map, in Chromium: the web build (`npm run e2e:build`) at the demo centre with
- * its 500 drawn piles, panned by mouse drags. Three phases: the map alone; 50 devices standing still (the
+ * every pile around drawn, panned by mouse drags. Three phases: the map alone; 50 devices standing still (the
  * reference); the same 50 streaming 2 positions a second each from the stand-in's simulator, alternating
  * with the reference over a few rounds so that a drift of the shared machine hits both alike. For each it
  * prints the frame intervals while panning, the main thread's long tasks (over 50 ms) and how busy the
@@ -10,6 +10,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { DEMO_CENTER, DEMO_CLIENT } from '../server/src/seed/demoSite';
 import { launchBrowser, startBackend } from '../e2e/harness';
+import { devicesOnMap, pilesDrawn } from '../e2e/mapPoints';
 import { signIn } from '../e2e/signIn';
 import { fmt } from './timing';
 
@@ -146,7 +147,7 @@ async function main(): Promise<void> {
     await signIn(session);
     await page.getByTestId('check-loading').waitFor({ state: 'detached', timeout: 60_000 });
     await page.waitForTimeout(2000);
-    const piles = await page.locator('[data-testid^="hinca-marker-"]').count();
+    const piles = (await pilesDrawn(page)) ?? 0;
 
     const room = async () => ((await backend.admin('/__admin/socket')) as { rooms: Record<string, number> }).rooms[DEMO_CLIENT.id] ?? 0;
     const startRigs = () => backend.admin('/__admin/simulator', { rigs: RIGS, rate: RATE, markShare: 0 }, 'PUT');
@@ -158,8 +159,8 @@ async function main(): Promise<void> {
     const alone = phaseOf([await sample(page, cdp, frames)]);
     await startRigs();
     const deadline = Date.now() + 30_000;
-    while ((await page.locator('[data-testid^="drivomat-marker-"]').count()) < RIGS) {
-      if (Date.now() > deadline) throw new Error(`fewer than ${RIGS} device markers after 30 s (room: ${await room()})`);
+    while ((await devicesOnMap(page)).length < RIGS) {
+      if (Date.now() > deadline) throw new Error(`fewer than ${RIGS} devices drawn after 30 s (room: ${await room()})`);
       await page.waitForTimeout(200);
     }
     // Stopped rigs stay on the map (the app never removes devices): the reference draws them standing still.
@@ -176,7 +177,7 @@ async function main(): Promise<void> {
     const reference = phaseOf(references);
     const loaded = phaseOf(loads);
 
-    console.log(`Live devices on the map (Chromium, ${piles} pile markers, ${RIGS} rigs at ${RATE} positions/s each)`);
+    console.log(`Live devices on the map (Chromium, ${piles} piles drawn, ${RIGS} rigs at ${RATE} positions/s each)`);
     report('the map alone, no devices', alone);
     report(`reference: ${RIGS} devices standing still (${ROUNDS} rounds)`, reference);
     report(`${RIGS} devices streaming (${ROUNDS} rounds, alternating with the reference)`, loaded);

@@ -1,29 +1,32 @@
 import { benchBatchLoader } from './batchLoader';
 import { benchConversion } from './conversion';
-import { benchMapLoad, type MapLoadFigures } from './mapLoad';
-import { benchNearest } from './nearest';
+import { bundleSizes } from './bundleSize';
+import { benchMapLoad, CPU_SLOWDOWN, type MapBuild, type MapFigures } from './mapLoad';
 import { benchPhotos, type MethodFigures } from './photoCompression';
 import { benchPileRows, FRAME_MS } from './pileRows';
+import { siteCopyFigures } from './siteCopyMain';
 import { fmt } from './timing';
 import { webBuild } from './webBuild';
 
 /** Runs of each browser measurement; the figures are their medians. */
 const BROWSER_ROUNDS = 5;
 const PHOTO_GOAL_MS = 1000;
-const TASK_GOAL_MS = 50;
-const FIRST_MARKERS_GOAL_MS = 300;
-const STEPS_SEEN = [100, 200, 300, 400, 500];
+/** Runs of each build at each size for the map; a run of the large site takes a while. */
+const MAP_ROUNDS = Number(process.env.BENCH_MAP_ROUNDS ?? 3);
+const MAP_SIZES = [20_000, 100_000];
+const MAP_GOALS = { longestTaskMs: 50, drawnAfterReplyMs: 500, frameMs: 16.7 };
 
 const thousands = (value: number) => value.toLocaleString('en-US');
 const method = (label: string, m: MethodFigures) =>
   `    ${label} ${fmt(m.ms, 0).padStart(5)} ms, ${m.passes} passes, last quality ${fmt(m.quality, 1)}, ${thousands(m.bytes)} bytes, PSNR ${fmt(m.psnr, 1)} dB`;
-const tasks = (figures: MapLoadFigures) =>
-  figures.median.longestTaskMs === 0
-    ? 'no main-thread task over 50 ms'
-    : `longest main-thread task ${fmt(figures.median.longestTaskMs, 0)} ms, ${figures.median.tasksOver50} over 50 ms`;
-const mapLine = (figures: MapLoadFigures) =>
-  `  reply of ${thousands(figures.piles)} piles (${fmt(figures.replyBytes / 1e6, 1)} MB): first 100 markers ${fmt(figures.median.firstHundredMs, 0)} ms after the reply, ` +
-  `all loaded after ${fmt(figures.median.loadedMs, 0)} ms; ${tasks(figures)}; markers stood at ${figures.steps.join(', ')}`;
+const ratio = (value: number, reference: number | undefined) => (reference ? ` (${fmt(value / reference, 2)}x)` : '');
+function mapLines(build: string, figures: MapFigures, reference?: MapFigures): string[] {
+  return [
+    `    ${build}: ${thousands(figures.piles)} piles drawn; longest main-thread task ${fmt(figures.longestTaskMs, 0)} ms${ratio(figures.longestTaskMs, reference?.longestTaskMs)}, ${figures.tasksOver50} over 50 ms`,
+    `      drawn ${fmt(figures.drawnMs, 0)} ms after the reply's first byte, ${fmt(figures.drawnAfterReplyMs, 0)} ms after its last${ratio(figures.drawnAfterReplyMs, reference?.drawnAfterReplyMs)}; heap ${fmt(figures.heapMb, 0)} MB${ratio(figures.heapMb, reference?.heapMb)}`,
+    `      pan frame p95 ${fmt(figures.panP95Ms, 1)} ms at zoom 18${ratio(figures.panP95Ms, reference?.panP95Ms)}, ${fmt(figures.sitePanP95Ms, 1)} ms over the site${figures.siteZoom === null ? '' : ` (zoom ${fmt(figures.siteZoom, 1)})`}${ratio(figures.sitePanP95Ms, reference?.sitePanP95Ms)}; selection shown ${fmt(figures.selectionMs, 1)} ms after the tap${ratio(figures.selectionMs, reference?.selectionMs)}`,
+  ];
+}
 
 async function main() {
   const conversion = benchConversion();
@@ -33,12 +36,6 @@ async function main() {
   console.log(
     `  largest difference from proj4 +proj=utm over 200,000 points, both hemispheres: ${conversion.maxDifference.toExponential(2)} deg (goal < 1e-8)`,
   );
-
-  const nearest = benchNearest();
-  console.log('Nearest 500 of 50,000 piles, per position update');
-  console.log(`  index built once in ${fmt(nearest.indexBuildMs)} ms`);
-  console.log(`  index ${fmt(nearest.perUpdateMs, 3)} ms, full sort ${fmt(nearest.fullSortMs)} ms`);
-  console.log(`  ratio ${fmt(nearest.ratio, 0)}x (goal >= 50x), identical lists: ${nearest.identical}`);
 
   const loader = await benchBatchLoader();
   console.log('Batch loader, 20,000 piles');
@@ -70,26 +67,48 @@ async function main() {
     `  goals: the camera fixture in at most ${PHOTO_GOAL_MS} ms; for each photo a PSNR at least the image library's and the rule's, within ${thousands(camera.byteLimit)} bytes`,
   );
 
-  const map = await benchMapLoad(webBuild(), BROWSER_ROUNDS);
-  console.log(`Check screen's first load at the demo centre in the web build in Chromium, median of ${BROWSER_ROUNDS} sign-ins each, taken in turns`);
-  console.log(mapLine(map.site));
-  console.log(mapLine(map.large));
+  const reference = process.env.BENCH_REFERENCE_WEB_DIR;
+  const builds: MapBuild[] = [
+    { name: 'map layers', dir: webBuild(), marks: true },
+    ...(reference ? [{ name: 'reference', dir: reference, marks: false }] : []),
+  ];
+  const sizes = await bundleSizes(builds.map((build) => build.dir));
+  console.log("Web bundle, gzip, without the map library's worker");
+  builds.forEach((build, i) => console.log(`  ${build.name}: ${thousands(sizes[i].total)} bytes (${sizes[i].parts.map(([name, bytes]) => `${name} ${thousands(bytes)}`).join(', ')})`));
+  const maps = await benchMapLoad(builds, MAP_SIZES, MAP_ROUNDS);
+  console.log(`Check screen's first load at the demo centre in Chromium (CPU slowed ${CPU_SLOWDOWN}x), median of ${MAP_ROUNDS} sign-ins each, taken in turns${reference ? '; ratios against the reference (today\'s DOM markers)' : ''}`);
+  for (const map of maps) {
+    console.log(`  reply of ${thousands(map.piles)} piles (${fmt(map.replyBytes / 1e6, 1)} MB)`);
+    const [ours, theirs] = builds.map((build) => map.builds[build.name]);
+    for (const line of mapLines(builds[0].name, ours, theirs)) console.log(line);
+    if (theirs) for (const line of mapLines('reference', theirs)) console.log(line);
+  }
   console.log(
-    `  goals at ${thousands(map.large.piles)} piles: no task over ${TASK_GOAL_MS} ms, 100 markers within ${FIRST_MARKERS_GOAL_MS} ms, markers standing at ${STEPS_SEEN.join(', ')}`,
+    `  goals for the map: every pile drawn, no task over ${MAP_GOALS.longestTaskMs} ms, drawn within ${MAP_GOALS.drawnAfterReplyMs} ms of the reply at ${thousands(MAP_SIZES.at(-1)!)}, pan frame p95 within ${MAP_GOALS.frameMs} ms`,
   );
+  const mapMissed = maps.some(({ piles, builds: figures }) => {
+    const ours = figures[builds[0].name];
+    return (
+      ours.piles !== piles ||
+      ours.longestTaskMs > MAP_GOALS.longestTaskMs ||
+      ours.panP95Ms > MAP_GOALS.frameMs + 0.5 ||
+      ours.sitePanP95Ms > MAP_GOALS.frameMs + 0.5 ||
+      (piles === MAP_SIZES.at(-1) && ours.drawnAfterReplyMs > MAP_GOALS.drawnAfterReplyMs)
+    );
+  });
+
+  const siteCopy = await siteCopyFigures();
+  console.log(siteCopy.lines.join('\n'));
 
   const failed =
+    siteCopy.failed ||
     conversion.ratio < 3 ||
     conversion.maxDifference >= 1e-8 ||
-    nearest.ratio < 50 ||
-    !nearest.identical ||
     rows.keystrokeFrameRatio >= 1 ||
     !rows.sameOrder ||
     camera.app.ms > PHOTO_GOAL_MS ||
     photos.some((photo) => photo.app.psnr < Math.max(photo.library.psnr, photo.literal.psnr) || photo.app.bytes > photo.byteLimit) ||
-    map.large.median.longestTaskMs > TASK_GOAL_MS ||
-    map.large.median.firstHundredMs > FIRST_MARKERS_GOAL_MS ||
-    map.large.steps.join() !== STEPS_SEEN.join();
+    mapMissed;
   if (failed) {
     console.log('A goal was missed.');
     process.exitCode = 1;

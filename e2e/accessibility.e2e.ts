@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_CENTER, DEMO_PILES } from '../server/src/seed/demoSite';
+import { fromUtm } from '../server/src/geo/utm';
+import { DEMO_CENTER, DEMO_PILES, DEMO_ZONE } from '../server/src/seed/demoSite';
 import { OFFLINE_BACKGROUND } from '../src/components/map/mapStyles';
 import { contrastRatio } from '../src/ui/contrast';
 import { answerDialog } from './appDialog';
@@ -17,12 +18,13 @@ import {
   type Contrast,
 } from './audit';
 import { expectEventually } from './eventually';
-import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, type BrowserOptions, browserPerJourney, screenshot } from './harness';
+import { colourDistance, coloursIn, mapAtRest, onScreen, pilesDrawn, selectedOnMap, tapOnMap } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
-import { boxOf, tap, tapAt, untilAtRest, wheelUntilTappable } from './touch';
+import { boxOf, tap, untilAtRest, wheelUntilTappable } from './touch';
 
-// The map's own canvas and the pile squares, whose taps go by the nearest-pile rule, are not measured as boxes.
-const NOT_BOXES = '.mapboxgl-canvas, [data-testid^="hinca-marker-"]';
+// The map's own canvas, where a tap goes by the nearest-pile rule, is not measured as a box.
+const NOT_BOXES = '.maplibregl-canvas';
 const TEXT = 4.5;
 const GRAPHIC = 3;
 const STATUS_WORDS = { green: 'Completada', orange: 'Warning', red: 'Alerta', gray: 'Pendiente' };
@@ -30,14 +32,10 @@ const RED = DEMO_PILES.red;
 
 const backend = backendForFile();
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 async function openCheck(options: BrowserOptions = {}): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 5 }, ...options });
+  const session = await journey.open({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 5 }, ...options });
   return signInAndWaitForMap(session, backend.origin);
 }
 
@@ -81,20 +79,19 @@ async function expectContrast(measured: Promise<Contrast>, what: string, needed 
   return ratio;
 }
 
-const named = (page: Page, role: 'button' | 'tab' | 'dialog', name: string) => page.getByRole(role, { name, exact: true });
-const marker = (page: Page, positionId: string) => page.getByTestId(`hinca-marker-${positionId}`);
+const named = (page: Page, role: 'button' | 'tab' | 'dialog' | 'region', name: string) => page.getByRole(role, { name, exact: true });
 const sheet = (page: Page) => page.getByTestId('checklist-sheet');
 const htmlLang = (page: Page) => page.evaluate(() => document.documentElement.lang);
 
 async function openSheetOnRed(page: Page): Promise<void> {
-  await tap(page, marker(page, RED.positionId), 'the red pile');
+  await tapOnMap(page, RED.point, 'the red pile');
   const header = page.getByTestId('checklist-header').filter({ hasText: RED.positionId });
   await header.waitFor();
   await untilAtRest(page, async () => (await header.boundingBox())?.y, 'the sheet');
 }
 
 test('the sign-in screen: the page speaks Spanish, axe finds nothing serious, the button is large', async () => {
-  session = await launchBrowser({ locale: 'es-ES' });
+  const session = await journey.open({ locale: 'es-ES' });
   const { page } = session;
   await page.goto(backend.origin);
   await named(page, 'button', 'Iniciar sesión').waitFor();
@@ -102,9 +99,23 @@ test('the sign-in screen: the page speaks Spanish, axe finds nothing serious, th
   await audit(page, 'the sign-in screen');
 });
 
-test('the map: controls named in Spanish, pile squares with their status in name, shape and outline, a legend', async () => {
-  const page = await openCheck();
-  await marker(page, RED.positionId).waitFor();
+/** 20 m south of the centre: the inspector's dot covers none of the named piles. */
+const SOUTH_OF_CENTRE = { latitude: DEMO_CENTER.latitude - 0.00018, longitude: DEMO_CENTER.longitude };
+const INK = '#052637';
+const FILLS = { green: '#03cb6a', orange: '#ffaa65', red: '#ff5757', gray: '#a0a0a0' };
+
+/** A square as drawn: its fill, its outline, and which pixels of the middle half are dark (its shape). */
+async function squareOf(page: Page, point: { latitude: number; longitude: number }) {
+  const at = onScreen(await mapAtRest(page), point);
+  const [fill] = await coloursIn(page, { x: at.x - 8, y: at.y - 8, width: 1, height: 1 });
+  const [outline] = await coloursIn(page, { x: at.x - 11.5, y: at.y, width: 1, height: 1 });
+  const middle = await coloursIn(page, { x: at.x - 6, y: at.y - 6, width: 12, height: 12 });
+  return { fill, outline, shape: middle.map((colour) => (colourDistance(colour, INK) < 90 ? '#' : '.')).join('') };
+}
+
+test('the map: controls named in Spanish, the map named, squares with their status in fill, shape and outline, a legend', async () => {
+  const page = await openCheck({ geolocation: { ...SOUTH_OF_CENTRE, accuracy: 5 } });
+  await expectEventually(async () => (await pilesDrawn(page)) !== null, 'the map draws the piles around');
   await audit(page, 'the map');
 
   for (const [role, name] of [
@@ -117,31 +128,39 @@ test('the map: controls named in Spanish, pile squares with their status in name
     ['tab', 'Hincas'],
     ['tab', 'Mapa'],
     ['tab', 'Ayuda'],
+    ['region', 'Mapa de hincas'],
   ] as const) {
     assert.equal(await named(page, role, name).count(), 1, `one ${role} named "${name}"`);
   }
   await expectContrast(textContrast(page.getByTestId('check-pile-label')), 'the grey Check Pile');
 
-  // Each status: its square opaque, outlined in the dark text colour, named with the selection sheet's word,
-  // with a shape of its own drawn in that colour (the square's SVG background).
+  // Each status: its square opaque in its fill, outlined in the dark text colour, with a shape of its own in it.
   const shapes = new Set<string>();
-  for (const pile of [DEMO_PILES.centre, DEMO_PILES.orange, DEMO_PILES.red, DEMO_PILES.unmarked]) {
-    const status = (await marker(page, pile.positionId).getAttribute('data-marker-color')) as keyof typeof STATUS_WORDS;
-    const square = named(page, 'button', `Hinca ${pile.positionId}, ${STATUS_WORDS[status]}`);
-    assert.equal(await square.count(), 1, `${pile.positionId} is named with its status`);
-    const drawn = await square.evaluate((element) => {
-      const style = getComputedStyle(element);
-      return { opacity: style.opacity, border: style.borderTopColor, fill: style.backgroundColor, shape: style.backgroundImage };
-    });
-    assert.deepEqual([drawn.opacity, drawn.border], ['1', 'rgb(5, 38, 55)'], `${pile.positionId} is opaque with a dark outline`);
-    assert.match(drawn.shape, /^url\("data:image\/svg\+xml,.*%23052637/, `${pile.positionId} carries its status shape`);
+  for (const [pile, status] of [
+    [DEMO_PILES.centre, 'green'],
+    [DEMO_PILES.orange, 'orange'],
+    [DEMO_PILES.red, 'red'],
+    [DEMO_PILES.unmarked, 'gray'],
+  ] as const) {
+    const drawn = await squareOf(page, pile.point);
+    assert.ok(colourDistance(drawn.fill, FILLS[status]) <= 8, `${pile.positionId} is filled in ${FILLS[status]} (${drawn.fill})`);
+    assert.ok(colourDistance(drawn.outline, INK) <= 40, `${pile.positionId} has a dark outline (${drawn.outline})`);
+    assert.ok((drawn.shape.match(/#/g) ?? []).length >= 8, `${pile.positionId} carries its status shape`);
     shapes.add(drawn.shape);
-    const outline = contrastRatio(drawn.border, OFFLINE_BACKGROUND);
-    const shape = contrastRatio(drawn.border, drawn.fill);
+    const outline = contrastRatio(INK, OFFLINE_BACKGROUND);
+    const shape = contrastRatio(INK, FILLS[status]);
     console.log(`[audit] ${status} square: outline ${outline.toFixed(2)}:1 on the map, shape ${shape.toFixed(2)}:1 on the fill`);
     assert.ok(outline >= GRAPHIC && shape >= GRAPHIC, `${pile.positionId}: outline and shape reach 3:1`);
   }
   assert.equal(shapes.size, 4, 'each status has a shape of its own');
+
+  // A screen reader hears which pile a tap selected.
+  await tapOnMap(page, RED.point, 'the red pile');
+  await expectEventually(
+    async () => (await page.getByTestId('map-selection-announcement').textContent()) === `Hinca seleccionada: ${RED.positionId}, ${STATUS_WORDS.red}`,
+    'the map says which pile it shows selected',
+  );
+  assert.equal(await page.getByTestId('map-selection-announcement').getAttribute('aria-live'), 'polite');
 
   const legend = page.getByTestId('map-legend');
   assert.deepEqual(
@@ -298,33 +317,26 @@ const AT_THE_ROAD = { latitude: DEMO_CENTER.latitude, longitude: DEMO_CENTER.lon
 
 test('a tap between two neighbouring piles, 6 px off the nearer one’s edge, opens the nearer one', async () => {
   const page = await openCheck({ geolocation: { ...AT_THE_ROAD, accuracy: 5 } });
-  await page.locator('[data-testid^="hinca-marker-A1-F20-"]').first().waitFor();
-  await page.waitForTimeout(1500);
+  await expectEventually(async () => (await pilesDrawn(page)) !== null, 'the map draws the piles around');
+  const nearby = await backend.api<{ hincas: Record<string, { position_id: string; coord_corr_x: number | null; coord_corr_y: number | null; coord_init_x: number; coord_init_y: number }> }>(
+    `/hincas/nearby?lat=${AT_THE_ROAD.latitude}&lon=${AT_THE_ROAD.longitude}&precision=100`,
+  );
+  const placeOf = (positionId: string) => {
+    const pile = Object.values(nearby.hincas).find((candidate) => candidate.position_id === positionId);
+    assert.ok(pile, `${positionId} is near`);
+    return fromUtm(DEMO_ZONE, { x: pile.coord_corr_x ?? pile.coord_init_x, y: pile.coord_corr_y ?? pile.coord_init_y });
+  };
+  // The last row of block A1 and the first of A2 face each other across the road, nothing drawn between them.
+  const view = await mapAtRest(page);
+  const [left, right] = ['A1-F20-13', 'A2-F01-13'].map((positionId) => ({ positionId, at: onScreen(view, placeOf(positionId)) }));
+  const aside = { x: left.at.x + 12 + 6, y: left.at.y };
+  const distance = (point: { x: number; y: number }) => Math.hypot(point.x - aside.x, point.y - aside.y);
+  assert.ok(distance(left.at) < distance(right.at) && distance(left.at) <= 24, 'the tap lands nearer the left square, within reach');
 
-  // Two squares side by side across the road, with nothing drawn between them; the tap lands
-  // 6 px beside the left one, over bare map, where no square's own element is hit.
-  const target = await page.evaluate(() => {
-    const squares = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="hinca-marker-"]')).map((element) => {
-      const box = element.getBoundingClientRect();
-      return { id: element.dataset.testid!.slice('hinca-marker-'.length), x: box.x + box.width / 2, y: box.y + box.height / 2, half: box.width / 2 };
-    });
-    for (const left of squares) {
-      if (left.y < 200 || left.y > 620 || left.x < 40 || left.x > 370) continue;
-      const right = squares.find((other) => Math.abs(other.y - left.y) < 3 && other.x - left.x > 40 && other.x - left.x < 70);
-      if (!right) continue;
-      const tap = { x: left.x + left.half + 6, y: left.y };
-      const nearest = squares.reduce((best, s) => (Math.hypot(s.x - tap.x, s.y - tap.y) < Math.hypot(best.x - tap.x, best.y - tap.y) ? s : best));
-      const hit = document.elementFromPoint(tap.x, tap.y);
-      if (nearest.id === left.id && hit?.classList.contains('mapboxgl-canvas')) return { left: left.id, right: right.id, tap };
-    }
-    return null;
-  });
-  assert.ok(target, 'two neighbouring squares across the road stand in the window with bare map between them');
-
-  await tapAt(page, target.tap);
+  await tapOnMap(page, placeOf(left.positionId), left.positionId, { x: 18, y: 0 });
   const header = page.getByTestId('checklist-header');
   await header.waitFor({ timeout: 10_000 });
-  assert.equal(await header.innerText(), target.left, `the tap 6 px beside ${target.left} opens it, not ${target.right}`);
-  assert.equal(await marker(page, target.left).getAttribute('data-selected'), 'true');
+  assert.equal(await header.innerText(), left.positionId, `the tap 6 px beside ${left.positionId} opens it, not ${right.positionId}`);
+  assert.equal(await selectedOnMap(page), left.positionId);
   await screenshot(page, 'accessibility-tap-beside-pile');
 });

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { answerDialog, readDialog } from './appDialog';
-import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
+import { backendForFile, browserPerJourney, screenshot } from './harness';
 import { DEMO_INSPECTORS } from '../server/src/identity/demoInspectors';
 import { DEMO_INSPECTOR, openIdentityPage, signIn } from './signIn';
 import { tabLabels } from './tabs';
@@ -14,10 +14,14 @@ const backend = backendForFile();
 
 // Every token the journeys were given, and every console line the app wrote meanwhile.
 const issuedTokens = new Set<string>();
-let session: BrowserSession | undefined;
+const journey = browserPerJourney((lines) => {
+  for (const token of issuedTokens) {
+    assert.ok(!lines.some((line) => line.includes(token)), 'no token reaches the console');
+  }
+});
 
 async function openApp(): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES' });
+  const session = await journey.open({ locale: 'es-ES' });
   await session.page.goto(backend.origin);
   return session.page;
 }
@@ -33,15 +37,7 @@ async function rememberTokens(page: Page): Promise<void> {
   for (const token of issuedTokens) assert.ok(!shown.includes(token), 'no token is shown');
 }
 
-afterEach(async () => {
-  if (!session) return;
-  const lines = session.consoleLines;
-  await session.close();
-  session = undefined;
-  for (const token of issuedTokens) {
-    assert.ok(!lines.some((line) => line.includes(token)), 'no token reaches the console');
-  }
-});
+
 
 async function openDrawer(page: Page): Promise<void> {
   await tap(page, page.getByTestId('header-profile'), 'the profile button');
@@ -56,7 +52,7 @@ test('first visit: the login screen, sign-in through the identity page, then the
   assert.ok(await page.getByText('Iniciar sesión', { exact: true }).isVisible());
   await screenshot(page, 'auth-login-screen');
 
-  await signIn(session!);
+  await signIn(journey.session);
   assert.deepEqual(await tabLabels(page), ['Hincas', 'Mapa', 'Ayuda']);
   await rememberTokens(page);
   await openDrawer(page);
@@ -72,7 +68,7 @@ test('first visit: the login screen, sign-in through the identity page, then the
 
 test('reload: the spinner, then the tabs, without the login screen in between', async () => {
   const page = await openApp();
-  await signIn(session!);
+  await signIn(journey.session);
   await rememberTokens(page);
   await page.addInitScript(() => {
     const seen = { spinner: false, login: false };
@@ -93,7 +89,7 @@ test('reload: the spinner, then the tabs, without the login screen in between', 
 
 test('English from the drawer: the tabs switch, the list closes, and both hold after a reload', async () => {
   const page = await openApp();
-  await signIn(session!);
+  await signIn(journey.session);
   await openDrawer(page);
   await tap(page, page.getByTestId('drawer-language-row'), 'the language row');
   assert.equal(await languageOptions(page).count(), 5);
@@ -116,7 +112,7 @@ test('English from the drawer: the tabs switch, the list closes, and both hold a
 
 test('sign out: the login screen; signing in again works', async () => {
   const page = await openApp();
-  await signIn(session!);
+  await signIn(journey.session);
   await rememberTokens(page);
   await openDrawer(page);
   await tap(page, page.getByText('Cerrar sesión'), 'the sign-out row');
@@ -131,7 +127,7 @@ test('sign out: the login screen; signing in again works', async () => {
     [null, null, null, null],
   );
 
-  await signIn(session!);
+  await signIn(journey.session);
   await rememberTokens(page);
   await openDrawer(page);
   await page.getByText(DEMO_INSPECTOR.name).waitFor();
@@ -150,7 +146,7 @@ async function refreshes(refreshToken: string): Promise<boolean> {
 test('a shared phone: after a sign-out the identity page asks again, and the second inspector signs in as themselves', async () => {
   const [first, second] = DEMO_INSPECTORS;
   const page = await openApp();
-  await signIn(session!, first);
+  await signIn(journey.session, first);
   await rememberTokens(page);
   const firstRefreshToken = await page.evaluate(() => sessionStorage.getItem('auth0_refresh_token'));
   await tap(page, page.getByTestId('header-profile'));
@@ -159,7 +155,7 @@ test('a shared phone: after a sign-out the identity page asks again, and the sec
   await page.getByText('Bienvenido a Orvane').waitFor();
 
   // The identity service remembers the first inspector in this browser; the app still gets its page shown.
-  const identityPage = await openIdentityPage(session!);
+  const identityPage = await openIdentityPage(journey.session);
   for (const inspector of [first, second]) await identityPage.getByRole('button', { name: inspector.name }).waitFor();
   await tap(identityPage, identityPage.getByRole('button', { name: second.name }), second.name);
   await page.getByTestId('app-header').waitFor();
@@ -190,7 +186,7 @@ const failedSignIns: [string, (identityPage: Page) => Promise<unknown>][] = [
 for (const [name, leaveIdentityPage] of failedSignIns) {
   test(`${name}: the generic failure alert, and the login screen again`, async () => {
     const page = await openApp();
-    const identityPage = await openIdentityPage(session!);
+    const identityPage = await openIdentityPage(journey.session);
     await leaveIdentityPage(identityPage);
     assert.deepEqual(await readDialog(page), {
       title: 'Error al iniciar sesión',

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_CENTER, DEMO_PILES } from '../server/src/seed/demoSite';
 import { expectEventually } from './eventually';
-import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, type BrowserOptions, browserPerJourney, screenshot } from './harness';
+import { colourDistance, colourOfPlace, mapAtRest, onScreen, pilesDrawn, selectedOnMap, tapOnMap } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
 import { dragTo, tap } from './touch';
 
@@ -19,22 +20,22 @@ const TEXTS = {
 };
 // Madrid: no demo site within 100 m (nor within 300 km).
 const FAR_AWAY = { latitude: 40.4168, longitude: -3.7038 };
+/** The palette's status fills and the inspector's dot. */
+const FILLS = { green: '#03cb6a', orange: '#ffaa65', red: '#ff5757', gray: '#a0a0a0' };
+const INSPECTOR = '#4285f4';
+/** Inside a square (24 px, a 2 px outline), clear of the shape at its middle, on the side away from the inspector's accuracy circle. */
+const inTheFill = (side: -1 | 1) => ({ x: 8 * side, y: -8 });
 
 const backend = backendForFile();
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 /** Opens the app at a position, signs in and waits until the Check screen's first load has ended. */
 async function openCheck(options: BrowserOptions): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', ...options });
+  const session = await journey.open({ locale: 'es-ES', ...options });
   return signInAndWaitForMap(session, backend.origin);
 }
 
-const marker = (page: Page, positionId: string) => page.getByTestId(`hinca-marker-${positionId}`);
 const toast = (page: Page, text: string) => page.getByTestId('toast-message').filter({ hasText: text });
 
 /** The checklist sheet is open on a pile when its header stands inside the window. */
@@ -49,46 +50,55 @@ async function sheetOpenOn(page: Page, positionId: string): Promise<void> {
   }, `the checklist sheet shows ${positionId}`);
 }
 
-const centreOf = async (locator: Locator) => {
-  const box = await locator.boundingBox();
-  assert.ok(box, 'the element is drawn');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-};
-
-test('at the site centre with 1.5 m: piles in their colours, the pile underfoot opens by itself', async () => {
-  const page = await openCheck({ geolocation: { ...DEMO_CENTER, accuracy: 1.5 } });
-  for (const [pile, colour] of [
-    [DEMO_PILES.centre, 'green'],
-    [DEMO_PILES.red, 'red'],
-    [DEMO_PILES.orange, 'orange'],
-    [DEMO_PILES.unmarked, 'gray'],
-  ] as const) {
-    assert.equal(await marker(page, pile.positionId).getAttribute('data-marker-color'), colour, pile.positionId);
-  }
-  assert.equal(
-    await marker(page, DEMO_PILES.red.positionId).evaluate((el) => getComputedStyle(el).backgroundColor),
-    'rgb(255, 87, 87)',
+/** The piles the stand-in answers within 100 m of the centre, counted here. */
+async function pilesAroundCentre(): Promise<number> {
+  const reply = await backend.api<{ hincas: Record<string, unknown> }>(
+    `/hincas/nearby?lat=${DEMO_CENTER.latitude}&lon=${DEMO_CENTER.longitude}&precision=100`,
   );
+  return Object.keys(reply.hincas).length;
+}
+
+/** How far the map's centre lies from the inspector, in pixels. */
+async function inspectorFromCentre(page: Page): Promise<number> {
+  const view = await mapAtRest(page);
+  const inspector = onScreen(view, DEMO_CENTER);
+  return Math.hypot(inspector.x - (view.box.x + view.box.width / 2), inspector.y - (view.box.y + view.box.height / 2));
+}
+
+test('at the site centre with 1.5 m: every pile around is drawn, the pile underfoot opens by itself', async () => {
+  const page = await openCheck({ geolocation: { ...DEMO_CENTER, accuracy: 1.5 } });
+  const around = await pilesAroundCentre();
+  await expectEventually(async () => (await pilesDrawn(page)) === around, `the map draws all ${around} piles around`);
   await sheetOpenOn(page, DEMO_PILES.centre.positionId);
-  assert.equal(await marker(page, DEMO_PILES.centre.positionId).getAttribute('data-selected'), 'true');
+  assert.equal(await selectedOnMap(page), DEMO_PILES.centre.positionId);
   assert.equal(await page.getByTestId('check-pile-label').innerText(), `Check Pile ${DEMO_PILES.centre.positionId}`);
   await screenshot(page, 'check-centre-precise');
 });
 
-test('with 5 m: the accuracy toast, no pile opens by itself, and a tap on a square opens its sheet', async () => {
+test('with 5 m: the accuracy toast, piles in their colours, no pile opens by itself, and a tap on a square opens its sheet', async () => {
   const page = await openCheck({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
   await toast(page, TEXTS.accuracyTooLow).waitFor();
   assert.equal(await page.getByTestId('check-pile-label').innerText(), 'Check Pile');
-  await tap(page, marker(page, DEMO_PILES.red.positionId), 'the red pile');
+  await expectEventually(async () => (await pilesDrawn(page)) !== null, 'the map draws the piles around');
+  for (const [pile, fill, side] of [
+    [DEMO_PILES.red, FILLS.red, -1],
+    [DEMO_PILES.orange, FILLS.orange, -1],
+    [DEMO_PILES.unmarked, FILLS.gray, 1],
+  ] as const) {
+    const drawn = await colourOfPlace(page, pile.point, inTheFill(side));
+    assert.ok(colourDistance(drawn, fill) <= 8, `${pile.positionId} is drawn in ${fill} (${drawn})`);
+  }
+  assert.ok(colourDistance(await colourOfPlace(page, DEMO_CENTER), INSPECTOR) <= 8, 'the inspector stands on the centre pile');
+  await tapOnMap(page, DEMO_PILES.red.point, 'the red pile');
   await sheetOpenOn(page, DEMO_PILES.red.positionId);
-  assert.equal(await marker(page, DEMO_PILES.red.positionId).getAttribute('data-selected'), 'true');
+  assert.equal(await selectedOnMap(page), DEMO_PILES.red.positionId);
   await screenshot(page, 'check-tap-opens-sheet');
 });
 
 test('far from any site: the no-project toast, and Check Pile leads to the Piles tab', async () => {
   const page = await openCheck({ geolocation: { ...FAR_AWAY, accuracy: 1.5 } });
   await toast(page, TEXTS.noProject).waitFor();
-  assert.equal(await page.locator('[data-testid^="hinca-marker-"]').count(), 0);
+  assert.equal((await pilesDrawn(page)) ?? 0, 0);
   await tap(page, page.getByTestId('check-pile-button'), 'Check Pile');
   await expectEventually(
     async () => (await page.getByTestId('tab-piles').getAttribute('aria-selected')) === 'true',
@@ -100,7 +110,7 @@ test('far from any site: the no-project toast, and Check Pile leads to the Piles
 test('a refused location permission shows the permission toast', async () => {
   const page = await openCheck({ geolocation: { ...DEMO_CENTER, accuracy: 1.5 }, grantGeolocation: false });
   await toast(page, TEXTS.noPermission).waitFor();
-  assert.equal(await page.locator('[data-testid^="hinca-marker-"]').count(), 0);
+  assert.equal((await pilesDrawn(page)) ?? 0, 0);
   await screenshot(page, 'check-permission-refused');
 });
 
@@ -133,20 +143,15 @@ test('the layers button cycles the three styles, and Locate re-centres a map pan
   }
   assert.deepEqual(styles, ['default', 'outdoor', 'satellite', 'default']);
 
-  const canvas = page.getByTestId('map-canvas');
-  const inspector = page.getByTestId('user-location-marker');
-  const distanceFromCentre = async () => {
-    const [a, b] = await Promise.all([centreOf(canvas), centreOf(inspector)]);
-    return Math.hypot(a.x - b.x, a.y - b.y);
-  };
-  await expectEventually(async () => (await distanceFromCentre()) < 3, 'the map is centred on the inspector');
+  await expectEventually(async () => (await inspectorFromCentre(page)) < 3, 'the map is centred on the inspector');
 
-  const start = await centreOf(canvas);
-  await dragTo(page, { x: start.x - 80, y: start.y + 140 }, { x: start.x + 120, y: start.y + 290 }, 12);
-  await expectEventually(async () => (await distanceFromCentre()) > 150, 'the map is panned away');
+  const { box } = await mapAtRest(page);
+  const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await dragTo(page, { x: start.x - 80, y: start.y + 100 }, { x: start.x + 120, y: start.y + 250 }, 12);
+  await expectEventually(async () => (await inspectorFromCentre(page)) > 150, 'the map is panned away');
 
   await tap(page, page.getByTestId('check-locate'), 'Localizar');
-  await expectEventually(async () => (await distanceFromCentre()) < 3, 'Locate brings the inspector back to the centre');
+  await expectEventually(async () => (await inspectorFromCentre(page)) < 3, 'Locate brings the inspector back to the centre');
   await screenshot(page, 'check-locate');
 });
 
@@ -173,7 +178,7 @@ test('the map follows the inspector: a new browser position reaches the position
   );
   // About 40 m north, a little more precise.
   const moved = { latitude: DEMO_CENTER.latitude + 0.00036, longitude: DEMO_CENTER.longitude, accuracy: 4 };
-  await session!.context.setGeolocation(moved);
+  await journey.session.context.setGeolocation(moved);
   await expectEventually(
     async () => (await bar.innerText()).includes(`Lat: ${moved.latitude.toFixed(6)}`),
     'the bar shows the new position',

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { ACTIVE_TEMPLATE } from '../server/src/seed/checklistTemplate';
 import { DEMO_PILES } from '../server/src/seed/demoSite';
-import { formatTolerance, formatValue, latestMark } from '../src/components/checklist/deviceValues';
-import type { HincaMark, HincaType } from '../src/services/hincaRecords';
 import { answerDialog, readDialog } from './appDialog';
 import { OUTPUT_DIR } from './browser';
 import {
@@ -23,7 +22,7 @@ import {
   toast,
   writeFixturePhoto,
 } from './checklistSheet';
-import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, type BrowserOptions, browserPerJourney, screenshot } from './harness';
 import { signIn } from './signIn';
 import { expectTappable, tap, typeInto, untilAtRest, wheelToEnd, wheelUntilTappable } from './touch';
 
@@ -46,11 +45,7 @@ before(async () => {
   await writeFixturePhoto(SMALL_FIXTURE, 2000, 1500);
 });
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 // --- fixtures and stand-in reads ---------------------------------------------------------------
 
@@ -97,6 +92,31 @@ const storedSubmission = async (hincaId: string) => {
   return ((await reply.json()) as { existingSubmission: StoredSubmission | null }).existingSubmission;
 };
 
+/** The site as seeded (no submissions, no files), then one stored inspection of the pile: its answers and media. */
+async function storedInspectionOf(
+  pile: { id: string; point: { latitude: number; longitude: number } },
+  answers: Record<string, string | number>,
+  media: { file: string; name: string; type: string; assetType: 'image' | 'audio' }[],
+): Promise<void> {
+  await backend.admin('/__admin/reset', {});
+  const { project_id } = await backend.api<{ project_id: string }>(
+    `/hincas/nearby?lat=${pile.point.latitude}&lon=${pile.point.longitude}&precision=2`,
+  );
+  for (const medium of media) {
+    const form = new FormData();
+    form.append('asset_type', medium.assetType);
+    form.append('file', new Blob([readFileSync(medium.file)], { type: medium.type }), medium.name);
+    const reply = await fetch(`${backend.directOrigin()}/api/solar/hincas/${pile.id}/assets`, { method: 'POST', body: form });
+    assert.equal(reply.status, 201, `the stand-in stored ${medium.name}`);
+  }
+  const reply = await fetch(`${backend.directOrigin()}/api/solar/projects/${project_id}/submissions`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ template_id: ACTIVE_TEMPLATE.id, status: 'completed', answers, hinca_id: pile.id }),
+  });
+  assert.equal(reply.status, 201, 'the stand-in stored the submission');
+}
+
 // --- app steps ---------------------------------------------------------------------------------
 
 type Pile = { positionId: string; point: { latitude: number; longitude: number } };
@@ -108,7 +128,7 @@ const sheetTop = (page: Page) => topOf(sheet(page));
 
 /** Signs in standing on a pile, so that the Check screen opens its sheet by itself; returns once it rests. */
 async function openSheetOn(pile: Pile, options: BrowserOptions = {}): Promise<Page> {
-  session = await launchBrowser({
+  const session = await journey.open({
     locale: 'es-ES',
     geolocation: { ...pile.point, accuracy: 1.5 },
     fakeMedia: true,
@@ -179,7 +199,7 @@ test('a first inspection: Spanish questions, answers, a large photo and a voice 
 
   await addPhotosFromGallery(page, [FIXTURE]);
   await page.getByTestId('photo-local').getByText(TEXTS.notSaved).waitFor();
-  const figures = compressionFigures(session!.consoleLines);
+  const figures = compressionFigures(journey.session.consoleLines);
 
   await recordVoiceNote(page, 3400);
   const row = page.locator('[data-testid^="voice-row-local-"]');
@@ -217,6 +237,10 @@ test('a first inspection: Spanish questions, answers, a large photo and a voice 
 });
 
 test('the same pile again: stored answers and media are shown, a change is saved with a PUT', async () => {
+  await storedInspectionOf(CENTRE, { [FIELDS.select]: 'Sí', [FIELDS.number]: 2.5, [FIELDS.text]: 'L-2026-118' }, [
+    { file: SMALL_FIXTURE, name: 'photo1.jpg', type: 'image/jpeg', assetType: 'image' },
+    { file: SMALL_FIXTURE, name: 'audio1.webm', type: 'audio/webm', assetType: 'audio' },
+  ]);
   const page = await openSheetOn(CENTRE);
   const number = page.getByTestId(`number-input-${FIELDS.number}`);
   assert.equal(await number.inputValue(), '2.5');
@@ -251,30 +275,26 @@ test('device data: the marked pile shows its type tolerances and mark values, th
   const page = await openSheetOn(CENTRE);
   await tap(page, page.getByTestId('checklist-tab-drivomatData'), 'the device data tab');
   await page.getByTestId('drivomat-data').waitFor();
-  const type = (await backend.api<{ hinca_type: HincaType }>(`/hinca-types/${CENTRE.id}/hinca`)).hinca_type;
-  const marksReply = await backend.api<HincaMark[] | { marks: HincaMark[] | Record<string, HincaMark> }>(`/hincas/${CENTRE.id}/marks`);
-  const marks = Array.isArray(marksReply) ? marksReply : Object.values(marksReply.marks);
-  const mark = latestMark(marks)!;
   const cell = (card: string, part: string) => page.getByTestId(`drivomat-card-${card}-${part}`);
+  // The seed's type "Estándar" (twist 1, heights 0.05, drops 0.5) and the newer of the pile's two marks
+  // (3 Feb 2026: all within tolerance; the older one of 31 Jan is out of it on three cards).
   const cards = [
-    ['twist', type.rotation_tolerance, 'gnss_orientation', '°', true],
-    ['measuredHeight', type.height_tolerance, 'measured_height', 'm', false],
-    ['computedHeight', type.height_tolerance, 'computed_height', 'm', false],
-    ['dropNS', type.drop_ns_tolerance, 'drop_north_south', '°', false],
-    ['dropEW', type.drop_eo_tolerance, 'drop_east_west', '°', false],
+    ['twist', '± 1.00 °', '0.87°', '0.37°'],
+    ['measuredHeight', '± 0.05 m', '1.52 m', '0.02 m'],
+    ['computedHeight', '± 0.05 m', '1.53 m', '0.03 m'],
+    ['dropNS', '± 0.50 °', '1.89 °', '0.38 °'],
+    ['dropEW', '± 0.50 °', '0.33 °', '-0.25 °'],
   ] as const;
-  for (const [card, tolerance, member, unit, isTwist] of cards) {
-    const format = { unit, isTwist, none: TEXTS.none };
-    assert.equal(await cell(card, 'tolerance').innerText(), formatTolerance(tolerance, unit, TEXTS.none), card);
-    assert.equal(await cell(card, 'drivomat').innerText(), formatValue(mark[member] as number, format), card);
-    assert.equal(await cell(card, 'differences').innerText(), formatValue(mark[`${member}_diff`] as number, format), card);
+  for (const [card, tolerance, value, difference] of cards) {
+    assert.equal(await cell(card, 'tolerance').innerText(), tolerance, card);
+    assert.equal(await cell(card, 'drivomat').innerText(), value, card);
+    assert.equal(await cell(card, 'differences').innerText(), difference, card);
+    // Within tolerance: the success hue in its shade that reads on white.
     const colour = await cell(card, 'drivomat').evaluate((element) => getComputedStyle(element).color);
-    const verdict = mark[`is_${member}_in_tolerance`];
-    // The verdict hues in their shades that read on white.
-    assert.equal(colour, verdict === true ? 'rgb(2, 122, 64)' : verdict === false ? 'rgb(208, 0, 0)' : 'rgb(5, 38, 55)', card);
+    assert.equal(colour, 'rgb(2, 122, 64)', card);
   }
   await screenshot(page, 'checklist-device-data-marked');
-  await session!.close();
+  await journey.close();
 
   const unmarked = await openSheetOn(DEMO_PILES.unmarked);
   await tap(unmarked, unmarked.getByTestId('checklist-tab-drivomatData'), 'the device data tab');
@@ -318,9 +338,11 @@ test('a failed upload keeps what is not stored; the retry stores each medium exa
 });
 
 test('deleting a stored photo after confirming removes it on the stand-in', async () => {
+  await storedInspectionOf(CENTRE, { [FIELDS.select]: 'Sí' }, [
+    { file: SMALL_FIXTURE, name: 'photo1.jpg', type: 'image/jpeg', assetType: 'image' },
+  ]);
   const page = await openSheetOn(CENTRE);
-  const [photo] = (await storedAssets(CENTRE.id)).filter((asset) => asset.asset_type === 'image');
-  assert.ok(photo, 'the first journey stored a photo');
+  const [photo] = await storedAssets(CENTRE.id);
   await tapInSheet(page, page.getByTestId(`photo-delete-${photo.id}`), 'the photo delete button');
   assert.deepEqual(await readDialog(page), {
     title: '¿Estás seguro de que deseas eliminar este archivo?',
@@ -391,8 +413,7 @@ test('four fresh sign-ins at the centre: the sheet opens at one height, and Save
     await saveByHand(page);
     await toast(page, TEXTS.saved).waitFor({ timeout: 30_000 });
     if (run === 3) await screenshot(page, 'checklist-saved-from-the-end');
-    await session!.close();
-    session = undefined;
+    await journey.close();
   }
   assert.deepEqual(heights, [heights[0], heights[0], heights[0], heights[0]], 'the header stands at the same height');
 });

@@ -1,33 +1,22 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { fromUtm, toUtm } from '../server/src/geo/utm';
 import { DEMO_CENTER, DEMO_CLIENT, DEMO_PILES, DEMO_PROJECT_ID, DEMO_ZONE } from '../server/src/seed/demoSite';
-import { formatValue, latestMark } from '../src/components/checklist/deviceValues';
-import type { HincaMark } from '../src/services/hincaRecords';
-import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
+import { backendForFile, browserPerJourney, screenshot } from './harness';
+import { colourDistance, coloursIn, type DeviceOnMap, devicesOnMap, mapAtRest, onScreen } from './mapPoints';
 import { signIn } from './signIn';
 import { tap } from './touch';
 
 const NO_DEVICE_ID = '[GlobalSocket] No hay drivomatId en los datos';
+const DEVICE_GREEN = '#03cb6a';
 
 // Three rigs at one position a second, each marking every pile it reaches (about one mark every two seconds).
 const backend = backendForFile({ SIMULATOR: 'on', SIM_RIGS: '3', SIM_RATE: '1', SIM_MARK_SHARE: '1' });
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-interface DeviceOnMap {
-  id: string;
-  name: string | null;
-  x: number;
-  y: number;
-}
+const journey = browserPerJourney();
 
 async function eventually<T>(read: () => Promise<T>, what: string, timeoutMs = 10_000): Promise<Exclude<T, false | null | undefined>> {
   const deadline = Date.now() + timeoutMs;
@@ -43,51 +32,52 @@ const emit = (event: string, payload?: unknown) =>
   backend.admin('/__admin/socket/emit', { room: DEMO_CLIENT.id, event, ...(payload === undefined ? {} : { payload }) });
 const inRoom = async () => ((await backend.admin('/__admin/socket')) as { rooms: Record<string, number> }).rooms[DEMO_CLIENT.id] ?? 0;
 
-/** Every device marker on the map: its id, its name for screen readers and its centre in the window. */
-const devicesOnMap = (page: Page): Promise<DeviceOnMap[]> =>
-  page.$$eval('[data-testid^="drivomat-marker-"]', (elements) =>
-    elements.map((element) => {
-      const box = element.getBoundingClientRect();
-      return {
-        id: (element.getAttribute('data-testid') ?? '').replace('drivomat-marker-', ''),
-        name: element.getAttribute('aria-label'),
-        x: box.x + box.width / 2,
-        y: box.y + box.height / 2,
-      };
-    }),
-  );
+/** Every device the map draws, with its name and its place in the window while the map rests. */
+async function devicesOnScreen(page: Page): Promise<(DeviceOnMap & { x: number; y: number })[]> {
+  const view = await mapAtRest(page);
+  return (await devicesOnMap(page)).map((device) => ({ ...device, ...onScreen(view, device) }));
+}
 
-const rigsOnMap = async (page: Page) => (await devicesOnMap(page)).filter((device) => !device.id.startsWith('e2e-'));
+const rigsOnMap = async (page: Page) => (await devicesOnScreen(page)).filter((device) => !device.id.startsWith('e2e-'));
 const distance = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y);
 
-async function centreOf(locator: Locator) {
-  const box = await locator.boundingBox();
-  assert.ok(box, 'the element is drawn');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+/** A device's dot is drawn there: green in the middle, in a white ring. */
+async function dotDrawnAt(page: Page, point: { x: number; y: number }): Promise<boolean> {
+  const [middle] = await coloursIn(page, { ...point, width: 1, height: 1 });
+  const [ring] = await coloursIn(page, { x: point.x + 8.5, y: point.y, width: 1, height: 1 });
+  return colourDistance(middle, DEVICE_GREEN) <= 30 && colourDistance(ring, '#ffffff') <= 40;
 }
 
 /** Signs in at the demo centre with 5 m accuracy (no sheet opens by itself) and waits for the map's piles and the room. */
 async function openMap(): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 5 } });
+  const session = await journey.open({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 5 } });
   const { page } = session;
   await page.goto(backend.origin);
   await signIn(session);
   await page.getByTestId('check-loading').waitFor({ state: 'detached', timeout: 30_000 });
   await eventually(async () => (await inRoom()) > 0, 'the app joined its client\'s room');
+  await eventually(async () => {
+    const view = await mapAtRest(page);
+    return Math.abs(view.latitude - DEMO_CENTER.latitude) < 1e-4 && Math.abs(view.longitude - DEMO_CENTER.longitude) < 1e-4;
+  }, 'the map rests on the inspector');
   return page;
 }
 
 test('at the demo centre three rigs appear within seconds, on the map, and walk on', async () => {
   const page = await openMap();
-  const first = await eventually(async () => {
-    const rigs = await rigsOnMap(page);
-    return rigs.length === 3 && rigs;
-  }, 'three device markers are drawn');
   const map = await page.getByTestId('map-view').boundingBox();
   assert.ok(map);
-  for (const rig of first) {
-    assert.ok(rig.x > map.x && rig.x < map.x + map.width && rig.y > map.y && rig.y < map.y + map.height, `${rig.id} is on the map`);
-  }
+  const onMap = (rig: { x: number; y: number }) =>
+    rig.x > map.x && rig.x < map.x + map.width && rig.y > map.y && rig.y < map.y + map.height;
+  // The rigs walk their rows from the moment the stand-in starts: one may still be coming into view.
+  const first = await eventually(async () => {
+    const rigs = await rigsOnMap(page);
+    return rigs.length === 3 && rigs.every(onMap) && rigs;
+  }, `three device markers are drawn on the map ${JSON.stringify(map)}`);
+  await eventually(async () => {
+    const [rig] = await rigsOnMap(page);
+    return dotDrawnAt(page, rig);
+  }, 'a rig\'s dot is drawn where the map says it stands');
   await page.waitForTimeout(3000);
   const later = await rigsOnMap(page);
   for (const rig of first) {
@@ -109,16 +99,15 @@ test('an "item" event with motor_hinca coordinates in zone 30N places the device
       motor_hinca: { coord_corr_x: x, coord_corr_y: y, coord_corr_z: 413.6 },
     },
   });
-  const device = page.getByTestId('drivomat-marker-e2e-item-device');
-  await device.waitFor();
-  assert.equal(await device.getAttribute('aria-label'), pile.positionId);
-  // The pile stands at its design position: the device's dot covers its square (read again while the camera still flies).
-  const square = page.getByTestId(`hinca-marker-${pile.positionId}`);
-  await eventually(
-    async () => distance(...(await Promise.all([centreOf(device), centreOf(square)]))) <= 1.5,
-    'the device stands on the pile',
-    5000,
+  const device = await eventually(
+    async () => (await devicesOnScreen(page)).find((candidate) => candidate.id === 'e2e-item-device'),
+    'the device is drawn',
   );
+  assert.equal(device.name, pile.positionId);
+  // The pile stands at its design position: the device's dot covers its square.
+  const square = onScreen(await mapAtRest(page), pile.point);
+  assert.ok(distance(device, square) <= 1.5, 'the device stands on the pile');
+  await eventually(() => dotDrawnAt(page, square), 'the device\'s dot covers the square', 5000);
   await screenshot(page, 'devices-item');
 });
 
@@ -147,10 +136,9 @@ test('events without data or with an empty id change nothing on the map', async 
     gnss_lon: pile.point.longitude,
   });
   await emit('drivomat_position_updated', { data: { id: 'e2e-fixed', ...at(DEMO_PILES.red) } });
-  const fixed = page.getByTestId('drivomat-marker-e2e-fixed');
-  await fixed.waitFor();
-  const fixedAt = await centreOf(fixed);
-  const warningsBefore = session!.consoleLines.filter((line) => line === NO_DEVICE_ID).length;
+  const fixed = async () => (await devicesOnScreen(page)).find((device) => device.id === 'e2e-fixed');
+  const fixedAt = await eventually(fixed, 'the fixed device is drawn');
+  const warningsBefore = journey.session.consoleLines.filter((line) => line === NO_DEVICE_ID).length;
 
   const elsewhere = at(DEMO_PILES.orange);
   const { x, y } = toUtm(DEMO_ZONE, DEMO_PILES.orange.point);
@@ -164,13 +152,14 @@ test('events without data or with an empty id change nothing on the map', async 
   await emit('item');
   // Events arrive in order: once this one is drawn, the others have been handled.
   await emit('drivomat_position_updated', { data: { id: 'e2e-sentinel', ...at(DEMO_PILES.unmarked) } });
-  await page.getByTestId('drivomat-marker-e2e-sentinel').waitFor();
+  await eventually(async () => (await devicesOnMap(page)).some((device) => device.id === 'e2e-sentinel'), 'the sentinel is drawn');
 
   const testDevices = (await devicesOnMap(page)).filter((device) => device.id.startsWith('e2e-')).map((device) => device.id);
   assert.deepEqual(testDevices.sort(), ['e2e-fixed', 'e2e-sentinel']);
   assert.equal((await rigsOnMap(page)).length, 3);
-  assert.ok(distance(await centreOf(fixed), fixedAt) < 1, 'the fixed device did not move');
-  const warnings = session!.consoleLines.filter((line) => line === NO_DEVICE_ID).length - warningsBefore;
+  assert.ok(distance((await fixed())!, fixedAt) < 1, 'the fixed device did not move');
+  assert.ok(await dotDrawnAt(page, onScreen(await mapAtRest(page), DEMO_PILES.red.point)), 'the fixed device is drawn on the red pile');
+  const warnings = journey.session.consoleLines.filter((line) => line === NO_DEVICE_ID).length - warningsBefore;
   assert.equal(warnings, 5, 'each position event without a device id was warned about');
 });
 
@@ -191,7 +180,7 @@ test('the device data of a pile a simulated rig marked shows that new mark', asy
   const point = fromUtm(DEMO_ZONE, { x: pile.coord_corr_x, y: pile.coord_corr_y });
 
   // Standing on the pile with 1.5 m, the Check screen opens its sheet by itself.
-  session = await launchBrowser({ locale: 'es-ES', geolocation: { ...point, accuracy: 1.5 } });
+  const session = await journey.open({ locale: 'es-ES', geolocation: { ...point, accuracy: 1.5 } });
   const { page } = session;
   await page.goto(backend.origin);
   await signIn(session);
@@ -204,9 +193,12 @@ test('the device data of a pile a simulated rig marked shows that new mark', asy
   await tap(page, tab, 'the device data tab');
   await page.getByTestId('drivomat-data').waitFor();
 
-  const reply = await backend.api<{ marks: HincaMark[] }>(`/hincas/${marked.hinca_id}/marks`);
-  const mark = latestMark(reply.marks)!;
+  // The stand-in lists a pile's marks oldest first: the rig's is the last.
+  const { marks } = await backend.api<{ marks: Record<string, unknown>[] }>(`/hincas/${marked.hinca_id}/marks`);
+  const mark = marks.at(-1)!;
   assert.equal(mark.id, marked.mark_id, 'the newest mark is the rig\'s');
+  // How the card writes a measured value: two decimals (a zero without its sign), a blank and the unit.
+  const written = (value: number, unit: string) => `${value.toFixed(2).replace(/^-(0\.00)$/, '$1')} ${unit}`;
   for (const [card, member, unit] of [
     ['measuredHeight', 'measured_height', 'm'],
     ['computedHeight', 'computed_height', 'm'],
@@ -214,7 +206,7 @@ test('the device data of a pile a simulated rig marked shows that new mark', asy
     ['dropEW', 'drop_east_west', '°'],
   ] as const) {
     const shown = await page.getByTestId(`drivomat-card-${card}-drivomat`).innerText();
-    assert.equal(shown, formatValue(mark[member] as number, { unit, isTwist: false, none: 'Ninguno' }), card);
+    assert.equal(shown, written(mark[member] as number, unit), card);
   }
   await screenshot(page, 'devices-marked-pile');
 });

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_CENTER, DEMO_CLIENT, DEMO_PROJECT_ID } from '../server/src/seed/demoSite';
-import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, type BrowserOptions, browserPerJourney, screenshot } from './harness';
 import { expectEventually } from './eventually';
 import { signInAndWaitForMap } from './signIn';
 import { boxOf, insideWindow, tap, wheelUntilTappable } from './touch';
@@ -21,15 +21,11 @@ const RUN_TIMEOUT_MS = 30_000;
 
 const backend = backendForFile();
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 /** Signs in at the demo centre with a 4 m fix and waits until the Check screen has stored the position. */
 async function openApp(options: BrowserOptions = {}): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 4 }, ...options });
+  const session = await journey.open({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 4 }, ...options });
   return signInAndWaitForMap(session, backend.origin);
 }
 
@@ -129,7 +125,7 @@ test('the first echo service answering JSON without an address: the second oneâ€
 test('the log lists what the app writes while the screen is open, and no token', async () => {
   const page = await openApp();
   // Written before opening: the start-up line of the backend address.
-  assert.ok(session?.consoleLines.some((line) => line.startsWith('[API] URL base configurada:')));
+  assert.ok(journey.session.consoleLines.some((line) => line.startsWith('[API] URL base configurada:')));
   // The first echo service does not answer within its 3 s.
   await backend.admin('/__admin/faults', { method: 'GET', path: FIRST_ECHO, delayMs: 4000 });
   await openDiagnosis(page);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -23,7 +23,8 @@ import {
 } from './checklistSheet';
 import { backendTarget, WEB_DIR } from './config';
 import { expectEventually } from './eventually';
-import { backendForFile, E2E_ORIGIN, launchBrowser, screenshot, type BrowserSession } from './harness';
+import { backendForFile, browserPerJourney, E2E_ORIGIN, screenshot } from './harness';
+import { tapOnMap } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
 import { tap, typeInto, wheelUntilTappable } from './touch';
 
@@ -39,11 +40,7 @@ const PHOTO = path.join(OUTPUT_DIR, 'fixture-2000x1500.jpg');
 const backend = backendForFile();
 before(() => writeFixturePhoto(PHOTO, 2000, 1500));
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 // --- stand-in reads ----------------------------------------------------------------------------
 
@@ -71,7 +68,6 @@ async function storedAnswers(hincaId: string): Promise<Record<string, { value_te
 
 type Pile = (typeof DEMO_PILES)[keyof typeof DEMO_PILES];
 
-const marker = (page: Page, pile: Pile) => page.getByTestId(`hinca-marker-${pile.positionId}`);
 const outboxCount = (page: Page) => page.getByTestId('header-outbox-count');
 
 /**
@@ -79,14 +75,14 @@ const outboxCount = (page: Page) => page.getByTestId('header-outbox-count');
  * opens the centre pile (which the inspector's own dot covers on the map).
  */
 async function openMap(setUp?: (context: BrowserContext) => Promise<unknown>, accuracy = 5): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy }, fakeMedia: true });
+  const session = await journey.open({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy }, fakeMedia: true });
   await setUp?.(session.context);
   return signInAndWaitForMap(session, backend.origin);
 }
 
 /** Taps the pile's square on the map and waits until its sheet shows its questions. */
 async function openPile(page: Page, pile: Pile): Promise<void> {
-  await tap(page, marker(page, pile), pile.positionId);
+  await tapOnMap(page, pile.point, pile.positionId);
   await header(page).filter({ hasText: pile.positionId }).waitFor({ timeout: 15_000 });
   await page.getByTestId(`option-${FIELDS.select}-0`).waitFor({ timeout: 15_000 });
 }
@@ -163,7 +159,7 @@ test('a save while the stand-in is stopped waits in the outbox, through a reload
   const pile = DEMO_PILES.unmarked;
   const page = await openMap();
   await openPile(page, pile);
-  await serveAppFilesFromDisk(session!.context);
+  await serveAppFilesFromDisk(journey.session.context);
   await backend.stop();
   try {
     await answerTwo(page, 0, '2,25');

@@ -3,9 +3,10 @@ import { after, afterEach, before } from 'node:test';
 import { startBackend, type Backend } from './stack';
 
 /**
- * The journey file's one stand-in: started before its first journey and removed after its last; the faults
- * a journey set are cleared after it, so none reaches the next. What is returned stands for it at once, so
- * a file can keep it in a constant; it may be used only inside the journeys.
+ * The journey file's one stand-in (or a describe block's, where a file needs two settings): started before
+ * its first journey and removed after its last; the faults a journey set are cleared after it, so none
+ * reaches the next. What is returned stands for it at once, so a file can keep it in a constant; it may be
+ * used only inside the journeys.
  */
 export function backendForFile(extraEnv: Record<string, string> = {}): Backend {
   let started: Backend | undefined;

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { ACTIVE_TEMPLATE } from '../server/src/seed/checklistTemplate';
 import { DEMO_CENTER, DEMO_PILES, DEMO_PROJECT_ID } from '../server/src/seed/demoSite';
-import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, type BrowserOptions, browserPerJourney, screenshot } from './harness';
 import { field } from './checklistSheet';
 import { expectEventually } from './eventually';
+import { colourDistance, colourOfPlace, pilesDrawn } from './mapPoints';
 import { signIn } from './signIn';
 import { tap } from './touch';
 
@@ -24,11 +25,7 @@ const FIELDS = `/api/solar/checklist-templates/${ACTIVE_TEMPLATE.id}/fields/es`;
 
 const backend = backendForFile();
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 // --- stand-in reads and faults -----------------------------------------------------------------
 
@@ -48,7 +45,7 @@ const submissionCount = async () =>
 // --- app steps ---------------------------------------------------------------------------------
 
 async function openApp(options: BrowserOptions): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', ...options });
+  const session = await journey.open({ locale: 'es-ES', ...options });
   const { page } = session;
   await page.goto(backend.origin);
   await signIn(session);
@@ -102,16 +99,20 @@ test('a nearby reply with one easting written "553970,28": header, tabs and ever
 
   // 5 m: not precise enough for the pile underfoot, so the map stays in view.
   const page = await openApp({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
-  const marker = (pile: { positionId: string }) => page.getByTestId(`hinca-marker-${pile.positionId}`);
-  for (const pile of [DEMO_PILES.centre, DEMO_PILES.orange, DEMO_PILES.unmarked]) {
-    await expectEventually(() => inWindow(page, marker(pile)), `pile ${pile.positionId} is drawn`, 30_000);
+  await expectEventually(async () => (await pilesDrawn(page)) === 79, 'the map draws the 79 piles with a position', 30_000);
+  // Where the red pile would stand, beside its middle, the map shows no red square.
+  for (const [pile, fill] of [
+    [DEMO_PILES.orange, '#ffaa65'],
+    [DEMO_PILES.red, null],
+  ] as const) {
+    const drawn = await colourOfPlace(page, pile.point, { x: -8, y: -8 });
+    if (fill) assert.ok(colourDistance(drawn, fill) <= 8, `${pile.positionId} is drawn (${drawn})`);
+    else assert.ok(colourDistance(drawn, '#ff5757') > 60, `the pile without a position is not drawn (${drawn})`);
   }
-  assert.equal(await marker(DEMO_PILES.red).count(), 0, 'the pile without a position is not drawn');
-  assert.equal(await page.locator('[data-annotation-id^="hinca-"]').count(), 79);
   for (const id of ['app-header', 'tab-piles', 'tab-check', 'tab-help']) {
     assert.ok(await inWindow(page, page.getByTestId(id)), `${id} is drawn`);
   }
-  const warnings = session!.consoleLines.filter((line) => line.startsWith('[CheckScreen] Hinca sin posición válida'));
+  const warnings = journey.session.consoleLines.filter((line) => line.startsWith('[CheckScreen] Hinca sin posición válida'));
   assert.equal(warnings.length, 1);
   assert.match(warnings[0], new RegExp(`${DEMO_PILES.red.positionId} ${DEMO_PILES.red.id} NaN`));
   await screenshot(page, 'hardening-bad-easting');
@@ -159,7 +160,7 @@ test('a part of the sheet that fails to draw shows the message inside the sheet,
   await expectEventually(() => inWindow(page, notice), 'the sheet shows the failure message', WAIT_MS);
   assert.match(await notice.innerText(), new RegExp(`${TEXTS.failed}[\\s\\S]*${TEXTS.close}`));
   await page.evaluate('window.__restoreToFixed()');
-  const caught = session!.consoleLines.filter((line) => line.startsWith('[ErrorBoundary] Error al dibujar:'));
+  const caught = journey.session.consoleLines.filter((line) => line.startsWith('[ErrorBoundary] Error al dibujar:'));
   assert.deepEqual(caught.map((line) => line.split(' ')[4]), ['checklist-sheet'], 'only the sheet\'s part failed');
   assert.ok(await inWindow(page, page.getByTestId('app-header')), 'the header is still drawn');
   await screenshot(page, 'hardening-sheet-failure');
@@ -197,7 +198,7 @@ test('an HTML upload is refused with 400; a stored photo is served with nosniff 
 
   for (const asset of [uploads.photo.body.asset!, uploads.disguised.body.asset!]) {
     const { url } = await direct<{ url: string }>(`/api/solar/assets/${asset.id}/url`);
-    const opened = await session!.context.newPage();
+    const opened = await journey.session.context.newPage();
     const reply = await opened.goto(url);
     assert.ok(reply);
     const headers = reply.headers();
@@ -224,7 +225,7 @@ test('a POST to /__admin/reset from a web page is refused and nothing is wiped',
 
   // A page of no site at all stands in for any page on any site (the app's own page may not reach that address).
   await openApp({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
-  const page = await session!.context.newPage();
+  const page = await journey.session.context.newPage();
   const attempts = (await page.evaluate(
     `(async (admin) => {
       // A form-like POST needs no permission to be sent; only its answer stays hidden from the page.

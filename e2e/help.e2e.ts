@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { en } from '../src/i18n/locales/en';
 import { es } from '../src/i18n/locales/es';
 import { fr } from '../src/i18n/locales/fr';
-import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, type BrowserOptions, browserPerJourney, screenshot } from './harness';
 import { expectEventually } from './eventually';
 import { signIn } from './signIn';
 import { tapAtRest as tap } from './touch';
@@ -25,11 +25,7 @@ const VIDEO_KEYS = Object.keys(es.help.videos).filter((key) => key !== 'error') 
 
 const backend = backendForFile();
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 const SITE = 'https://www.youtube.com';
 const REFUSED = ENGLISH_LINKS[1];
@@ -74,7 +70,7 @@ window.addEventListener('message', function (message) {
 
 /** Signs in and opens the Help tab. */
 async function openHelp(options: BrowserOptions = {}, { embedPage = false } = {}): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', ...options });
+  const session = await journey.open({ locale: 'es-ES', ...options });
   const { page, context } = session;
   if (embedPage) {
     await context.route(`${SITE}/embed/**`, (route) => route.fulfill({ contentType: 'text/html', body: STAND_IN_EMBED_PAGE }));
@@ -105,7 +101,7 @@ const openEntries = async (page: Page) => {
 /** Taps the entry's panel and returns the address of the page it opens. */
 async function openedFromPanel(page: Page, id: number): Promise<string> {
   const panel = card(page, id).getByTestId('help-video-panel');
-  const [opened] = await Promise.all([session!.context.waitForEvent('page'), tap(page, panel)]);
+  const [opened] = await Promise.all([journey.session.context.waitForEvent('page'), tap(page, panel)]);
   await opened.waitForURL(/youtube\.com\/watch/);
   const url = opened.url();
   await opened.close();
@@ -144,7 +140,7 @@ test('the nine videos; entry 1 opens a player area that becomes the panel; entry
   assert.equal(await card(page, 1).getByTestId('help-video-player').count(), 0, 'the panel replaces the player');
   assert.ok(await card(page, 1).getByText(es.help.videos.error.cannotEmbed).isVisible());
   assert.ok(
-    session!.consoleLines.some((line) => line.startsWith('[YoutubePlayer] Not ready in time')),
+    journey.session.consoleLines.some((line) => line.startsWith('[YoutubePlayer] Not ready in time')),
     'the late player is logged',
   );
   await screenshot(page, 'help-panel-without-network');
@@ -206,8 +202,8 @@ test('switching from Spanish to English with entry 2 open: it stays open and ope
 test('in the browser build the video site’s page plays in a frame of its own origin and reports to the app', async () => {
   const page = await openHelp({}, { embedPage: true });
   const requested: string[] = [];
-  session!.context.on('request', (request) => requested.push(request.url()));
-  const lines = () => session!.consoleLines;
+  journey.session.context.on('request', (request) => requested.push(request.url()));
+  const lines = () => journey.session.consoleLines;
   const playerFrame = () => card(page, 2).frameLocator('iframe');
   const opened = Date.now();
   await tap(page, head(page, 2));

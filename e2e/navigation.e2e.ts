@@ -1,42 +1,39 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_CENTER, DEMO_PILES } from '../server/src/seed/demoSite';
+import { DEMO_CENTER } from '../server/src/seed/demoSite';
 import { expectEventually } from './eventually';
-import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
+import { backendForFile, browserPerJourney, screenshot } from './harness';
+import { pilesDrawn } from './mapPoints';
 import { signIn, signInAndWaitForMap } from './signIn';
 import { tap } from './touch';
 
 const backend = backendForFile();
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 /** At the demo centre with 5 m, so the Check screen loads the piles around and opens no sheet by itself. */
 async function openMap(): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 5 } });
+  const session = await journey.open({ locale: 'es-ES', geolocation: { ...DEMO_CENTER, accuracy: 5 } });
   return signInAndWaitForMap(session, backend.origin);
 }
 
 const mapStyle = (page: Page) => page.getByTestId('map-view').getAttribute('data-map-style');
-const centreMarker = (page: Page) => page.getByTestId(`hinca-marker-${DEMO_PILES.centre.positionId}`);
 
 /** What the Check screen holds that a new first load would lose: its map style, its piles, no loading. */
 async function expectCheckScreenKept(page: Page, style: string): Promise<void> {
   await page.getByTestId('check-pile-button').waitFor();
   assert.equal(await mapStyle(page), style, 'the map keeps the style chosen before');
-  assert.ok(await centreMarker(page).isVisible(), 'the piles around are still drawn');
+  assert.ok(((await pilesDrawn(page)) ?? 0) > 0, 'the piles around are still drawn');
+  assert.ok(await page.getByTestId('map-canvas').isVisible(), 'the map is shown');
   assert.equal(await page.getByTestId('check-loading').count(), 0, 'no first load runs again');
 }
 
 test('the diagnosis from the header and a walk through the tabs leave the Check screen as it was', async () => {
   const page = await openMap();
-  await centreMarker(page).waitFor();
+  await expectEventually(async () => (await pilesDrawn(page)) !== null, 'the map draws the piles around');
   await tap(page, page.getByTestId('check-layers'), 'the layers button');
   assert.equal(await mapStyle(page), 'outdoor');
   const checkLookups: string[] = [];
@@ -69,7 +66,7 @@ test('signing out while the diagnosis is open leads to the sign-in screen, and s
   assert.equal(await page.getByTestId('diagnostic-screen').count(), 0, 'the diagnosis went with the session');
   assert.equal(await page.getByTestId('app-header').count(), 0, 'no header on the sign-in screen');
 
-  await signIn(session!);
+  await signIn(journey.session);
   await page.getByTestId('check-pile-button').waitFor();
   await expectEventually(
     async () => (await page.getByTestId('diagnostic-screen').count()) === 0,

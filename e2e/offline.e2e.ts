@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { DEMO_PILES } from '../server/src/seed/demoSite';
 import { OUTPUT_DIR } from './browser';
 import { addPhotosFromGallery, header, saveByHand, toast, writeFixturePhoto } from './checklistSheet';
-import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
+import { backendForFile, browserPerJourney, screenshot } from './harness';
 import { signIn } from './signIn';
 import { tapAtRest as tap, untilAtRest } from './touch';
 
@@ -17,15 +17,10 @@ const PHOTO_NOT_ON_DEVICE = 'Foto no disponible sin conexión';
 const SAVED = 'La checklist ha sido guardada exitosamente';
 const PHOTO = path.join(OUTPUT_DIR, 'fixture-1200x900.jpg');
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  const open = session;
-  session = undefined;
-  await open?.close();
-});
+const journey = browserPerJourney();
 
 test('offline, an opened help video says at once that it needs a connection; back online its player loads', async () => {
-  session = await launchBrowser({ locale: 'es-ES' });
+  const session = await journey.open({ locale: 'es-ES' });
   const { page, context } = session;
   await page.goto(backend.origin);
   await signIn(session);
@@ -52,7 +47,7 @@ test('offline, an opened help video says at once that it needs a connection; bac
 test('a stored photo the device cannot load shows an icon and a short text, not a blank tile', async () => {
   await writeFixturePhoto(PHOTO, 1200, 900);
   const pile = DEMO_PILES.unmarked;
-  session = await launchBrowser({ locale: 'es-ES', geolocation: { ...pile.point, accuracy: 1.5 } });
+  const session = await journey.open({ locale: 'es-ES', geolocation: { ...pile.point, accuracy: 1.5 } });
   const { page } = session;
   await page.goto(backend.origin);
   await signIn(session);

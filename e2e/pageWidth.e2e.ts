@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_CENTER, DEMO_PILES } from '../server/src/seed/demoSite';
 import { answerDialog } from './appDialog';
 import { sheet, tapInSheet } from './checklistSheet';
-import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, browserPerJourney, screenshot, type BrowserOptions } from './harness';
 import { expectDialogInWindow, expectFitsWindow, expectVideoCoversWindow } from './pageFit';
 import { openIdentityPage, signIn } from './signIn';
 import { dragTo, tapAtRest as tap, untilAtRest } from './touch';
@@ -19,15 +19,10 @@ import { dragTo, tapAtRest as tap, untilAtRest } from './touch';
  */
 const backend = backendForFile();
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  const open = session;
-  session = undefined;
-  await open?.close();
-});
+const journey = browserPerJourney();
 
 async function open(options: BrowserOptions = {}): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', ...options });
+  const session = await journey.open({ locale: 'es-ES', ...options });
   await session.page.goto(backend.origin);
   return session.page;
 }
@@ -48,7 +43,7 @@ test('on a phone the sign-in screen is the window\'s width, a sideways swipe mov
   await dragTo(page, { x: 330, y: 600 }, { x: 60, y: 610 });
   assert.deepEqual(await page.evaluate(() => [window.scrollX, window.visualViewport?.offsetLeft ?? 0]), [0, 0], 'the screen did not pan');
 
-  const identityPage = await openIdentityPage(session!);
+  const identityPage = await openIdentityPage(journey.session);
   await expectFitsWindow(identityPage, 'the identity page');
   await tap(identityPage, identityPage.getByRole('button', { name: 'Cancelar' }), 'Cancelar');
   await expectDialogInWindow(page, 'Error al iniciar sesión');
@@ -58,7 +53,7 @@ test('on a phone the sign-in screen is the window\'s width, a sideways swipe mov
 
 test('on a phone the map, Piles, Help, the drawer and the diagnosis fit the window; the map bar reads in sunlight', async () => {
   const page = await open({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
-  await signIn(session!);
+  await signIn(journey.session);
   await page.getByTestId('check-loading').waitFor({ state: 'detached', timeout: 30_000 });
   await expectFitsWindow(page, 'the map');
   const sizes = await page.getByTestId('gps-bar').evaluate((bar) =>
@@ -79,7 +74,7 @@ test('on a phone the map, Piles, Help, the drawer and the diagnosis fit the wind
 test('on a phone the checklist sheet and its photo choice fit the window', async () => {
   const pile = DEMO_PILES.centre;
   const page = await open({ geolocation: { ...pile.point, accuracy: 1.5 } });
-  await signIn(session!);
+  await signIn(journey.session);
   await page.getByTestId('checklist-header').filter({ hasText: pile.positionId }).waitFor({ timeout: 30_000 });
   await untilAtRest(page, async () => (await sheet(page).boundingBox())?.y, 'the sheet');
   await expectFitsWindow(page, 'the checklist sheet');

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_CENTER, SPACED_ZONE_NAME } from '../server/src/seed/demoSite';
+import { DEMO_CENTER, DEMO_PILES, SPACED_ZONE_NAME } from '../server/src/seed/demoSite';
 import { expectEventually } from './eventually';
-import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, type BrowserOptions, browserPerJourney, screenshot } from './harness';
+import { colourDistance, colourOfPlace, drawings, pilesDrawn } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
-import { tap, tapAt } from './touch';
+import { tap, tapAt, wheelUntilTappable } from './touch';
 
 // Madrid: no demo site within 100 m, so the Piles tab offers the project list.
 const FAR_AWAY = { latitude: 40.4168, longitude: -3.7038, accuracy: 1.5 };
@@ -17,19 +18,19 @@ const TEXTS = {
   authentication: 'Error de autenticación. Por favor, inicia sesión nuevamente.',
   retry: 'Reintentar',
 };
+// Status fills in full, and the red one at 45 % (the rest of the site) over the map's background (#e9ede8)
+// under the faint fills of the zone, block and row it stands in (three of #052637 at 4 %).
+const FULL = { orange: '#ffaa65' };
+const LIGHTER = { red: '#e59d9b' };
 const ROW_PILES = Array.from({ length: 25 }, (_, i) => `A1-F01-${String(i + 1).padStart(2, '0')}`);
 
 const backend = backendForFile();
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 /** Signs in at a position and waits until the Check screen's first load has ended. */
 async function openApp(geolocation: BrowserOptions['geolocation']): Promise<Page> {
-  session = await launchBrowser({ locale: 'es-ES', geolocation });
+  const session = await journey.open({ locale: 'es-ES', geolocation });
   return signInAndWaitForMap(session, backend.origin);
 }
 
@@ -111,11 +112,7 @@ test('far from any site: a project, its zones, a block and a row down to its pil
   await tapAt(page, { x: 200, y: (appHeader.y + appHeader.height + sheetTop) / 2 });
   await page.getByTestId('checklist-header').waitFor({ state: 'detached', timeout: 10_000 });
   await tap(page, page.getByTestId('tab-check'));
-  await expectEventually(
-    async () => (await page.locator('[data-testid^="hinca-marker-A1-F01-"]').count()) === 25,
-    'the map draws the 25 piles of the row',
-  );
-  assert.equal(await page.locator('[data-testid^="hinca-marker-"]').count(), 25);
+  await expectEventually(async () => (await pilesDrawn(page)) === 25, 'the map draws the 25 piles of the row');
 
   await openPilesTab(page);
   const stops = [
@@ -143,6 +140,34 @@ test('at the demo centre the Piles tab opens on the project the Check screen fou
   assert.equal(await textOf(page, 'piles-title'), 'Tabernas Sur');
   assert.equal(await textOf(page, 'piles-back-label'), 'Volver a Tabernas Sur');
   await screenshot(page, 'piles-found-project');
+});
+
+test('at the demo centre, after a row is opened in the Piles tab, the rest of the site stays on the map, lighter', async () => {
+  const page = await openApp({ ...DEMO_CENTER, accuracy: 5 });
+  const nearby = await backend.api<{ hincas: Record<string, unknown> }>(
+    `/hincas/nearby?lat=${DEMO_CENTER.latitude}&lon=${DEMO_CENTER.longitude}&precision=100`,
+  );
+  const around = Object.keys(nearby.hincas).length;
+  await expectEventually(async () => (await pilesDrawn(page)) === around, `the map draws the ${around} piles around`);
+  const before = (await drawings(page)).length;
+
+  await openPilesTab(page);
+  await tap(page, row(page, 'Zona-A'));
+  await tap(page, row(page, 'Bloque-A2'));
+  await expectEventually(async () => (await rowLabels(page)).includes('Fila-A2-10'), 'the block lists its rows');
+  await wheelUntilTappable(page, page.getByTestId('piles-list'), row(page, 'Fila-A2-10'), 'Fila-A2-10');
+  await tap(page, row(page, 'Fila-A2-10'), 'Fila-A2-10');
+  await expectEventually(async () => (await rowLabels(page)).length === 25, 'the row lists its 25 piles');
+  await tap(page, page.getByTestId('tab-check'));
+
+  // The map draws the row's piles in full and keeps the others it has seen: the site seen so far only grows.
+  await expectEventually(async () => (await drawings(page)).length > before, 'the map draws the row');
+  assert.ok(((await pilesDrawn(page)) ?? 0) >= around, 'the piles seen around the centre are still drawn');
+  const loaded = await colourOfPlace(page, DEMO_PILES.orange.point, { x: -8, y: -8 });
+  assert.ok(colourDistance(loaded, FULL.orange) <= 8, `a pile of the row is drawn in full (${loaded})`);
+  const rest = await colourOfPlace(page, DEMO_PILES.red.point, { x: -8, y: -8 });
+  assert.ok(colourDistance(rest, LIGHTER.red) <= 12, `a pile of the next row is drawn lighter (${rest})`);
+  await screenshot(page, 'piles-row-and-rest-of-site');
 });
 
 test('the zone whose name holds blanks and a slash opens its blocks', async () => {

@@ -4,7 +4,7 @@
  * answers stored in Spanish show selected in English and Romanian and go back as they were stored.
  */
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -12,18 +12,15 @@ import { ACTIVE_TEMPLATE } from '../server/src/seed/checklistTemplate';
 import { DEMO_CENTER, DEMO_PILES, DEMO_PROJECT_ID } from '../server/src/seed/demoSite';
 import { dragSheet, field, FIELDS, header, saveByHand, sheet, sheetArea, tapInSheet, toast } from './checklistSheet';
 import { expectEventually } from './eventually';
-import { backendForFile, launchBrowser, screenshot, type BrowserOptions, type BrowserSession } from './harness';
+import { backendForFile, browserPerJourney, screenshot, type BrowserOptions } from './harness';
+import { type Place, tapOnMap } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
 import { boxOf, expectTappable, tap, tapAtRest, typeInto, untilAtRest, wheelToEnd, wheelUntilTappable } from './touch';
 
 const SAVED = 'La checklist ha sido guardada exitosamente';
 const backend = backendForFile();
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const journey = browserPerJourney();
 
 // --- the stand-in: seeding and reading ---------------------------------------------------------
 
@@ -62,8 +59,8 @@ async function sheetAtRest(page: Page, positionId: string): Promise<void> {
   await untilAtRest(page, async () => (await sheet(page).boundingBox())?.y, 'the sheet');
 }
 
-async function openFromMap(page: Page, pile: { positionId: string }): Promise<void> {
-  await tapAtRest(page, page.getByTestId(`hinca-marker-${pile.positionId}`), pile.positionId);
+async function openFromMap(page: Page, pile: { positionId: string; point: Place }): Promise<void> {
+  await tapOnMap(page, pile.point, pile.positionId);
   await sheetAtRest(page, pile.positionId);
 }
 
@@ -82,7 +79,7 @@ async function tapRow(page: Page, label: string): Promise<void> {
 }
 
 async function openApp(options: BrowserOptions): Promise<Page> {
-  session = await launchBrowser({ fakeMedia: true, ...options });
+  const session = await journey.open({ fakeMedia: true, ...options });
   return signInAndWaitForMap(session, backend.origin);
 }
 
@@ -193,8 +190,7 @@ test('answers stored in Spanish show selected in English and in Romanian, and go
       ['Sí', 'Daños leves', 'Leve'],
       `saved unchanged from ${locale}, the stored texts stay Spanish`,
     );
-    await session?.close();
-    session = undefined;
+    await journey.close();
   }
 });
 

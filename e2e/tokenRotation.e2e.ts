@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_INSPECTORS } from '../server/src/identity/demoInspectors';
-import { backendForFile, launchBrowser, screenshot, type BrowserSession } from './harness';
+import { backendForFile, browserPerJourney, type BrowserSession, screenshot } from './harness';
 import { signIn } from './signIn';
 import { tap } from './touch';
 
@@ -15,21 +15,15 @@ const backend = backendForFile({ ROTATE_REFRESH_TOKENS: '1', ACCESS_TOKEN_SECOND
 
 const [FIRST] = DEMO_INSPECTORS;
 const storedTokens = new Set<string>();
-let session: BrowserSession | undefined;
+const journey = browserPerJourney((lines) => {
+  for (const token of storedTokens) assert.ok(!lines.some((line) => line.includes(token)), 'no token reaches the console');
+});
 
 async function openApp(): Promise<BrowserSession> {
-  session = await launchBrowser({ locale: 'es-ES' });
+  const session = await journey.open({ locale: 'es-ES' });
   await session.page.goto(backend.origin);
   return session;
 }
-
-afterEach(async () => {
-  if (!session) return;
-  const lines = session.consoleLines;
-  await session.close();
-  session = undefined;
-  for (const token of storedTokens) assert.ok(!lines.some((line) => line.includes(token)), 'no token reaches the console');
-});
 
 const refreshTokenOf = async (page: Page) => {
   const token = await page.evaluate(() => sessionStorage.getItem('auth0_refresh_token'));
@@ -59,7 +53,7 @@ async function projectListShown(page: Page): Promise<void> {
 
 test('a rotating identity service: the inspector stays signed in and the project list loads after each refresh', async () => {
   const { page } = await openApp();
-  await signIn(session!, FIRST);
+  await signIn(journey.session, FIRST);
   await projectListShown(page);
   let refreshToken = await refreshTokenOf(page);
 
@@ -80,7 +74,7 @@ test('a rotating identity service: the inspector stays signed in and the project
 
 test('the tab duplicated into a second window: both stay signed in through the refreshes, each refresh token presented once', async () => {
   const { page, context } = await openApp();
-  await signIn(session!, FIRST);
+  await signIn(journey.session, FIRST);
   await projectListShown(page);
   const first = await refreshTokenOf(page);
   // What the browser's "Duplicate" does: a window of the app opened from this one, with a copy of its session storage.
@@ -100,7 +94,7 @@ test('the tab duplicated into a second window: both stay signed in through the r
 
 test('a grant ended elsewhere: the next renewal brings the sign-in screen, which says the session has expired', async () => {
   const { page } = await openApp();
-  await signIn(session!, FIRST);
+  await signIn(journey.session, FIRST);
   await projectListShown(page);
   // The grant ends at the identity service (an administrator, or the inspector signing out on another device).
   const revoked = await fetch(`${backend.directOrigin()}/oauth/revoke`, {
@@ -116,6 +110,6 @@ test('a grant ended elsewhere: the next renewal brings the sign-in screen, which
   assert.ok(await page.getByText('Iniciar sesión', { exact: true }).isVisible());
   await screenshot(page, 'token-rotation-session-expired');
 
-  await signIn(session!, FIRST);
+  await signIn(journey.session, FIRST);
   await projectListShown(page);
 });

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import appConfig from '../app.config';
-import { launchBrowser, screenshot, startBackend, type Backend, type BrowserSession } from './harness';
+import { type Backend, backendForFile, browserPerJourney, screenshot } from './harness';
 import { expectFitsWindow, expectVideoCoversWindow } from './pageFit';
 import { boxOf, insideWindow, tapAtRest as tap, untilAtRest } from './touch';
 
@@ -17,16 +17,11 @@ const VERSION_PATH = '/api/mobile-app/version';
 const FAILED = '[VersionService] Version check failed (this is OK if endpoint does not exist yet):';
 const WELCOME = 'Bienvenido a Orvane';
 
-let session: BrowserSession | undefined;
-afterEach(async () => {
-  const open = session;
-  session = undefined;
-  await open?.close();
-});
+const journey = browserPerJourney();
 
 /** Opens the app and records every address the page asks for. */
 async function openApp(backend: Backend, locale = 'es-ES'): Promise<{ page: Page; requested: string[] }> {
-  session = await launchBrowser({ locale });
+  const session = await journey.open({ locale });
   const requested: string[] = [];
   session.page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   await session.page.goto(backend.origin);
@@ -42,11 +37,7 @@ const appDrawn = async (page: Page) =>
 const NOTHING_OF_THE_APP = { 'login-button': 0, 'app-header': 0, 'tab-check': 0, 'sign-in-loading': 0 };
 
 describe(`an installation (${INSTALLED}) below the minimum (${ABOVE})`, () => {
-  let backend: Backend;
-  before(async () => {
-    backend = await startBackend({ MIN_APP_VERSION: ABOVE });
-  });
-  after(async () => backend.dispose());
+  const backend = backendForFile({ MIN_APP_VERSION: ABOVE });
 
   test('only the update screen; the download page opens in a new page and the screen stays', async () => {
     const { page, requested } = await openApp(backend);
@@ -56,13 +47,13 @@ describe(`an installation (${INSTALLED}) below the minimum (${ABOVE})`, () => {
     assert.deepEqual(await appDrawn(page), NOTHING_OF_THE_APP);
 
     const [download] = await Promise.all([
-      session!.context.waitForEvent('page'),
+      journey.session.context.waitForEvent('page'),
       tap(page, page.getByRole('button', { name: 'Descargar Ahora' })),
     ]);
     await download.waitForLoadState();
     assert.equal(download.url(), `${backend.origin}/download`);
     await download.getByRole('heading', { name: /^Orvane / }).waitFor();
-    assert.equal(session!.context.pages().length, 2, 'the app page is still open beside it');
+    assert.equal(journey.session.context.pages().length, 2, 'the app page is still open beside it');
 
     // Escape is the web build's back action for a modal screen: it stays.
     await page.bringToFront();
@@ -102,14 +93,7 @@ describe(`an installation (${INSTALLED}) below the minimum (${ABOVE})`, () => {
 });
 
 describe(`an installation (${INSTALLED}) at the minimum, and a version server that fails`, () => {
-  let backend: Backend;
-  before(async () => {
-    backend = await startBackend({ MIN_APP_VERSION: INSTALLED });
-  });
-  after(async () => backend.dispose());
-  afterEach(async () => {
-    await backend.admin('/__admin/faults', undefined, 'DELETE');
-  });
+  const backend = backendForFile({ MIN_APP_VERSION: INSTALLED });
 
   /** The app starts on the login screen, never showing the update screen. */
   async function expectStart(page: Page): Promise<void> {
@@ -120,7 +104,7 @@ describe(`an installation (${INSTALLED}) at the minimum, and a version server th
   test('a minimum equal to the installed version: the app starts', async () => {
     const { page } = await openApp(backend);
     await expectStart(page);
-    assert.ok(session!.consoleLines.includes('[App] Version check passed, continuing app initialization'));
+    assert.ok(journey.session.consoleLines.includes('[App] Version check passed, continuing app initialization'));
   });
 
   const PAGE = '<!DOCTYPE html>\n<html lang="en">\n  <head>\n    <meta charset="utf-8">\n    <title>Cannot   GET</title>\n  </head>\n  <body>\n    <pre>Cannot GET /api/mobile-app/version</pre>\n  </body>\n</html>\n';
@@ -140,13 +124,13 @@ describe(`an installation (${INSTALLED}) at the minimum, and a version server th
       await backend.admin('/__admin/faults', { method: 'GET', path: VERSION_PATH, ...fault });
       const { page } = await openApp(backend);
       await expectStart(page);
-      for (const warning of warnings) assert.ok(session!.consoleLines.includes(warning), `the console holds: ${warning}`);
+      for (const warning of warnings) assert.ok(journey.session.consoleLines.includes(warning), `the console holds: ${warning}`);
     });
   }
 
   test('the version server answering only after 12 s: the app starts after about 10 s', async (t) => {
     await backend.admin('/__admin/faults', { method: 'GET', path: VERSION_PATH, delayMs: 12_000 });
-    session = await launchBrowser({ locale: 'es-ES' });
+    const session = await journey.open({ locale: 'es-ES' });
     const { page } = session;
     let asked = 0;
     page.on('console', (message) => {

@@ -13,7 +13,17 @@ import { publicServiceSettings } from '../server/src/routes/publicServices';
 export const ROOT = path.resolve(__dirname, '..');
 
 /** What a web export is made from; a change to any of them makes the next export run again. */
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json', 'scripts/export-web.ts', 'scripts/precompress.ts'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package-lock.json',
+  'scripts/export-web.ts',
+  'scripts/offline-shell.ts',
+  'scripts/precompress.ts',
+];
 /** Written into the output folder after a finished export: the key of what it was made from. */
 const STAMP = '.export-key';
 

@@ -57,7 +57,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options };
   const logLine = logWriter(options.logLine ?? ((line: string) => console.log(line)));
   const db = openDatabase(settings.dataDir);
-  if (seedIfEmpty(db)) logLine(`[server] Seeded the demo site into ${settings.dataDir}`);
+  if (seedIfEmpty(db, settings.sitePiles)) logLine(`[server] Seeded the demo site into ${settings.dataDir}`);
 
   const identity = createIdentity(db, {
     publicUrl: settings.publicUrl,
@@ -88,7 +88,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     assetsDir: assetsDir(settings.dataDir),
     faults: faultRegistry(),
     tokenCheck,
-    reseed: () => reseed(db, settings.dataDir),
+    reseed: () => reseed(db, settings.dataDir, settings.sitePiles),
     logLine,
     live: { hub, simulator },
   };

@@ -2,6 +2,8 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { MAX_SITE_PILES } from './seed/largeSite';
+
 export const MARKS_SHAPES = ['list', 'object', 'table'] as const;
 /**
  * How the marks of a pile are sent: "list" a bare array, "object" `{ marks: [...] }`,
@@ -48,6 +50,8 @@ export interface ServerSettings {
   accessTokenSeconds?: number;
   /** Whether the identity stand-in rotates refresh tokens, revoking the grant when a spent one is replayed. */
   rotateRefreshTokens: boolean;
+  /** Piles of a large site seeded beside the demo site; none when unset. */
+  sitePiles?: number;
 }
 
 export interface ServerConfig extends ServerSettings {
@@ -67,7 +71,7 @@ export const DEFAULT_SETTINGS = {
   admin: true,
   requestLog: true,
   rotateRefreshTokens: false,
-} satisfies Omit<ServerSettings, 'dataDir' | 'webDir' | 'publicUrl' | 'downloadUrl' | 'accessTokenSeconds' | 'simulator'>;
+} satisfies Omit<ServerSettings, 'dataDir' | 'webDir' | 'publicUrl' | 'downloadUrl' | 'accessTokenSeconds' | 'simulator' | 'sitePiles'>;
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DATA_DIR = resolve(__dirname, '..', 'data');
@@ -92,6 +96,7 @@ const FLAGS = {
   quiet: { type: 'boolean' },
   'access-token-seconds': { type: 'string' },
   'rotate-refresh-tokens': { type: 'boolean' },
+  'site-piles': { type: 'string' },
 } as const;
 
 const VERSION_FORM = /^\d+(\.\d+)*$/;
@@ -198,7 +203,12 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig
     accessTokenSeconds: accessTokenSeconds === undefined ? undefined : secondsOf('access token lifetime', accessTokenSeconds),
     rotateRefreshTokens: Boolean(values['rotate-refresh-tokens']) || isOn(env.ROTATE_REFRESH_TOKENS),
     simulator: simulatorOf(values['no-simulator'] === true || isOff(env.SIMULATOR), setting),
+    sitePiles: sitePilesOf(setting('site-piles', 'SITE_PILES')),
   };
+}
+
+function sitePilesOf(text: string | undefined): number | undefined {
+  return text === undefined ? undefined : within('site piles', numberOf(text), 25, MAX_SITE_PILES, true);
 }
 
 /** On unless switched off; no rigs also means off. */

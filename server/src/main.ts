@@ -3,6 +3,7 @@ import { buildServer } from './app';
 import { readConfig } from './config';
 import { API_PREFIX } from './context';
 import { DEMO_CENTER, DEMO_PILES } from './seed/demoSite';
+import { largeSiteCentre } from './seed/largeSite';
 
 async function main(): Promise<void> {
   const config = readConfig(process.argv.slice(2), process.env);
@@ -20,6 +21,10 @@ async function main(): Promise<void> {
   console.log(`  API base URL:  ${origin}${API_PREFIX}`);
   console.log(`  Data folder:   ${config.dataDir}`);
   console.log(`  Demo centre:   ${DEMO_CENTER.latitude}, ${DEMO_CENTER.longitude} (pile ${DEMO_PILES.centre.positionId})`);
+  if (config.sitePiles) {
+    const { point, positionId } = largeSiteCentre(config.sitePiles);
+    console.log(`  Large site:    ${config.sitePiles} piles, centre ${point.latitude.toFixed(6)}, ${point.longitude.toFixed(6)} (pile ${positionId})`);
+  }
   console.log('');
 
   const stop = () => {

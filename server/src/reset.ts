@@ -6,7 +6,7 @@ import { openDatabase } from './storage/database';
 const config = readConfig(process.argv.slice(2), process.env);
 const db = openDatabase(config.dataDir);
 try {
-  reseed(db, config.dataDir);
+  reseed(db, config.dataDir, config.sitePiles);
   console.log(`Demo site re-seeded in ${config.dataDir}`);
 } finally {
   db.close();

@@ -50,6 +50,8 @@ describe('settings', () => {
     ['an unknown flag', ['--colour'], {}],
     ['an access-token lifetime of 0', ['--access-token-seconds', '0'], {}],
     ['an access-token lifetime that is no whole number', [], { ACCESS_TOKEN_SECONDS: '1.5' }],
+    ['a large site of no whole number of piles', ['--site-piles', '2e4.5'], {}],
+    ['a large site beyond the largest', [], { SITE_PILES: '1000000' }],
   ] as const) {
     test(`${name} is refused`, () => {
       assert.throws(() => readConfig([...argv], env));

@@ -216,6 +216,14 @@ describe('rig walks', () => {
     assert.deepEqual(rigs.map((each) => each.row.name), ['Fila-1', 'Fila-far', 'Fila-1']);
     assert.ok(fromUtm(DEMO_ZONE, rigPosition(rigs[0])).latitude > 0);
   });
+
+  test('rigs start level with the centre, a few metres apart, never past their row\'s ends', () => {
+    const long: TrackerRow = { name: 'Fila-larga', piles: [0, 90, 180].map((south, index) => ({ id: `l${index}`, position_id: `L-${index}`, x: 100, y: 1000 - south })) };
+    const rigs = placeRigs([long], { x: 100, y: 910 }, ['a', 'b', 'c', 'd'].map((id) => ({ id, name: id })));
+    assert.deepEqual(rigs.map((each) => 1000 - rigPosition(each).y), [78, 90, 102, 78]);
+    const [atTheEnd] = placeRigs([long], { x: 100, y: 500 }, [{ id: 'e', name: 'e' }]);
+    assert.equal(rigPosition(atTheEnd).y, 820);
+  });
 });
 
 describe('simulator settings', () => {

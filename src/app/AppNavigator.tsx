@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { Suspense } from 'react';
 
 import { SignedInWorld } from './laterParts';
 import { SignInGate, SignInLoading } from './SignInGate';
@@ -8,14 +7,8 @@ import { SignInGate, SignInLoading } from './SignInGate';
 export function AppNavigator() {
   return (
     <NavigationContainer>
-      <SignInGate
-        signedIn={
-          // The signed-in world is a script of its own on the web: the loading view stays until it is there.
-          <Suspense fallback={<SignInLoading />}>
-            <SignedInWorld />
-          </Suspense>
-        }
-      />
+      {/* The signed-in world is a script of its own on the web: the loading view stays until it is there. */}
+      <SignInGate signedIn={<SignedInWorld fallback={<SignInLoading />} />} />
     </NavigationContainer>
   );
 }

@@ -43,9 +43,12 @@ afterEach(() => {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const logged = (spy: jest.SpyInstance, line: string) => spy.mock.calls.some(([first]) => first === line);
 
-/** A socket as the service makes it, with a faster reconnection where a test needs the client to give up. */
+/**
+ * A socket as the service makes it (or the one `overrides` gives), with a faster reconnection where a test
+ * needs the client to give up.
+ */
 function subscribe(url: string, overrides: Partial<DeviceSubscriptionDeps> = {}, reconnection = {}) {
-  socket = io(url, { ...SOCKET_OPTIONS, ...reconnection });
+  socket = overrides.socket ?? io(url, { ...SOCKET_OPTIONS, ...reconnection });
   const deps: DeviceSubscriptionDeps = {
     socket,
     connect: () => socket.connect(),
@@ -88,7 +91,7 @@ describe('set-up', () => {
     await eventually(() => onPosition.mock.calls.length === 1);
   });
 
-  test('a server that does not answer: the time-out is logged and nothing is joined', async () => {
+  test('a server that does not answer: the time-out is logged', async () => {
     const silent = await startSilentServer();
     try {
       subscribe(silent.url, { timing: SHORT_WAIT }, { reconnection: false });
@@ -102,6 +105,37 @@ describe('set-up', () => {
       socket.disconnect();
       await silent.close();
     }
+  });
+
+  test('a connection that comes after the wait gave up: the time-out is logged, and the room is joined on connecting', async () => {
+    subscribe(server.url, { timing: { ...FAST, connectWaitMs: 1 } });
+    await eventually(() => server.joins.length === 1);
+    expect(errors.mock.calls.map(([line]) => line)).toEqual([
+      '[GlobalSocket] Timeout esperando conexión del socket',
+      '[GlobalSocket] Error en setupSocket:',
+    ]);
+    expect(server.joins[0]).toEqual({ socketId: socket.id, payload: { room: ROOM } });
+  });
+
+  test('a join that cannot be sent is logged', async () => {
+    const failure = new Error('transport closed');
+    const refusing = io(server.url, SOCKET_OPTIONS);
+    jest.spyOn(refusing, 'emit').mockImplementation(() => {
+      throw failure;
+    });
+    subscribe(server.url, { socket: refusing });
+    await eventually(() => logged(errors, "[GlobalSocket] Error al emitir 'join':"));
+    expect(errors).toHaveBeenCalledWith("[GlobalSocket] Error al emitir 'join':", failure);
+  });
+
+  test('an error of the socket is logged as an error', async () => {
+    const warnings = jest.spyOn(log, 'warn').mockImplementation(() => {});
+    subscribe(server.url);
+    await eventually(() => server.joins.length === 1);
+    const failure = new Error('parser error');
+    for (const listener of socket.listeners('error')) listener(failure);
+    expect(errors).toHaveBeenCalledWith('[GlobalSocket] Error del socket:', failure);
+    expect(warnings).not.toHaveBeenCalled();
   });
 
   test('a refused connection is logged by the wait, by the set-up and by the extra listener', async () => {

@@ -6,9 +6,10 @@
  * screens, keepers) is loaded once the first piles are in (TabNavigator), so that on a slow link its
  * download never shares the line with theirs. On phones both are in the one bundle and load at once.
  */
-import { lazy, type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { registerOfflineShell } from '../platform/offlineShell';
 import { colors } from '../ui/colors';
 import { importSignedInRest, importSignedInWorld } from './partLoaders';
 
@@ -39,10 +40,26 @@ function laterPart<T>(importPart: () => Promise<T>) {
 }
 
 export const signedInWorld = laterPart(importSignedInWorld);
-export const signedInRest = laterPart<Rest>(importSignedInRest);
+// Once the rest is in, the offline shell's worker may copy every file of the app: on a slow link
+// nothing the inspector waits for shares the line with that copying any more.
+export const signedInRest = laterPart<Rest>(() =>
+  importSignedInRest().then((rest) => {
+    registerOfflineShell();
+    return rest;
+  }),
+);
 
-/** The header and the signed-in stack; drawing it loads the first part. */
-export const SignedInWorld = lazy(() => signedInWorld.load().then((part) => ({ default: part.SignedInWorld })));
+/**
+ * The header and the signed-in stack, drawn at once when the first part is in (it usually is: it is
+ * run while the identity page is open), else the fallback until it is.
+ */
+export function SignedInWorld({ fallback }: { fallback: ReactNode }) {
+  const world = signedInWorld.useLoaded();
+  useEffect(() => {
+    void signedInWorld.load();
+  }, []);
+  return world ? <world.SignedInWorld /> : fallback;
+}
 
 /** A spinner where a part of the second script will be drawn. */
 export function PartLoading() {
@@ -62,7 +79,7 @@ export function RestPart({ draw, fallback = null }: { draw: (rest: Rest) => Reac
 export const PilesTab = () => <RestPart draw={(rest) => <rest.PilesScreen />} fallback={<PartLoading />} />;
 export const HelpTab = () => <RestPart draw={(rest) => <rest.HelpScreen />} fallback={<PartLoading />} />;
 export const DiagnosticRoute = () => <RestPart draw={(rest) => <rest.DiagnosticScreen />} fallback={<PartLoading />} />;
-/** The live-device and outbox keepers, once the second part is in: no one is signed in before. */
+/** The keepers of the live devices, the outbox and the site copies, once the second part is in: no one is signed in before. */
 export const LaterKeepers = () => <RestPart draw={(rest) => <rest.Keepers />} />;
 
 const styles = StyleSheet.create({

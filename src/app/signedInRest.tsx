@@ -1,10 +1,11 @@
 /**
  * The signed-in app beyond its first screen, a script of its own on the web (see `laterParts`): the
  * sheets with their gesture layer, the Piles, Help and diagnostic screens, and the keepers of the live
- * devices and the outbox.
+ * devices, the outbox and the site copies.
  */
 import { GlobalSocket } from './GlobalSocket';
 import { OutboxKeeper } from './OutboxKeeper';
+import { SiteCopyKeeper } from './SiteCopyKeeper';
 
 export { DiagnosticScreen } from '../screens/diagnostic/DiagnosticScreen';
 export { HelpScreen } from '../screens/help/HelpScreen';
@@ -16,6 +17,7 @@ export function Keepers() {
     <>
       <GlobalSocket />
       <OutboxKeeper />
+      <SiteCopyKeeper />
     </>
   );
 }

@@ -37,6 +37,19 @@ describe('checkAppVersionOnStart', () => {
     expect(lines).toHaveBeenLastCalledWith(PASSED);
   });
 
+  it('the installed version is logged before the server is asked', async () => {
+    const before: unknown[][] = [];
+    const deps = depsFor('1.0.3', { minimum_version: '1.0.0' });
+    await checkAppVersionOnStart({
+      ...deps,
+      checkAppVersion: () => {
+        before.push(...lines.mock.calls);
+        return deps.checkAppVersion();
+      },
+    });
+    expect(before).toEqual([['[App] Current app version:', '1.0.3']]);
+  });
+
   it('a higher minimum blocks, with the server\'s download page', async () => {
     await expect(checkAppVersionOnStart(depsFor('1.0.3', { ...withPage, minimum_version: '1.0.20' }))).resolves.toEqual({
       updateRequired: true,

@@ -2,7 +2,7 @@ import '../i18n';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { changeLanguage } from 'i18next';
-import { Linking, Modal } from 'react-native';
+import { BackHandler, Linking, Modal, StyleSheet } from 'react-native';
 
 import { log } from '../log';
 import { UpdateRequiredModal } from './UpdateRequiredModal';
@@ -32,7 +32,11 @@ afterEach(async () => {
 
 test('over the looping muted video: logo, the six texts and both versions, with no close control', () => {
   renderScreen();
-  expect(screen.getByTestId('video-view')).toBeTruthy();
+  // The background video covers the screen and plays at once, looping and muted.
+  const video = screen.getByTestId('video-view');
+  expect(video.props).toMatchObject({ contentFit: 'cover', nativeControls: false, style: StyleSheet.absoluteFill });
+  expect(video.props.player).toMatchObject({ loop: true, muted: true });
+  expect(video.props.player.play).toHaveBeenCalled();
   expect(screen.getByLabelText('Orvane')).toHaveStyle({ width: 200, height: 80 });
   for (const text of [
     'Actualización Requerida',
@@ -48,6 +52,22 @@ test('over the looping muted video: logo, the six texts and both versions, with 
   expect(screen.getByText('Descargar Ahora')).toBeTruthy();
 });
 
+test('its look: an opaque full screen sliding in, a 65 % dark layer, a box at most 400 wide, a small italic footer', () => {
+  renderScreen();
+  expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+    animationType: 'slide',
+    transparent: false,
+    presentationStyle: 'fullScreen',
+  });
+  expect(screen.getByTestId('update-layer')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.65)' });
+  expect(screen.getByLabelText('Orvane').props.resizeMode).toBe('contain');
+  expect(screen.getByTestId('update-versions')).toHaveStyle({ maxWidth: 400 });
+  expect(screen.getByText('La app no funcionará hasta que actualices a la versión más reciente.')).toHaveStyle({
+    fontStyle: 'italic',
+    fontSize: 13,
+  });
+});
+
 test('the interface language picks the texts', async () => {
   renderScreen();
   await act(() => changeLanguage('en'));
@@ -61,10 +81,15 @@ test('mounted hidden, it draws nothing', () => {
   expect(screen.queryByTestId('update-required')).toBeNull();
 });
 
-test('the device back action leaves the screen up', () => {
+test('the device back action does nothing: the app neither closes nor leaves the screen', () => {
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   renderScreen();
-  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-  expect(screen.getByTestId('update-required')).toBeTruthy();
+  const onRequestClose = screen.UNSAFE_getByType(Modal).props.onRequestClose;
+  expect(onRequestClose).toEqual(expect.any(Function));
+  act(() => onRequestClose());
+  expect(exit).not.toHaveBeenCalled();
+  expect(open).not.toHaveBeenCalled();
+  expect(errors).not.toHaveBeenCalled();
 });
 
 test('the download button opens the page, and can be pressed again', async () => {
@@ -78,8 +103,21 @@ test('the download button opens the page, and can be pressed again', async () =>
 });
 
 test.each([
+  ['a web page', 'http://localhost:8787/download'],
+  ['the Play Store', 'market://details?id=com.orvane.app'],
+  ['the App Store', 'itms-apps://apps.apple.com/app/id123456'],
+  ['an enterprise install', 'itms-services://?action=download-manifest&url=https://example.com/app.plist'],
+])('%s is handed to the system', async (_label, url) => {
+  renderScreen(url);
+  fireEvent.press(screen.getByText('Descargar Ahora'));
+  await waitFor(() => expect(open).toHaveBeenCalledWith(url));
+});
+
+test.each([
   ['the system cannot open', PAGE, () => canOpen.mockResolvedValue(false), [CANNOT_OPEN, PAGE]],
   ['the address runs a script', 'javascript:alert(1)', () => undefined, [CANNOT_OPEN, 'javascript:alert(1)']],
+  ['the address is data', 'data:text/html,<b>x</b>', () => undefined, [CANNOT_OPEN, 'data:text/html,<b>x</b>']],
+  ['a script naming a web page inside', 'javascript:open("https://x")', () => undefined, [CANNOT_OPEN, 'javascript:open("https://x")']],
   ['asking fails', PAGE, () => canOpen.mockRejectedValue(new Error('no handler')), ['[UpdateRequiredModal] Error opening URL:', expect.any(Error)]],
   ['opening fails', PAGE, () => open.mockRejectedValue(new Error('refused')), ['[UpdateRequiredModal] Error opening URL:', expect.any(Error)]],
 ])('%s: only logged, and the screen stays', async (_label, url, arrange, logged) => {

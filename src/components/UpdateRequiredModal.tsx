@@ -33,7 +33,7 @@ export function UpdateRequiredModal({ visible, downloadUrl, minimumVersion, curr
     >
       <View style={styles.screen} testID="update-required">
         <BackgroundVideo source={backgroundVideo} />
-        <ScrollView style={styles.overlay} contentContainerStyle={styles.content}>
+        <ScrollView style={styles.overlay} contentContainerStyle={styles.content} testID="update-layer">
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvane" />
           <Text style={styles.title} accessibilityRole="header">
             {t('updateRequired.title', { defaultValue: 'Actualización Requerida' })}
@@ -41,7 +41,7 @@ export function UpdateRequiredModal({ visible, downloadUrl, minimumVersion, curr
           <Text style={styles.message}>
             {t('updateRequired.message', { defaultValue: 'Debes descargar una nueva versión de la app para continuar.' })}
           </Text>
-          <View style={styles.versions}>
+          <View style={styles.versions} testID="update-versions">
             <Text style={styles.versionLine} testID="update-current-version">
               {`${t('updateRequired.currentVersion', { defaultValue: 'Versión actual' })}: `}
               <Text style={styles.versionValue}>{currentVersion}</Text>

@@ -9,11 +9,13 @@ import { changeLanguage, type LanguageCode } from '../i18n';
 import { useWaitingCount } from '../inspections/KeepersProvider';
 import { log } from '../log';
 import { showAlert } from '../platform/alert';
+import { useSiteCopyKeeper } from '../siteCopy/SiteCopyProvider';
 import { pressedState } from '../platform/pressedState';
 import { colors } from '../ui/colors';
 import { readableColours } from '../ui/readableColours';
 import { TOUCH_TARGET, touchBox } from '../ui/touchTarget';
 import { currentLanguageNameKey, LANGUAGE_OPTIONS } from './languageOptions';
+import { SiteCopySection } from './SiteCopySection';
 
 const PANEL_OFFSET = 600;
 
@@ -62,7 +64,9 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
     setLanguageListOpen(false);
   };
 
-  const waiting = useWaitingCount(useInspectorId());
+  const inspectorId = useInspectorId();
+  const waiting = useWaitingCount(inspectorId);
+  const siteCopies = useSiteCopyKeeper(inspectorId);
   const { t: tOutbox } = useTranslation('outbox');
 
   const signOut = async () => {
@@ -137,6 +141,8 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
               </Pressable>
             );
           })}
+
+        {siteCopies && <SiteCopySection keeper={siteCopies} />}
 
         <Pressable
           style={[styles.row, styles.logoutRow]}

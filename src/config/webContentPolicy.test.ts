@@ -39,7 +39,7 @@ describe('the web build’s Content-Security-Policy', () => {
     });
   });
 
-  test('a production build: each service its own origin, the tenant over HTTPS, the socket over wss, the map service with a token', () => {
+  test('a production build: each service its own origin, the tenant over HTTPS, the socket over wss, no map service even with a token', () => {
     const policy = directives(
       webContentPolicy(
         readSettings(
@@ -71,11 +71,8 @@ describe('the web build’s Content-Security-Policy', () => {
       'https://icanhazip.com',
       'https://ifconfig.me',
       'https://www.google.com',
-      'https://api.mapbox.com',
-      'https://events.mapbox.com',
-      'https://*.tiles.mapbox.com',
     ]);
-    expect(policy['img-src']).toEqual(expect.arrayContaining(['https://api.orvane.example', 'https://thumbs.video.example', 'https://api.mapbox.com']));
+    expect(policy['img-src']).toEqual(["'self'", 'blob:', 'data:', 'https://api.orvane.example', 'https://thumbs.video.example']);
     expect(policy['frame-src']).toEqual(['https://video.example']);
   });
 });

@@ -1,9 +1,6 @@
 import { authEndpoints } from '../auth/authEndpoints';
 import type { Settings } from './readSettings';
 
-/** The map service's hosts, reached only when a map token is set. */
-const MAP_SERVICE = ['https://api.mapbox.com', 'https://events.mapbox.com', 'https://*.tiles.mapbox.com'];
-
 function originOf(address: string): string | undefined {
   try {
     const { protocol, host } = new URL(address);
@@ -23,7 +20,8 @@ function sources(...lists: (string | undefined)[][]): string {
 
 /**
  * The Content-Security-Policy the web build runs under, from the build settings: scripts, styles and
- * workers of its own origin only, connections to the backend, the identity service, the socket server and
+ * workers of its own origin only (the map's worker and its tile worker are files of the export; the map
+ * draws from no outside service, token or not, and its squares are data: images), connections to the backend, the identity service, the socket server and
  * the diagnosis's public services, frames of the video site, photos and voice notes from the backend or
  * the device (blob: and data:). A plain-HTTP source also admits the same host over HTTPS, so a backend
  * address the app upgrades stays allowed. The web build's inline styles (React Native Web writes its
@@ -33,7 +31,6 @@ export function webContentPolicy(settings: Settings): string {
   const backend = originOf(settings.apiBaseUrl || settings.defaultBackendUrl);
   const identity = originOf(authEndpoints(settings.auth0Domain).tokenEndpoint);
   const socket = originOf(settings.socketServerUrl);
-  const map = settings.mapboxToken ? MAP_SERVICE : [];
   const directives: [string, string][] = [
     ['default-src', "'none'"],
     ['script-src', "'self'"],
@@ -48,10 +45,9 @@ export function webContentPolicy(settings: Settings): string {
         ["'self'", 'blob:', 'data:', backend, originOf(settings.versionServerOrigin), identity, socket, socket && socketOriginOf(socket)],
         settings.ipEchoServices.map(originOf),
         [originOf(settings.internetProbeUrl)],
-        map,
       ),
     ],
-    ['img-src', sources(["'self'", 'blob:', 'data:', backend, originOf(settings.videoThumbnailBaseUrl)], map)],
+    ['img-src', sources(["'self'", 'blob:', 'data:', backend, originOf(settings.videoThumbnailBaseUrl)])],
     ['media-src', sources(["'self'", 'blob:', 'data:', backend])],
     ['frame-src', sources([originOf(settings.videoWatchBaseUrl)])],
     ['object-src', "'none'"],

@@ -7,6 +7,7 @@ import { errorBoundary } from './extra/errorBoundary';
 import { offline } from './extra/offline';
 import { outbox } from './extra/outbox';
 import { signIn } from './extra/signIn';
+import { siteCopy } from './extra/siteCopy';
 import type { LanguageCode } from './languages';
 import { en } from './locales/en';
 import { es } from './locales/es';
@@ -25,6 +26,7 @@ export const namespaces = {
   offline,
   outbox,
   signIn,
+  siteCopy,
 } satisfies Record<
   string,
   Record<LanguageCode, object>

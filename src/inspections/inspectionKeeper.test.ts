@@ -1,18 +1,18 @@
 import { log } from '../log';
 import { RequestFailure } from '../services/http';
 import { ReplyStatusError } from '../services/jsonReply';
-import type { Hinca } from '../store/records';
 import { createInspectionKeeper, type KeeperEvent } from './inspectionKeeper';
 import type { OutboxItem } from './inspectionRecords';
 import type { SendServices } from './sendSteps';
 import { memoryStorage } from './testing/memoryStorage';
+import { mapPile } from '../test/piles';
 
 const save = jest.fn() as jest.MockedFunction<SendServices['checklist']['saveSubmission']>;
 const services: SendServices = {
   checklist: { saveSubmission: save, getChecklistByHincaId: jest.fn(async () => null) },
   assets: { uploadAsset: jest.fn(), getAssetsByHincaId: jest.fn(async () => []) },
 };
-const pile = (id: string) => ({ id, position_id: `P-${id}`, tracker_position_id: 'T', latitude: 0, longitude: 0 }) as Hinca;
+const pile = (id: string) => mapPile(id, { tracker_position_id: 'T' });
 const item = (id: string, queuedAt: number): OutboxItem => ({
   hinca: pile(id),
   projectId: 'project-1',

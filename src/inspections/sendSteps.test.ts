@@ -13,11 +13,11 @@ import { seedId } from '../../server/src/seed/ids';
 import { createChecklistService } from '../services/checklistService';
 import { createHincaAssetsService } from '../services/hincaAssetsService';
 import { installNodeFetch } from '../services/test/loopbackServer';
-import type { Hinca } from '../store/records';
 import { createDrafts } from './drafts';
 import { failureCourse } from './retryPolicy';
 import { storeSubmission, uploadMedia, type PlannedMedium, type StepContext } from './sendSteps';
 import { memoryStorage } from './testing/memoryStorage';
+import { mapPile } from '../test/piles';
 
 jest.mock('../platform/uploadFilePart', () => jest.requireActual('../platform/uploadFilePart.web'));
 jest.setTimeout(60_000);
@@ -74,7 +74,7 @@ function context(): StepContext & { drafts: ReturnType<typeof createDrafts> } {
   const services = { checklist: createChecklistService(api), assets: createHincaAssetsService(api) };
   return { services, drafts, memory: drafts, knownSubmissions: new Map() };
 }
-const pile = (id: string) => ({ id, position_id: id.slice(0, 6), tracker_position_id: 'T', latitude: 0, longitude: 0 }) as Hinca;
+const pile = (id: string) => mapPile(id, { position_id: id.slice(0, 6), tracker_position_id: 'T' });
 
 // The reply is lost twice over: the connection closed without one, and a gateway error in its place.
 describe.each<[string, { drop?: boolean; status?: number }]>([

@@ -17,10 +17,13 @@ import type {
 import {
   booleanOf,
   entriesOf,
+  firstOfEachId,
   isRecord,
   MalformedReply,
+  nestsWithin,
   numberOf,
   optionalList,
+  passedOn,
   replyRecord,
   textListOf,
   textOf,
@@ -46,6 +49,9 @@ function optionLists(raw: RawChecklistField): FieldOptions {
   };
 }
 
+// Carried for callers as it came, unless it nests too deep to be carried at all.
+const passable = (value: unknown) => (nestsWithin(value) ? value : undefined);
+
 /** One raw field in the app's shape; `templateId` fills a missing template id. */
 export function normalizeField(raw: RawChecklistField, templateId?: string): ChecklistField {
   const label: JsonRecord = isRecord(raw.label) ? raw.label : {};
@@ -64,27 +70,29 @@ export function normalizeField(raw: RawChecklistField, templateId?: string): Che
     is_required: 'is_required' in raw ? (booleanOf(raw.is_required) ?? null) : isNonEmpty(raw.required),
     options: optionLists(raw),
     unit: textOf(raw.unit) ?? null,
-    response_mapping: firstPresent(raw.response_mapping, raw.responseMapping) ?? null,
+    response_mapping: firstPresent(passable(raw.response_mapping), passable(raw.responseMapping)) ?? null,
   };
 }
 
-/**
- * Normalised fields in `field_order`; equal orders keep the reply's order (the sort is stable).
- * An entry that is no object or has no id cannot hold an answer and is left out.
- */
-export function normalizeFields(raw: readonly unknown[] | undefined, templateId?: string): ChecklistField[] {
-  return (raw ?? [])
+/** An entry that is no object or has no id cannot hold an answer and is left out. */
+const fieldsInReplyOrder = (raw: readonly unknown[] | undefined, templateId?: string): ChecklistField[] =>
+  (raw ?? [])
     .filter((field): field is RawChecklistField => isRecord(field) && Boolean(textOf(field.id)))
-    .map((field) => normalizeField(field, templateId))
-    .sort((a, b) => a.field_order - b.field_order);
-}
+    .map((field) => normalizeField(field, templateId));
+
+// Equal orders keep the reply's order (the sort is stable).
+const inFieldOrder = (fields: ChecklistField[]) => fields.sort((a, b) => a.field_order - b.field_order);
+
+/** Normalised fields in `field_order`. */
+export const normalizeFields = (raw: readonly unknown[] | undefined, templateId?: string): ChecklistField[] =>
+  inFieldOrder(fieldsInReplyOrder(raw, templateId));
 
 const templateOf = (value: unknown): ChecklistTemplate | undefined => withTextId(value);
 
 function answerOf(value: unknown): SubmissionAnswer | null {
   if (!isRecord(value)) return null;
   return {
-    ...value,
+    ...passedOn(value),
     value_text: typeof value.value_text === 'string' ? value.value_text : null,
     value_number: numberOf(value.value_number) ?? null,
     value_boolean: booleanOf(value.value_boolean) ?? null,
@@ -111,8 +119,19 @@ export function readActiveTemplate(body: unknown): ChecklistTemplate | null {
   return template;
 }
 
+/** How the warning about repeated ids names each reply. */
+export const CHECKLIST_REPLIES = {
+  fields: 'GET /checklist-templates/{templateId}/fields',
+  checklist: 'GET /hincas/{hincaId}/checklist',
+  submissions: 'GET /projects/{projectId}/submissions',
+} as const;
+
+/** The questions of a reply in `field_order`, each id once: the first in the reply's order. */
+const questionsOf = (raw: readonly unknown[], templateId: string, reply: string): ChecklistField[] =>
+  inFieldOrder(firstOfEachId(fieldsInReplyOrder(raw, templateId), (field) => field.id, reply));
+
 export function readTemplateFields(body: unknown, templateId: string): ChecklistField[] {
-  return normalizeFields(optionalList(replyRecord(body, 'the fields reply'), 'fields'), templateId);
+  return questionsOf(optionalList(replyRecord(body, 'the fields reply'), 'fields'), templateId, CHECKLIST_REPLIES.fields);
 }
 
 export function readChecklist(body: unknown): HincaChecklist {
@@ -122,11 +141,13 @@ export function readChecklist(body: unknown): HincaChecklist {
   const { existingSubmission } = reply;
   const submission = existingSubmission === undefined || existingSubmission === null ? existingSubmission : submissionOf(existingSubmission);
   if (submission === undefined && existingSubmission !== undefined) throw new MalformedReply('the earlier submission cannot be read');
-  return { template, fields: normalizeFields(optionalList(reply, 'fields'), template.id), existingSubmission: submission };
+  const fields = questionsOf(optionalList(reply, 'fields'), template.id, CHECKLIST_REPLIES.checklist);
+  return { template, fields, existingSubmission: submission };
 }
 
 export function readSubmissions(body: unknown): ChecklistSubmission[] {
-  return entriesOf(optionalList(replyRecord(body, 'the submissions reply'), 'submissions'), submissionOf) ?? [];
+  const submissions = entriesOf(optionalList(replyRecord(body, 'the submissions reply'), 'submissions'), submissionOf) ?? [];
+  return firstOfEachId(submissions, (submission) => submission.id, CHECKLIST_REPLIES.submissions);
 }
 
 /** The submission a reply holds, or null when it holds none (no id). */

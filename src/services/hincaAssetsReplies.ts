@@ -1,6 +1,6 @@
 /** The asset backend's replies in the app's records; a reply that cannot be read is a `MalformedReply`. */
 import type { HincaAsset } from './hincaAssetsRecords';
-import { entriesOf, MalformedReply, numberOf, optionalList, replyRecord, textOf, withTextId } from './replyValues';
+import { entriesOf, firstOfEachId, MalformedReply, numberOf, optionalList, replyRecord, textOf, withTextId } from './replyValues';
 
 /** A stored asset with an id; the members the app reads get their type (empty, or 0, when sent otherwise). */
 function assetOf(raw: unknown): HincaAsset | undefined {
@@ -20,9 +20,13 @@ export function readUploadedAsset(body: unknown): HincaAsset {
   return asset;
 }
 
-/** The listed assets; entries without an id are left out. */
-export const readAssets = (body: unknown): HincaAsset[] =>
-  entriesOf(optionalList(replyRecord(body, 'the assets reply'), 'assets'), assetOf) ?? [];
+export const ASSETS_REPLY = 'GET /hincas/{hincaId}/assets';
+
+/** The listed assets; entries without an id are left out, and so is a repeat of an id listed earlier. */
+export function readAssets(body: unknown): HincaAsset[] {
+  const assets = entriesOf(optionalList(replyRecord(body, 'the assets reply'), 'assets'), assetOf) ?? [];
+  return firstOfEachId(assets, (asset) => asset.id, ASSETS_REPLY);
+}
 
 /** The file address: only a web address is ever handed to an image or a player. */
 export function readAssetUrl(body: unknown): string {

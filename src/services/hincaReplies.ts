@@ -15,9 +15,11 @@ import type {
 import {
   booleanOf,
   entriesOf,
+  firstIdKeeper,
   isRecord,
   MalformedReply,
   numberOf,
+  passedOn,
   replyRecord,
   textOf,
   withTextId,
@@ -35,7 +37,7 @@ const designValueOf = (value: unknown): number | null | undefined =>
 
 function lastMarkOf(value: unknown): LastMark | null | undefined {
   if (value === undefined) return undefined;
-  return isRecord(value) ? { ...value, id: textOf(value.id) ?? '' } : null;
+  return isRecord(value) ? { ...passedOn(value), id: textOf(value.id) ?? '' } : null;
 }
 
 /** One pile of a reply; undefined for an entry that is no pile (not an object, or without an id). */
@@ -61,24 +63,37 @@ export function readStoredHinca(raw: unknown): StoredHinca | undefined {
 /** Piles read in one step of `readNearbyReplyInSteps`: a few milliseconds of work on a phone. */
 const PILES_PER_STEP = 1000;
 
+export const NEARBY_REPLY = 'GET /hincas/nearby';
+
+/** Puts a pile under its key; a "__proto__" key stays a plain member, as JSON.parse makes it. */
+function put(piles: Record<string, StoredHinca>, key: string, pile: StoredHinca): void {
+  if (key === '__proto__') Object.defineProperty(piles, key, { value: pile, writable: true, enumerable: true, configurable: true });
+  else piles[key] = pile;
+}
+
 /**
  * Reads the piles of a table (or list) into `piles`, keeping its keys and order; entries that are
- * no piles are left out. Each `yield` is a point where the caller may pause.
+ * no piles are left out, and so is a pile whose id came earlier under another key. Each `yield` is a
+ * point where the caller may pause. The table's members are visited one by one, never copied out all
+ * at once, so no step grows with the size of the site.
  */
-function* pileSteps(table: object, piles: [string, StoredHinca][]): Generator<void> {
+function* pileSteps(table: object, piles: Record<string, StoredHinca>): Generator<void> {
+  const ids = firstIdKeeper(NEARBY_REPLY);
   let read = 0;
-  for (const [key, entry] of Object.entries(table)) {
-    const pile = readStoredHinca(entry);
-    if (pile) piles.push([key, pile]);
+  for (const key in table) {
+    if (!Object.prototype.hasOwnProperty.call(table, key)) continue;
+    const pile = readStoredHinca((table as Record<string, unknown>)[key]);
+    if (pile && ids.keeps(pile.id)) put(piles, key, pile);
     if (++read % PILES_PER_STEP === 0) yield;
   }
+  ids.report();
 }
 
 function pilesOf(value: unknown): Record<string, StoredHinca> | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const piles: [string, StoredHinca][] = [];
+  const piles: Record<string, StoredHinca> = {};
   Array.from(pileSteps(value, piles));
-  return Object.fromEntries(piles);
+  return piles;
 }
 
 function pairOf(value: unknown): [number, number] | undefined {
@@ -91,7 +106,7 @@ function localizationOf(value: unknown): Localization | undefined {
   if (!isRecord(value)) return undefined;
   const text = (member: string) => textOf(value[member]) ?? '';
   return {
-    ...value,
+    ...passedOn(value),
     id: text('id'),
     name: text('name'),
     location: text('location'),
@@ -105,10 +120,10 @@ function localizationOf(value: unknown): Localization | undefined {
 }
 
 const checkConfigItemOf = (value: unknown): CheckConfigItem | undefined =>
-  isRecord(value) ? { ...value, id: textOf(value.id) ?? '' } : undefined;
+  isRecord(value) ? { ...passedOn(value), id: textOf(value.id) ?? '' } : undefined;
 
 const projectConfigOf = (value: unknown): ProjectConfig | undefined =>
-  isRecord(value) ? { ...value, general_twist_offset: numberOf(value.general_twist_offset) } : undefined;
+  isRecord(value) ? { ...passedOn(value), general_twist_offset: numberOf(value.general_twist_offset) } : undefined;
 
 function clientOf(value: unknown): NearbyHincasReply['client'] {
   const client = withTextId(value);
@@ -118,12 +133,14 @@ function clientOf(value: unknown): NearbyHincasReply['client'] {
 /** The nearby reply with every member the app reads in its type; other members are passed on. */
 export function readNearbyReply(body: unknown): NearbyHincasReply {
   const reply = replyRecord(body, 'the nearby reply');
+  // The piles are read on their own below; walking them for their depth here would read them twice.
+  const { hincas, ...members } = reply;
   return {
-    ...reply,
+    ...passedOn(members),
     project_id: textOf(reply.project_id),
     localization_id: textOf(reply.localization_id),
     localization: localizationOf(reply.localization),
-    hincas: pilesOf(reply.hincas),
+    hincas: pilesOf(hincas),
     checkConfig: entriesOf(reply.checkConfig, checkConfigItemOf),
     config: projectConfigOf(reply.config),
     client_id: textOf(reply.client_id),
@@ -137,7 +154,7 @@ export function readHincaType(body: unknown): HincaType {
   const type = replyRecord(body, 'the pile type reply').hinca_type;
   if (!isRecord(type)) throw new MalformedReply('"hinca_type" is not an object');
   return {
-    ...type,
+    ...passedOn(type),
     rotation_tolerance: quantityOf(type.rotation_tolerance),
     height_tolerance: quantityOf(type.height_tolerance),
     drop_ns_tolerance: quantityOf(type.drop_ns_tolerance),
@@ -149,7 +166,7 @@ const MEASURED = ['gnss_orientation', 'measured_height', 'computed_height', 'dro
 
 function markOf(value: unknown): HincaMark | undefined {
   if (!isRecord(value)) return undefined;
-  const mark: JsonRecord = { ...value, timestamp: textOf(value.timestamp) ?? '' };
+  const mark: JsonRecord = { ...passedOn(value), timestamp: textOf(value.timestamp) ?? '' };
   for (const quantity of MEASURED) {
     mark[quantity] = quantityOf(value[quantity]);
     mark[`${quantity}_diff`] = quantityOf(value[`${quantity}_diff`]);
@@ -184,10 +201,10 @@ export async function readNearbyReplyInSteps(body: unknown, pause: () => Promise
   const reply = replyRecord(body, 'the nearby reply');
   let hincas: Record<string, StoredHinca> | undefined;
   if (typeof reply.hincas === 'object' && reply.hincas !== null) {
-    const piles: [string, StoredHinca][] = [];
+    const piles: Record<string, StoredHinca> = {};
     const steps = pileSteps(reply.hincas, piles);
     while (!steps.next().done) await pause();
-    hincas = Object.fromEntries(piles);
+    hincas = piles;
   }
   return { ...readNearbyReply({ ...reply, hincas: undefined }), hincas };
 }

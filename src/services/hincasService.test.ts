@@ -3,6 +3,7 @@ import { createHincasService, emptyNearbyReply, type HincasService } from './hin
 import { readNearbyReply } from './hincaReplies';
 import { SLICE_CHARS } from './slicedJson';
 import { type CannedReply, setUpLoopbackBackend, unreachableOrigin } from './test/loopbackServer';
+import { storedPile } from '../test/piles';
 
 const backend = setUpLoopbackBackend();
 let hincasService: HincasService;
@@ -26,7 +27,7 @@ async function caught(promise: Promise<unknown>): Promise<LookupError> {
 
 describe('getNearbyHincas', () => {
   test('asks with the numbers as written and the JSON header, and returns the body unchanged', async () => {
-    const pile = (id: string) => ({ id, position_id: `P-${id}`, tracker_position_id: 'T1', coord_init_x: 431000, coord_init_y: 4581000 });
+    const pile = (id: string) => storedPile(id, { tracker_position_id: 'T1', coord_init_x: 431000, coord_init_y: 4581000 });
     const body = { project_id: 'p1', localization_id: 'l1', hincas: { b: pile('2'), a: pile('1') }, extra: [1] };
     reply('/api/solar/hincas/nearby?lat=41.3775634&lon=-2.5&precision=2.4', { status: 200, body });
     const result = await hincasService.getNearbyHincas(41.3775634, -2.5, 2.4);

@@ -1,17 +1,27 @@
-/** Reading the project list, a project and an area's children out of the backend's replies. */
-import type { PolygonLevel, Polygons, Project } from '../store/records';
-import { firstNonEmpty, firstPresent } from './candidates';
+/**
+ * Reading the project list, a project and an area's children out of the backend's replies. As in
+ * the other replies, a value that is no plain text or number counts as missing; only the members
+ * named here are read, so a reply is never walked deeper than its format goes. A repeated id keeps
+ * its first record.
+ */
+import type { PolygonLevel, Project } from '../store/records';
+import { firstNonEmpty } from './candidates';
 import type { StoredHinca } from './hincaRecords';
 import { readStoredHinca } from './hincaReplies';
-import type { AreaChildren } from './levelsRecords';
-import { isRecord, type JsonRecord } from './replyValues';
+import type { AreaChildren, ProjectWithAreas } from './levelsRecords';
+import { countOf, firstOfEachId, isRecord, textOf, withTextId, type JsonRecord } from './replyValues';
 
 const DEFAULT_PROJECT_NAME = 'Proyecto';
 const DEFAULT_MAX_LEVEL = 3;
 
-/** An object that carries an id (0 counts; absent, null and the empty text do not). */
-export const hasId = (value: unknown): value is JsonRecord & { id: unknown } =>
-  isRecord(value) && value.id !== undefined && value.id !== null && value.id !== '';
+/** How the warning about repeated ids names each reply. */
+export const LEVEL_REPLIES = {
+  stations: 'GET /api/stations/',
+  project: 'GET /projects/{localizationId}',
+  children: 'GET /project/{projectId}/polygons/{areaName}/{level}',
+} as const;
+
+type WithId = JsonRecord & { id: string };
 
 /** The elements of a list, or the values of an object; nothing for any other value. */
 function membersOf(value: unknown): unknown[] {
@@ -19,15 +29,12 @@ function membersOf(value: unknown): unknown[] {
   return isRecord(value) ? Object.values(value) : [];
 }
 
-// Ids are kept as the server sends them (text or number); they are only passed back in paths.
-const idOf = (value: JsonRecord & { id: unknown }) => value.id as string;
+const byId = <T extends { id: string }>(records: readonly T[], reply: string): Record<string, T> =>
+  // Own entries, so an id such as "__proto__" stays a record like any other.
+  Object.fromEntries(firstOfEachId(records, (record) => record.id, reply).map((record) => [record.id, record]));
 
-function projectEntry(id: string, name: unknown, maxLevel: unknown): Project {
-  return {
-    id,
-    name: String(firstNonEmpty(name) ?? DEFAULT_PROJECT_NAME),
-    max_level: Number(firstNonEmpty(maxLevel) ?? DEFAULT_MAX_LEVEL),
-  };
+function projectEntry(id: string, name: string | undefined, maxLevel: unknown): Project {
+  return { id, name: name ?? DEFAULT_PROJECT_NAME, max_level: countOf(maxLevel) || DEFAULT_MAX_LEVEL };
 }
 
 /** A list entry with its site's UTM zone, when the site names one: its piles are converted in it. */
@@ -36,29 +43,30 @@ function withSiteZone(project: Project, localization: JsonRecord): Project {
   return typeof zone === 'string' && zone.trim() !== '' ? { ...project, utm_zone: zone } : project;
 }
 
+function localizationProjects(localization: WithId): Project[] {
+  const ownName = firstNonEmpty(textOf(localization.name));
+  if (!Array.isArray(localization.projects)) {
+    return [withSiteZone(projectEntry(localization.id, ownName, localization.max_level), localization)];
+  }
+  return localization.projects.flatMap((raw) => {
+    const project = withTextId(raw);
+    if (!project) return [];
+    const name = firstNonEmpty(textOf(project.name), ownName);
+    return [withSiteZone(projectEntry(project.id, name, project.max_level), localization)];
+  });
+}
+
 /**
  * The project list: each localization's projects, or the localization itself when it has no list of
  * projects. A project without a name takes its localization's; entries without an id are skipped.
  */
 export function projectsOf(localizations: unknown): Project[] {
-  const projects: Project[] = [];
-  for (const localization of membersOf(localizations)) {
-    if (!hasId(localization)) continue;
-    if (!Array.isArray(localization.projects)) {
-      projects.push(withSiteZone(projectEntry(idOf(localization), localization.name, localization.max_level), localization));
-      continue;
-    }
-    for (const project of localization.projects) {
-      if (!hasId(project)) continue;
-      const entry = projectEntry(idOf(project), firstNonEmpty(project.name, localization.name), project.max_level);
-      projects.push(withSiteZone(entry, localization));
-    }
-  }
-  return projects;
+  const projects = membersOf(localizations).flatMap((raw) => {
+    const localization = withTextId(raw);
+    return localization ? localizationProjects(localization) : [];
+  });
+  return firstOfEachId(projects, (project) => project.id, LEVEL_REPLIES.stations);
 }
-
-/** A project as the app keeps it: id, name ("Proyecto" when none), last level (3 when none or 0). */
-export const projectOf = (raw: JsonRecord & { id: unknown }): Project => projectEntry(idOf(raw), raw.name, raw.max_level);
 
 /** What fills an area's missing level, project and parent. */
 interface AreaDefaults {
@@ -67,23 +75,51 @@ interface AreaDefaults {
   parentId: string | null;
 }
 
-function areaOf(raw: JsonRecord & { id: unknown }, defaults: AreaDefaults): PolygonLevel {
+/** An area's outline as a list of [easting, northing] pairs; anything else counts as none. */
+function boundaryOf(value: unknown): [number, number][] | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  const isPair = (point: unknown): point is [number, number] =>
+    Array.isArray(point) && point.length >= 2 && Number.isFinite(point[0]) && Number.isFinite(point[1]);
+  return value.every(isPair) ? value.map(([x, y]) => [x, y] as [number, number]) : undefined;
+}
+
+function areaOf(raw: WithId, defaults: AreaDefaults): PolygonLevel {
+  const boundary = boundaryOf(raw.boundary);
   return {
-    id: idOf(raw),
-    name: String(firstNonEmpty(raw.name) ?? ''),
-    level: Number(firstPresent(raw.level) ?? defaults.level),
-    project_id: (firstPresent(raw.project_id) as string | undefined) ?? defaults.projectId,
-    parent_id: (firstPresent(raw.parent_id) as string | undefined) ?? defaults.parentId,
+    id: raw.id,
+    name: firstNonEmpty(textOf(raw.name)) ?? '',
+    level: countOf(raw.level) ?? defaults.level,
+    project_id: textOf(raw.project_id) ?? defaults.projectId,
+    parent_id: textOf(raw.parent_id) ?? defaults.parentId,
+    ...(boundary ? { boundary } : {}),
   };
 }
 
-/** The areas of a list or object by id; entries that are no object with an id are skipped. */
-export function areasOf(members: unknown, defaults: AreaDefaults): Polygons {
-  const areas: Polygons = {};
-  for (const raw of membersOf(members)) {
-    if (hasId(raw)) areas[idOf(raw)] = areaOf(raw, defaults);
-  }
-  return areas;
+/** The areas of a list or object; entries that are no object with an id are skipped. */
+const areaEntries = (members: unknown, defaults: AreaDefaults): PolygonLevel[] =>
+  membersOf(members).flatMap((raw) => {
+    const area = withTextId(raw);
+    return area ? [areaOf(area, defaults)] : [];
+  });
+
+/** A project as the app keeps it (name "Proyecto" when none, last level 3 when none or 0) with its first-level areas. */
+export function readProject(body: unknown): ProjectWithAreas {
+  const raw = isRecord(body) ? body.project : undefined;
+  if (raw === undefined || raw === null) throw new Error('No project data returned from /projects endpoint');
+  const withId = withTextId(raw);
+  if (!withId) throw new Error('Project does not have an id');
+  const project = projectEntry(withId.id, firstNonEmpty(textOf(withId.name)), withId.max_level);
+  const areas = areaEntries(withId.polygons, { level: 1, projectId: project.id, parentId: null });
+  return { project, polygons: byId(areas, LEVEL_REPLIES.project) };
+}
+
+/** The localization of a project by id: the project's own, else the reply's. */
+export function readLocalizationId(body: unknown): string {
+  const reply = isRecord(body) ? body : {};
+  const project = isRecord(reply.project) ? reply.project : {};
+  const localizationId = firstNonEmpty(textOf(project.localization_id), textOf(reply.localization_id));
+  if (localizationId === undefined) throw new Error('Project does not have a localization_id');
+  return localizationId;
 }
 
 const READ_MEMBERS = new Set(['last_level', 'project', 'hincas', 'polygons']);
@@ -92,8 +128,15 @@ const READ_MEMBERS = new Set(['last_level', 'project', 'hincas', 'polygons']);
 function looksLikeArea(value: JsonRecord): boolean {
   const boundary = value.boundary;
   const hasBoundary = Array.isArray(boundary) ? boundary.length > 0 : firstNonEmpty(boundary) !== undefined;
-  return firstNonEmpty(value.name) !== undefined && ('level' in value || hasBoundary);
+  return firstNonEmpty(textOf(value.name)) !== undefined && ('level' in value || hasBoundary);
 }
+
+/** The piles of "hincas", a list or a table; entries that are no piles are left out. */
+const listedPiles = (hincas: unknown): StoredHinca[] =>
+  membersOf(hincas).flatMap((raw) => {
+    const pile = readStoredHinca(raw);
+    return pile ? [pile] : [];
+  });
 
 /**
  * The children of area `parentId` at `level`: areas from "polygons", piles from "hincas", and any
@@ -104,23 +147,19 @@ export function childrenOf(reply: unknown, projectId: string, parentId: string, 
   const body = isRecord(reply) ? reply : {};
   const holdsPiles = body.last_level === true;
   const defaults: AreaDefaults = { level, projectId, parentId };
-  const polygons = areasOf(body.polygons, defaults);
-  const hincas: Record<string, StoredHinca> = {};
-  // Each pile is read by type, as the nearby lookup reads its piles; entries that are no piles are left out.
-  const addPile = (key: string, value: unknown) => {
-    const pile = readStoredHinca(value);
-    if (pile) hincas[key] = pile;
-  };
-  if (Array.isArray(body.hincas)) {
-    for (const pile of body.hincas) if (hasId(pile)) addPile(idOf(pile), pile);
-  } else if (isRecord(body.hincas)) {
-    for (const [key, pile] of Object.entries(body.hincas)) addPile(key, pile);
-  }
+  const areas = areaEntries(body.polygons, defaults);
+  const piles = listedPiles(body.hincas);
   for (const [name, value] of Object.entries(body)) {
-    if (READ_MEMBERS.has(name) || !hasId(value)) continue;
-    if (holdsPiles) addPile(idOf(value), value);
-    else if (looksLikeArea(value)) polygons[idOf(value)] = areaOf(value, defaults);
+    const member = READ_MEMBERS.has(name) ? undefined : withTextId(value);
+    if (!member) continue;
+    // Each pile is read by type, as the nearby lookup reads its piles; entries that are no piles are left out.
+    const pile = holdsPiles ? readStoredHinca(member) : undefined;
+    if (pile) piles.push(pile);
+    else if (!holdsPiles && looksLikeArea(member)) areas.push(areaOf(member, defaults));
   }
+  // Piles are keyed by their own ids, so a table key that names another pile cannot hide one.
+  const polygons = byId(areas, LEVEL_REPLIES.children);
+  const hincas = byId(piles, LEVEL_REPLIES.children);
   return {
     ...(Object.keys(polygons).length > 0 ? { polygons } : {}),
     ...(Object.keys(hincas).length > 0 ? { hincas } : {}),

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { addLogListener } from '../log';
+import { addLogListener, type LogLevel } from '../log';
 import type { LookupError } from './hincaRecords';
 import { requestFailureKind } from './http';
 import {
@@ -10,8 +10,10 @@ import {
   createLevelsService,
   type LevelsService,
   stationsListUrl,
+  TIMEOUT_FAILURE_TEXT,
 } from './levelsService';
 import { type CannedReply, setUpLoopbackBackend } from './test/loopbackServer';
+import { storedPile } from '../test/piles';
 
 const backend = setUpLoopbackBackend();
 let levelsService: LevelsService;
@@ -118,10 +120,87 @@ describe('fetchAllProjects', () => {
       { id: 'p1', name: 'A', max_level: 3, utm_zone: '30N' },
       { id: 'l2', name: 'Proyecto', max_level: 3 },
     ]],
-    ['no localizations', null, []],
+    ['no localizations', undefined, []],
+    ['localizations null', null, []],
   ])('%s', async (_label, localizations, projects) => {
-    reply(STATIONS, { status: 200, body: localizations === null ? { other: 1 } : { localizations } });
+    reply(STATIONS, { status: 200, body: localizations === undefined ? { other: 1 } : { localizations } });
     await expect(levelsService.fetchAllProjects('t')).resolves.toEqual({ projects });
+  });
+
+  /** The log lines written while `work` runs, each with its level first. */
+  async function logged(work: () => Promise<unknown>): Promise<[LogLevel, ...unknown[]][]> {
+    const lines: [LogLevel, ...unknown[]][] = [];
+    const stop = addLogListener((level, args) => lines.push([level, ...args]));
+    try {
+      await work().catch(() => undefined);
+    } finally {
+      stop();
+    }
+    return lines;
+  }
+
+  test.each([
+    ['a token', 'secret', 'yes', 6],
+    ['no token', '', 'no', 0],
+  ])('%s: the log says whether one came and how long it is', async (_label, token, present, length) => {
+    reply(STATIONS, { status: 200, body: { localizations: [] } });
+    const lines = await logged(() => levelsService.fetchAllProjects(token));
+    expect(lines).toContainEqual(['log', '[fetchAllProjects] Token present:', present]);
+    expect(lines).toContainEqual(['log', '[fetchAllProjects] Token length:', length]);
+  });
+
+  test('the log of a load, step by step, with the token hidden', async () => {
+    reply(STATIONS, { status: 200, body: { localizations: [{ id: 'l1', name: 'Norte' }], extra: 1 } });
+    const url = `${origin()}${STATIONS}`;
+    expect(await logged(() => levelsService.fetchAllProjects('tok'))).toEqual([
+      ['log', '[fetchAllProjects] Base URL:', `${origin()}/api/solar`],
+      ['log', '[fetchAllProjects] Stations URL:', url],
+      ['log', '[fetchAllProjects] Token present:', 'yes'],
+      ['log', '[fetchAllProjects] Token length:', 3],
+      ['log', '[fetchAllProjects] Making request to:', url],
+      ['log', '[fetchAllProjects] Headers:', { 'Content-Type': 'application/json', Authorization: 'Bearer ***' }],
+      ['log', '[fetchAllProjects] Response data keys:', ['localizations', 'extra']],
+      ['log', '[fetchAllProjects] Response data.localizations:', 'exists'],
+      ['log', '[fetchAllProjects] Localizations type:', 'object'],
+      ['log', '[fetchAllProjects] Localizations is array:', true],
+      ['log', '[fetchAllProjects] Projects extracted:', 1],
+      ['log', '[fetchAllProjects] Projects:', [{ id: 'l1', name: 'Norte' }]],
+    ]);
+  });
+
+  test('the log of a failed load: the reply, then the failure in its parts; a cancellation in one line', async () => {
+    reply(STATIONS, { status: 503, body: 'down for maintenance' });
+    const lines = await logged(() => levelsService.fetchAllProjects('t'));
+    const errors = lines.filter(([level]) => level === 'error');
+    expect(errors.map((line) => line[1])).toEqual([
+      '[fetchAllProjects] Response not OK:',
+      '[fetchAllProjects] Error fetching projects:',
+      '[fetchAllProjects] Error message:',
+      '[fetchAllProjects] Error name:',
+      '[fetchAllProjects] Error stack:',
+    ]);
+    expect(errors[0]).toEqual(['error', '[fetchAllProjects] Response not OK:', 503, 'Service Unavailable', `${origin()}${STATIONS}`, 'down for maintenance']);
+    expect(errors[2]).toEqual(['error', '[fetchAllProjects] Error message:', 'Failed to fetch all projects: 503 Service Unavailable. down for maintenance']);
+    expect(errors[3]).toEqual(['error', '[fetchAllProjects] Error name:', 'Error']);
+
+    const caller = new AbortController();
+    caller.abort();
+    const cancelled = await logged(() => levelsService.fetchAllProjects('t', caller.signal));
+    expect(cancelled.filter(([level]) => level === 'error')).toEqual([['error', '[fetchAllProjects] Request aborted']]);
+  });
+
+  test('a reply without localizations is an empty list with a warning', async () => {
+    reply(STATIONS, { status: 200, body: { stations: [] } });
+    const lines = await logged(() => levelsService.fetchAllProjects('t'));
+    expect(lines).toContainEqual(['warn', '[fetchAllProjects] No se encontraron localizations en la respuesta']);
+    expect(lines).toContainEqual(['log', '[fetchAllProjects] Response data.localizations:', 'not found']);
+  });
+
+  test('a refused reply whose body speaks of a timeout gives the slow-reply text and keeps its status', async () => {
+    reply(STATIONS, { status: 401, body: '{"error":"session timeout"}' });
+    const error = await caught(levelsService.fetchAllProjects('t'));
+    expect(error.message).toBe(TIMEOUT_FAILURE_TEXT);
+    expect(error).toMatchObject({ status: 401, statusText: 'Unauthorized', url: `${origin()}${STATIONS}` });
   });
 
   test('a base URL naming ngrok adds the tunnel header', async () => {
@@ -165,9 +244,13 @@ describe('fetchAllProjects', () => {
           void slow.then(() => (settled = true));
           await jest.advanceTimersByTimeAsync(0);
           expect(settled).toBe(false);
+          const errors: unknown[][] = [];
+          const stop = addLogListener((level, args) => level === 'error' && errors.push(args));
           await jest.advanceTimersByTimeAsync(1);
           const timedOut = await slow;
+          stop();
           expect([requestFailureKind(timedOut), timedOut.name]).toEqual(['timeout', 'AbortError']);
+          expect(errors).toEqual([['[fetchAllProjects] Request aborted']]);
         } finally {
           jest.useRealTimers();
         }
@@ -233,6 +316,35 @@ describe('fetchProjectByLocalizationId and fetchProject', () => {
     ]);
   });
 
+  test('the project and area requests send the JSON header and no authorization', async () => {
+    reply('/api/solar/project/p1', { status: 200, body: { localization_id: 'l1' } });
+    reply('/api/solar/projects/l1', { status: 200, body: { project: { id: 'p1' } } });
+    reply('/api/solar/project/p1/polygons/A/2', { status: 200, body: { polygons: [] } });
+    await levelsService.fetchProject('p1');
+    await levelsService.fetchNextPolygons('p1', 'a1', 'A', 2);
+    expect(seen().map((request) => [request.url, request.headers['content-type'], request.headers.authorization])).toEqual([
+      ['/api/solar/project/p1', 'application/json', undefined],
+      ['/api/solar/projects/l1', 'application/json', undefined],
+      ['/api/solar/project/p1/polygons/A/2', 'application/json', undefined],
+    ]);
+  });
+
+  test('a localization numbered 0 is one', async () => {
+    reply('/api/solar/project/p1', { status: 200, body: { project: { id: 'p1', localization_id: 0 } } });
+    reply('/api/solar/projects/0', { status: 200, body: { project: { id: 'p1', name: 'Cero' } } });
+    expect((await levelsService.fetchProject('p1')).project.name).toBe('Cero');
+  });
+
+  test('cancelling fetchProject while its second request runs cancels that request', async () => {
+    reply('/api/solar/project/p1', { status: 200, body: { localization_id: 'l1' } });
+    reply('/api/solar/projects/l1', { status: 200, body: { project: { id: 'p1' } }, delayMs: 10_000 });
+    const caller = new AbortController();
+    const pending = caught(levelsService.fetchProject('p1', caller.signal));
+    while (seen().length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    caller.abort();
+    expect(requestFailureKind(await pending)).toBe('cancelled');
+  });
+
   test.each([
     ['by localization: failed status', '/api/solar/projects/l1', { status: 503, body: 'down' }, () =>
       levelsService.fetchProjectByLocalizationId('l1'), 'Failed to fetch projects: 503 Service Unavailable'],
@@ -275,7 +387,7 @@ describe('fetchNextPolygons', () => {
   });
 
   test('piles from a list or an object when last_level is true, and top-level members as piles', async () => {
-    const pile = (id: string) => ({ id, position_id: `P-${id}`, tracker_position_id: `T-${id}`, coord_init_x: 1, coord_init_y: 2 });
+    const pile = (id: string) => storedPile(id, { coord_init_x: 1, coord_init_y: 2 });
     reply(CHILDREN, { status: 200, body: { last_level: true, hincas: [pile('h1'), { no: 'id' }], h9: pile('h9') } });
     expect(await next()).toEqual({ hincas: { h1: pile('h1'), h9: pile('h9') } });
     reply(CHILDREN, { status: 200, body: { last_level: true, hincas: { h2: pile('h2') } } });
@@ -290,7 +402,7 @@ describe('fetchNextPolygons', () => {
     expect(hincas?.h3).toMatchObject({ id: 'h3', position_id: '', coord_corr_x: NaN, height: null });
   });
 
-  test('last_level as the text "true" reads members as areas; only named ones with a level or boundary count', async () => {
+  test('last_level as the text "true" reads members as areas; only named ones with a level or boundary count, the boundary kept', async () => {
     reply(CHILDREN, {
       status: 200,
       body: {
@@ -305,7 +417,7 @@ describe('fetchNextPolygons', () => {
     expect(await next()).toEqual({
       polygons: {
         b1: { id: 'b1', name: 'Bloque 1', level: 3, project_id: 'p1', parent_id: 'z1' },
-        b2: { id: 'b2', name: 'Bloque 2', level: 2, project_id: 'p1', parent_id: 'z1' },
+        b2: { id: 'b2', name: 'Bloque 2', level: 2, project_id: 'p1', parent_id: 'z1', boundary: [[1, 2]] },
       },
     });
   });

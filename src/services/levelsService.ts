@@ -1,10 +1,10 @@
 import { log } from '../log';
 import { checklistApiConfig, seg, type ApiSettings } from './apiConfig';
-import { firstNonEmpty } from './candidates';
 import type { LookupError } from './hincaRecords';
 import { httpRequest, JSON_HEADERS, requestFailureKind } from './http';
 import type { AreaChildren, ProjectList, ProjectWithAreas } from './levelsRecords';
-import { areasOf, childrenOf, hasId, projectOf, projectsOf } from './levelsReplies';
+import { childrenOf, projectsOf, readLocalizationId, readProject } from './levelsReplies';
+import { isRecord } from './replyValues';
 
 const PROJECT_LIST_TIMEOUT_MS = 30000;
 const STATIONS_PATH = '/api/stations/';
@@ -37,10 +37,13 @@ function get(url: string, signal: AbortSignal | undefined): Promise<Response> {
   return httpRequest(url, { method: 'GET', headers: JSON_HEADERS }, { signal });
 }
 
-/** Reads and drops a failed reply's body, then fails with what was asked for. */
+/** Reads and drops a failed reply's body, then fails with what was asked for (the status rides along). */
 async function failure(what: string, reply: Response): Promise<never> {
   await reply.text();
-  throw new Error(`Failed to fetch ${what}: ${reply.status} ${reply.statusText}`);
+  const error: LookupError = new Error(`Failed to fetch ${what}: ${reply.status} ${reply.statusText}`);
+  error.status = reply.status;
+  error.statusText = reply.statusText;
+  throw error;
 }
 
 const errorPart = (error: unknown, part: 'message' | 'name' | 'stack') =>
@@ -71,9 +74,10 @@ async function requestProjects(baseUrl: string, url: string, accessToken: string
     throw projectListFailure(url, reply, body);
   }
 
-  const data = (await reply.json()) as Record<string, unknown> | null;
-  const localizations = data?.localizations;
-  log.log('[fetchAllProjects] Response data keys:', Object.keys(data ?? {}));
+  const decoded: unknown = await reply.json();
+  const data = isRecord(decoded) ? decoded : {};
+  const localizations = data.localizations;
+  log.log('[fetchAllProjects] Response data keys:', Object.keys(data));
   log.log('[fetchAllProjects] Response data.localizations:', localizations !== undefined ? 'exists' : 'not found');
   if (localizations === undefined || localizations === null) {
     log.warn('[fetchAllProjects] No se encontraron localizations en la respuesta');
@@ -96,18 +100,19 @@ function projectListError(error: unknown): unknown {
     connection.originalError = error;
     return connection;
   }
-  if (message.includes('timeout')) return new Error(TIMEOUT_FAILURE_TEXT);
+  if (message.includes('timeout')) {
+    // A refused reply whose body speaks of a timeout keeps its status: the screen reads it first.
+    const { url, status, statusText, errorText } = (error ?? {}) as LookupError;
+    const slow: LookupError = new Error(TIMEOUT_FAILURE_TEXT);
+    return status === undefined ? slow : Object.assign(slow, { url, status, statusText, errorText });
+  }
   return error;
 }
 
 async function fetchProjectByLocalizationId(baseUrl: string, localizationId: string, signal?: AbortSignal): Promise<ProjectWithAreas> {
   const reply = await get(`${baseUrl}/projects/${seg(localizationId)}`, signal);
   if (!reply.ok) return failure('projects', reply);
-  const raw = ((await reply.json()) as { project?: unknown } | null)?.project;
-  if (raw === undefined || raw === null) throw new Error('No project data returned from /projects endpoint');
-  if (!hasId(raw)) throw new Error('Project does not have an id');
-  const project = projectOf(raw);
-  return { project, polygons: areasOf(raw.polygons, { level: 1, projectId: project.id, parentId: null }) };
+  return readProject(await reply.json());
 }
 
 /** The projects and areas of the backend at `baseUrl`. */
@@ -143,10 +148,7 @@ export function createLevelsService({ baseUrl }: ApiSettings) {
     async fetchProject(projectId: string, signal?: AbortSignal): Promise<ProjectWithAreas> {
       const reply = await get(`${baseUrl}/project/${seg(projectId)}`, signal);
       if (!reply.ok) return failure('project', reply);
-      const body = ((await reply.json()) ?? {}) as { project?: { localization_id?: unknown }; localization_id?: unknown };
-      const localizationId = firstNonEmpty(body.project?.localization_id, body.localization_id);
-      if (localizationId === undefined) throw new Error('Project does not have a localization_id');
-      return fetchProjectByLocalizationId(baseUrl, localizationId as string, signal);
+      return fetchProjectByLocalizationId(baseUrl, readLocalizationId(await reply.json()), signal);
     },
 
     /** The children of an area at `level`, addressed by the area's name; its id fills missing parents. */

@@ -14,6 +14,10 @@ import { toFlatAnswers } from './checklistService';
 import { readAssets, readAssetUrl, readUploadedAsset } from './hincaAssetsReplies';
 import { readHincaType, readMarks, readNearbyReply, readStoredHinca } from './hincaReplies';
 import { replyErrorMessage } from './jsonReply';
+import { childrenOf, projectsOf, readProject } from './levelsReplies';
+import { childrenReply, projectReply, stationsReply } from './test/levelsArbitraries';
+import { wildJson } from './test/wildValues';
+import { isRecord, nestsWithin } from './replyValues';
 import {
   anyJson,
   assetsReply,
@@ -23,6 +27,7 @@ import {
   hincaTypeReply,
   marksReply,
   nearbyReply,
+  pileReply,
   PROPERTY_RUNS,
   submission,
   submissionsReply,
@@ -30,13 +35,17 @@ import {
   uploadReply,
 } from './test/replyArbitraries';
 import {
+  checkArea,
   checkAsset,
   checkField,
   checkHincaType,
+  checkKeyedById,
   checkMark,
   checkNearbyReply,
   checkPile,
+  checkProject,
   checkSubmission,
+  checkUniqueIds,
   expectTypes,
   isFiniteNumber,
   isId,
@@ -45,6 +54,10 @@ import {
 } from './test/replyChecks';
 
 const runs = { numRuns: PROPERTY_RUNS };
+
+// A repeated id is named in a warning; these properties look at what is read, the warning has its own.
+beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterAll(() => jest.restoreAllMocks());
 
 // --- the properties ---------------------------------------------------------------------------------
 
@@ -142,6 +155,67 @@ describe('every reply normaliser yields its declared types or fails with a text'
       fc.property(assetUrlReply, (body) =>
         yieldsOrRejects(() => readAssetUrl(body), (url) => expect(url).toMatch(/^https?:\/\/\S/i)),
       ),
+      runs,
+    );
+  });
+
+  test('project list', () => {
+    fc.assert(
+      fc.property(stationsReply, (body) => {
+        const projects = projectsOf((body as { localizations?: unknown } | undefined)?.localizations);
+        projects.forEach(checkProject);
+        checkUniqueIds(projects, 'projects');
+      }),
+      runs,
+    );
+  });
+
+  test('a project and its first-level areas', () => {
+    fc.assert(
+      fc.property(projectReply, (body) =>
+        yieldsOrRejects(
+          () => readProject(body),
+          ({ project, polygons }) => {
+            checkProject(project);
+            Object.values(polygons).forEach(checkArea);
+            checkKeyedById(polygons, 'area');
+          },
+        ),
+      ),
+      runs,
+    );
+  });
+
+  test('an area’s children: areas or piles, each under its own id', () => {
+    fc.assert(
+      fc.property(childrenReply, (body) => {
+        const { polygons, hincas } = childrenOf(body, 'p1', 'a1', 2);
+        Object.values(polygons ?? {}).forEach(checkArea);
+        Object.values(hincas ?? {}).forEach(checkPile);
+        checkKeyedById(polygons ?? {}, 'area');
+        checkKeyedById(hincas ?? {}, 'pile');
+      }),
+      runs,
+    );
+  });
+
+  test.each([
+    ['a pile', pileReply, readStoredHinca],
+    ['a submission', submission, readSavedSubmission],
+    ['an asset', fc.constant({ id: 'a1', asset_type: 'image' }), (body: unknown) => readAssets({ assets: [body] })[0]],
+  ] as const)('%s can always be written as JSON text: a member nested without end is left out', (_what, record, read) => {
+    fc.assert(
+      fc.property(record, wildJson, (raw, extra) => {
+        let kept: unknown;
+        try {
+          kept = read(isRecord(raw) ? { ...raw, extra } : raw);
+        } catch {
+          return;
+        }
+        if (!isRecord(kept)) return;
+        expect(() => JSON.stringify(kept)).not.toThrow();
+        if (nestsWithin(extra, 8)) expect(kept.extra).toBe(extra);
+      }),
       runs,
     );
   });

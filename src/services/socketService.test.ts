@@ -37,6 +37,16 @@ describe('socket service', () => {
     expect(service.getSocket()).not.toBe(socket);
   });
 
+  test('clearing the instance closes the open connection before forgetting it', async () => {
+    service = createSocketService(server.url);
+    const socket = service.getSocket();
+    service.connectSocket();
+    await eventually(() => service.isSocketConnected());
+    service.clearSocketInstance();
+    expect(socket.connected).toBe(false);
+    expect(service.isSocketConnected()).toBe(false);
+  });
+
   test('reconnects every second, at most five times, websocket first', () => {
     service = createSocketService(server.url);
     const manager = service.getSocket().io;

@@ -1,15 +1,8 @@
 import { initialMapState, useMapStore } from './mapStore';
-import type { Hinca, PolygonLevel } from './records';
+import type { PolygonLevel } from './records';
+import { mapPile } from '../test/piles';
 
-const pile = (id: string): Hinca => ({
-  id,
-  position_id: `P-${id}`,
-  tracker_position_id: `T-${id}`,
-  coord_init_x: 0,
-  coord_init_y: 0,
-  latitude: 0,
-  longitude: 0,
-});
+const pile = (id: string) => mapPile(id);
 const area = (id: string, level: number): PolygonLevel => ({ id, name: id, level });
 const store = () => useMapStore.getState();
 

@@ -56,6 +56,8 @@ export interface PolygonLevel {
   level: number;
   project_id?: string;
   parent_id?: string | null;
+  /** The area's outline as [easting, northing] pairs in the site's zone, when the backend sends one. */
+  boundary?: [number, number][];
   [field: string]: unknown;
 }
 

@@ -38,7 +38,13 @@ const middleOf = (row: TrackerRow): UtmPoint => ({
   y: (row.piles[0].y + row.piles[row.piles.length - 1].y) / 2,
 });
 
-/** Rigs on the rows nearest the centre, one row each, spread along their rows and half of them heading north. */
+/** How far apart, along their rows, neighbouring rigs start: all of them within a phone's view of the centre. */
+const START_SPREAD = 12;
+
+/**
+ * Rigs on the rows nearest the centre, one row each, starting level with the centre (a few metres north
+ * or south of it, so an inspector there sees them all at once) and half of them heading north.
+ */
 export function placeRigs(rows: TrackerRow[], centre: UtmPoint, ids: { id: string; name: string }[]): Rig[] {
   const walkable = rows.filter((row) => row.piles.length > 1);
   const distance = (row: TrackerRow) => Math.hypot(middleOf(row).x - centre.x, middleOf(row).y - centre.y);
@@ -46,7 +52,9 @@ export function placeRigs(rows: TrackerRow[], centre: UtmPoint, ids: { id: strin
   if (nearest.length === 0) return [];
   return ids.map(({ id, name }, index) => {
     const row = nearest[index % nearest.length];
-    return { id, name, row, along: (index * 37) % lengthOf(row), heading: index % 2 === 0 ? 1 : -1 };
+    const level = row.piles[0].y - centre.y + ((index % 3) - 1) * START_SPREAD;
+    const along = Math.min(Math.max(level, 0), lengthOf(row));
+    return { id, name, row, along, heading: index % 2 === 0 ? 1 : -1 };
   });
 }
 

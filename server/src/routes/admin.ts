@@ -36,7 +36,8 @@ function fromWebPage(request: FastifyRequest): boolean {
   return request.headers.origin !== undefined || (site !== undefined && site !== 'none');
 }
 
-const FAULT_BODY_LIMIT = 64 * 1024 * 1024;
+// Large enough for the map bench's reply of 100,000 piles (about 70 MB), sent as a JSON text.
+const FAULT_BODY_LIMIT = 192 * 1024 * 1024;
 
 export function adminRoutes(app: FastifyInstance, { faults, reseed, live }: AppContext): void {
   app.register(

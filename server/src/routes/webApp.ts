@@ -2,7 +2,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { API_PREFIX } from '../context';
 import { ADMIN_PREFIX } from '../faults';
 import { isContentNamed, KEPT_FOR_GOOD } from './webCaching';
@@ -33,9 +33,11 @@ export function webAppRoutes(app: FastifyInstance, webDir: string | undefined, l
       wildcard: true,
       // The export's brotli and gzip copies where it has them; any other file is compressed as it goes out.
       preCompressed: true,
-      setHeaders: (reply: FastifyReply, filePath: string) => {
+      setHeaders: (reply: FastifyReply, file: string) => {
         if (policy) reply.header('Content-Security-Policy', policy);
-        if (isContentNamed(filePath)) reply.header('Cache-Control', KEPT_FOR_GOOD);
+        // The offline shell's worker is asked for afresh on every start, so a new build replaces the old one.
+        if (file.endsWith(`${sep}sw.js`)) reply.header('Cache-Control', 'no-cache');
+        else if (isContentNamed(file)) reply.header('Cache-Control', KEPT_FOR_GOOD);
       },
     });
   } else {

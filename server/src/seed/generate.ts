@@ -13,6 +13,7 @@ import {
   type SitePlan,
 } from './demoSite';
 import { seedId } from './ids';
+import { largeSitePlan } from './largeSite';
 import { blockSlots, labels, pilesPerRow, type BlockPlan, type PileSlot } from './layout';
 import { FLAG_SEVERITIES, makeMark, type MarkedStatus } from './marks';
 import { round, seededRandom, type Random } from './random';
@@ -218,42 +219,45 @@ function localizationOf(site: SitePlan): LocalizationRow {
   };
 }
 
-/** Everything the demo backend starts with; the same data on every call. */
-export function generateSeed(): SeedData {
-  const data: SeedData = {
-    clients: [DEMO_CLIENT],
-    localizations: [],
-    projects: [],
-    areas: [],
-    hincaTypes: Object.values(HINCA_TYPES),
-    hincas: [],
-    marks: [],
-    ...checklistSeed(),
-  };
-  for (const site of SITE_PLANS) {
-    const localization = localizationOf(site);
-    data.localizations.push(localization);
-    for (const plan of site.projects) {
-      const project: ProjectRow = {
-        id: seedId('project', plan.key),
-        localization_id: localization.id,
-        name: plan.name,
-        max_level: plan.max_level,
-        config: {
-          general_twist_offset: DEMO_GENERAL_TWIST_OFFSET,
-          piles_per_row: pilesPerRow(plan.blocks[0].trackers),
-          units: 'metric',
-        },
-        check_config: checkConfigFor(plan.key),
-        created_at: site.createdAt,
-      };
-      data.projects.push(project);
-      const seeded = seedProject(plan, project.id);
-      data.areas.push(...seeded.areas);
-      data.hincas.push(...seeded.hincas);
-      data.marks.push(...seeded.marks);
-    }
+/** Adds one site, its projects, areas, piles and marks to the seed. */
+function addSite(data: SeedData, site: SitePlan): void {
+  const localization = localizationOf(site);
+  data.localizations.push(localization);
+  for (const plan of site.projects) {
+    const project: ProjectRow = {
+      id: seedId('project', plan.key),
+      localization_id: localization.id,
+      name: plan.name,
+      max_level: plan.max_level,
+      config: {
+        general_twist_offset: DEMO_GENERAL_TWIST_OFFSET,
+        piles_per_row: pilesPerRow(plan.blocks[0].trackers),
+        units: 'metric',
+      },
+      check_config: checkConfigFor(plan.key),
+      created_at: site.createdAt,
+    };
+    data.projects.push(project);
+    const seeded = seedProject(plan, project.id);
+    data.areas.push(...seeded.areas);
+    data.hincas.push(...seeded.hincas);
+    data.marks.push(...seeded.marks);
   }
+}
+
+const emptySeed = (): SeedData => ({ clients: [], localizations: [], projects: [], areas: [], hincaTypes: [], hincas: [], marks: [], templates: [], fields: [] });
+
+/** Everything the demo backend starts with (and the large site, when one is asked for); the same data on every call. */
+export function generateSeed(sitePiles?: number): SeedData {
+  const data: SeedData = { ...emptySeed(), clients: [DEMO_CLIENT], hincaTypes: Object.values(HINCA_TYPES), ...checklistSeed() };
+  for (const site of SITE_PLANS) addSite(data, site);
+  if (sitePiles) addSite(data, largeSitePlan(sitePiles));
   return data;
 }
 
+/** The large site alone, to add to a database seeded before. */
+export function generateLargeSite(sitePiles: number): SeedData {
+  const data = emptySeed();
+  addSite(data, largeSitePlan(sitePiles));
+  return data;
+}

@@ -2,7 +2,9 @@ import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SeedData } from '../records';
 import { TABLES_CHILD_FIRST, assetsDir, type Db } from '../storage/database';
-import { generateSeed } from './generate';
+import { generateLargeSite, generateSeed } from './generate';
+import { largeSitePlan } from './largeSite';
+import { seedId } from './ids';
 
 function insertAll(db: Db, data: SeedData): void {
   const insert = (sql: string) => db.prepare(sql);
@@ -65,18 +67,28 @@ export function isSeeded(db: Db): boolean {
   return db.prepare('SELECT 1 FROM localizations LIMIT 1').get() !== undefined;
 }
 
-/** Seeds an empty database; leaves one that already holds a site alone. */
-export function seedIfEmpty(db: Db): boolean {
-  if (isSeeded(db)) return false;
-  db.transaction(() => insertAll(db, generateSeed()))();
+const holdsSite = (db: Db, key: string) =>
+  db.prepare('SELECT 1 FROM localizations WHERE id = ?').get(seedId('localization', key)) !== undefined;
+
+/**
+ * Seeds an empty database; leaves one that already holds a site alone, but for the large site of
+ * `sitePiles` piles, which is added when it is asked for and missing.
+ */
+export function seedIfEmpty(db: Db, sitePiles?: number): boolean {
+  if (isSeeded(db)) {
+    if (!sitePiles || holdsSite(db, largeSitePlan(sitePiles).key)) return false;
+    db.transaction(() => insertAll(db, generateLargeSite(sitePiles)))();
+    return true;
+  }
+  db.transaction(() => insertAll(db, generateSeed(sitePiles)))();
   return true;
 }
 
 /** Drops every submission and asset (files included) and writes the demo site afresh; the identity service's sign-ins stay. */
-export function reseed(db: Db, dataDir: string): void {
+export function reseed(db: Db, dataDir: string, sitePiles?: number): void {
   db.transaction(() => {
     for (const table of TABLES_CHILD_FIRST) db.prepare(`DELETE FROM ${table}`).run();
-    insertAll(db, generateSeed());
+    insertAll(db, generateSeed(sitePiles));
   })();
   const dir = assetsDir(dataDir);
   for (const name of readdirSync(dir)) rmSync(join(dir, name), { force: true, recursive: true });

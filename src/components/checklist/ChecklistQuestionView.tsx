@@ -7,6 +7,7 @@ import { SHRINKS_TEXT_TO_FIT } from '../../platform/textFit';
 import type { FlatAnswerValue } from '../../services/checklistRecords';
 import { colors } from '../../ui/colors';
 import { readableColours, textOnFill } from '../../ui/readableColours';
+import { screenText } from '../../ui/screenText';
 import { SheetTextInput } from '../../ui/SheetTextInput';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 import type { ChecklistQuestion } from './checklistSheetRecords';
@@ -15,6 +16,8 @@ import { selectedOptionIndex } from './questions';
 
 const SELECTED = '#00BFA5';
 const SHORT_OPTION = 12;
+/** A question's label, or an option's, may wrap to a short paragraph. */
+const LABEL_LINES = 6;
 
 interface QuestionProps {
   question: ChecklistQuestion;
@@ -30,12 +33,14 @@ function OptionsQuestion({ question, answer, onAnswer }: QuestionProps) {
         const selected = index === chosen;
         // One line shrunk to fit where the platform can shrink it; otherwise as many lines as it takes, never cut.
         const oneLine = SHRINKS_TEXT_TO_FIT && option.label.length <= SHORT_OPTION;
+        // Only a text longer than any option would be is cut, to what a label may hold.
+        const shown = screenText(option.label, styles.optionText.fontSize, LABEL_LINES);
         return (
           <Pressable
             key={`${index}-${option.value}`}
             testID={`option-${question.id}-${index}`}
             accessibilityRole="button"
-            accessibilityLabel={option.label}
+            accessibilityLabel={shown}
             {...pressedState(selected)}
             style={[styles.option, selected && styles.optionSelected]}
             // The selected option tapped again keeps the answer as stored, in whichever language that was.
@@ -47,7 +52,7 @@ function OptionsQuestion({ question, answer, onAnswer }: QuestionProps) {
               adjustsFontSizeToFit={oneLine}
               minimumFontScale={0.7}
             >
-              {option.label}
+              {shown}
             </Text>
           </Pressable>
         );
@@ -104,7 +109,9 @@ export function ChecklistQuestionView(props: QuestionProps) {
   const Input = INPUTS[question.type];
   return (
     <View style={[styles.question, question.isNotes && styles.notesSection]} testID={`question-${question.id}`}>
-      <Text style={question.isNotes ? styles.notesTitle : styles.label}>{question.label}</Text>
+      <Text style={question.isNotes ? styles.notesTitle : styles.label}>
+        {screenText(question.label, (question.isNotes ? styles.notesTitle : styles.label).fontSize, LABEL_LINES)}
+      </Text>
       <Input {...props} />
     </View>
   );

@@ -5,10 +5,14 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { colors } from '../../ui/colors';
 import { readableColours } from '../../ui/readableColours';
+import { screenText } from '../../ui/screenText';
 import { ChecklistQuestionView } from './ChecklistQuestionView';
 import { answerFor, buildQuestions } from './questions';
 import { RetryButton } from './RetryButton';
 import { useSheet } from './SheetContext';
+
+/** A server's own text may stand in the error: it is cut to a few lines. */
+const ERROR_LINES = 5;
 
 /** The checklist tab's questions, or the load under way, or what went wrong with it. */
 export function QuestionList({ language }: { language: string }) {
@@ -36,7 +40,7 @@ export function QuestionList({ language }: { language: string }) {
     return (
       <View>
         <Text style={styles.error} testID="checklist-error">
-          {checklistError}
+          {screenText(checklistError, styles.error.fontSize, ERROR_LINES)}
         </Text>
         <RetryButton testID="checklist-retry" />
       </View>
@@ -54,5 +58,5 @@ export function QuestionList({ language }: { language: string }) {
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', paddingVertical: 32, gap: 8 },
   muted: { color: colors.textColor },
-  error: { color: readableColours.errorText, textAlign: 'center', paddingVertical: 16 },
+  error: { fontSize: 14, color: readableColours.errorText, textAlign: 'center', paddingVertical: 16 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Hinca } from '../../store/records';
 import { colors } from '../../ui/colors';
+import { screenText } from '../../ui/screenText';
 import { DeviceKeepNotice } from './DeviceKeepNotice';
 import { useSheetContext } from './SheetContext';
 
@@ -11,7 +12,7 @@ export function SheetHeader({ hinca }: { hinca: Hinca }) {
   return (
     <View>
       <Text style={styles.header} testID="checklist-header">
-        {hinca.position_id}
+        {screenText(hinca.position_id, styles.header.fontSize)}
       </Text>
       {keeper && <DeviceKeepNotice keeper={keeper} hincaId={hinca.id} />}
     </View>

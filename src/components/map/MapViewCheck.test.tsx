@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { StyleSheet } from 'react-native';
 
 import { initialMapState, useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
 import { renderWithProviders } from '../../test/render';
-import { colors } from '../../ui/colors';
 import { MapViewCheck } from './MapViewCheck';
 
 const { cameraMoves } = jest.requireMock('@rnmapbox/maps').default as { cameraMoves: jest.Mock };
@@ -23,86 +21,82 @@ const pile = (n: number, dLat: number, extra: Partial<Hinca> = {}): Hinca => ({
   ...extra,
 });
 
-const markerStyle = (positionId: string) =>
-  StyleSheet.flatten(screen.getByTestId(`hinca-marker-${positionId}`).props.style);
-const markerSelected = (positionId: string) =>
-  screen.getByTestId(`hinca-marker-${positionId}`).props.accessibilityState?.selected;
+const { featureStates } = jest.requireMock('@rnmapbox/maps').default as { featureStates: { set: jest.Mock } };
+const shapeOf = (source: string) => screen.getByTestId(`source-${source}`).props.shape as GeoJSON.FeatureCollection<GeoJSON.Point>;
+const drawnPiles = () => shapeOf('orvane-piles').features;
+const tapAt = (dLat: number, features: object[]) =>
+  fireEvent(screen.getByTestId('source-orvane-piles'), 'press', {
+    features,
+    coordinates: { longitude: here.longitude, latitude: here.latitude + dLat },
+    point: { x: 0, y: 0 },
+  });
+const featureOf = (index: number) => ({ type: 'Feature', id: String(index), properties: {}, geometry: { type: 'Point', coordinates: [0, 0] } });
 
 beforeEach(() => {
   useMapStore.setState(initialMapState);
   cameraMoves.mockClear();
+  featureStates.set.mockClear();
   jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({ status: 'granted' } as never);
 });
 
 describe('MapViewCheck', () => {
-  test('with a position only the 500 nearest of 501 piles are drawn; without one, all of them', async () => {
-    const piles = Array.from({ length: 501 }, (_, i) => pile(i, i === 250 ? 0.01 : i * 0.000001));
-    act(() => useMapStore.setState({ allHincas: piles, location: here }));
-    renderWithProviders(<MapViewCheck />);
-    expect(screen.queryAllByTestId(/^hinca-h/)).toHaveLength(500);
-    expect(screen.queryByTestId('hinca-h250')).toBeNull();
-
-    act(() => useMapStore.setState({ location: null }));
-    expect(screen.queryAllByTestId(/^hinca-h/)).toHaveLength(501);
-    await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
-    // Drawing 500 annotations twice takes seconds on a loaded machine.
-  }, 20_000);
-
-  test('piles without a place on the earth are left out; all the others are drawn', async () => {
+  test('every pile is drawn, not only the nearest; piles without a place on the earth are left out', async () => {
     const piles = [
-      pile(1, 0),
-      pile(2, 0.0001, { latitude: NaN, longitude: NaN }),
-      pile(3, 0.0002),
-      pile(4, 0, { latitude: -91.2 }),
-      pile(5, 0, { longitude: 183 }),
+      ...Array.from({ length: 600 }, (_, i) => pile(i, i * 0.00001)),
+      pile(600, 0, { latitude: NaN, longitude: NaN }),
+      pile(601, 0, { latitude: -91.2 }),
+      pile(602, 0, { longitude: 183 }),
     ];
     act(() => useMapStore.setState({ allHincas: piles, location: here }));
     renderWithProviders(<MapViewCheck />);
-    expect(screen.queryAllByTestId(/^hinca-h/).map((marker) => marker.props.testID)).toEqual(['hinca-h1', 'hinca-h3']);
+    await waitFor(() => expect(drawnPiles()).toHaveLength(600));
     await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
   });
 
-  test('draws only online devices with a position, and the inspector', async () => {
+  test('after a row is opened, the rest of the site stays on the map, lighter', async () => {
+    const site = Array.from({ length: 30 }, (_, i) => pile(i, i * 0.0001));
+    act(() => useMapStore.setState({ allHincas: site, projectId: 'p1', location: here }));
+    renderWithProviders(<MapViewCheck />);
+    await waitFor(() => expect(drawnPiles()).toHaveLength(30));
+
+    act(() => useMapStore.getState().setHincas(site.slice(10, 12)));
+    await waitFor(() => expect(drawnPiles().filter((feature) => feature.properties?.l === 1)).toHaveLength(2));
+    expect(drawnPiles()).toHaveLength(30);
+
+    // Another project starts the collection anew.
+    act(() => useMapStore.setState({ projectId: 'p2', allHincas: site.slice(0, 3) }));
+    await waitFor(() => expect(drawnPiles()).toHaveLength(3));
+    await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
+  });
+
+  test('draws only online devices with a position, each following its updates, and the inspector', async () => {
     act(() =>
       useMapStore.setState({
         location: here,
         drivomats: {
-          d1: { id: 'd1', name: 'a', project_id: '', online: true, gnss_lat: 41.38, gnss_lon: 2.17 },
+          d1: { id: 'd1', name: 'DM-01', project_id: '', online: true, gnss_lat: 41.38, gnss_lon: 2.17 },
           d2: { id: 'd2', name: 'b', project_id: '', online: false, gnss_lat: 41.38, gnss_lon: 2.17 },
           d3: { id: 'd3', name: 'c', project_id: '', online: true, gnss_lon: 2.17 },
         },
       }),
     );
     renderWithProviders(<MapViewCheck />);
-    expect(screen.getByTestId('drivomat-marker-d1')).toBeTruthy();
-    expect(screen.queryByTestId('drivomat-marker-d2')).toBeNull();
-    expect(screen.queryByTestId('drivomat-marker-d3')).toBeNull();
-    expect(screen.getByTestId('user-location').props.selected).toBe(true);
-    await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
-  });
-
-  test('a device named for screen readers follows its position updates', async () => {
-    act(() => useMapStore.setState({ drivomats: { d1: { id: 'd1', name: 'DM-01', project_id: '', online: true, gnss_lat: 41.38, gnss_lon: 2.17 } } }));
-    renderWithProviders(<MapViewCheck />);
-    expect(screen.getByTestId('drivomat-marker-d1').props.accessibilityLabel).toBe('DM-01');
+    expect(shapeOf('orvane-devices').features.map((device) => device.id)).toEqual(['d1']);
     act(() => useMapStore.getState().updateDrivomat('d1', { gnss_lat: 41.39, gnss_lon: 2.18 }));
-    const [view] = screen.getAllByTestId('mapbox-marker-view');
-    expect(view.props.coordinate).toEqual([2.18, 41.39]);
+    expect(shapeOf('orvane-devices').features[0].geometry.coordinates).toEqual([2.18, 41.39]);
+    expect(shapeOf('orvane-user').features[0]).toMatchObject({ geometry: { coordinates: [here.longitude, here.latitude] }, properties: { accuracy: 1.5 } });
     await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
   });
 
-  test('a tap selects the pile, flies to it, and its border stays after the selection is cleared', async () => {
+  test('a tap selects the pile, flies to it, says so, and its ring stays after the selection is cleared', async () => {
     const onHincaSelect = jest.fn();
     const piles = [pile(1, 0.0001), pile(2, 0.0002, { markerColor: 'red' })];
     act(() => useMapStore.setState({ allHincas: piles, location: here }));
     renderWithProviders(<MapViewCheck onHincaSelect={onHincaSelect} />);
-    // Opaque, outlined in the dark text colour, named with its status.
-    expect(markerStyle('P-2')).toMatchObject({ width: 24, height: 24, backgroundColor: colors.error, borderColor: colors.secondary });
-    expect(markerStyle('P-2').opacity).toBeUndefined();
-    expect(screen.getByTestId('hinca-marker-P-2').props.accessibilityLabel).toBe('Hinca P-2, Alerta');
-    expect(markerSelected('P-2')).toBe(false);
+    await waitFor(() => expect(drawnPiles()).toHaveLength(2));
+    expect(screen.getByTestId('mapbox-map').props.accessibilityLabel).toBe('Mapa de hincas');
 
-    fireEvent(screen.getByTestId('hinca-h2'), 'selected');
+    tapAt(0.0002, [featureOf(0), featureOf(1)]);
     expect(useMapStore.getState().selectedHinca).toBe(piles[1]);
     expect(onHincaSelect).toHaveBeenCalledWith(piles[1]);
     expect(cameraMoves).toHaveBeenCalledWith({
@@ -111,32 +105,29 @@ describe('MapViewCheck', () => {
       animationDuration: 500,
     });
     expect(screen.getByTestId('mapbox-camera').props.centerCoordinate).toEqual([piles[1].longitude, piles[1].latitude]);
-    expect(markerSelected('P-2')).toBe(true);
-    expect(markerStyle('P-2')).toMatchObject({ width: 24, height: 24 });
+    expect(featureStates.set).toHaveBeenLastCalledWith('1', { selected: true }, 'orvane-piles');
+    expect(screen.getByTestId('map-selection-announcement')).toHaveTextContent('Hinca seleccionada: P-2, Alerta');
 
+    featureStates.set.mockClear();
     act(() => useMapStore.getState().selectHinca(null));
-    expect(markerSelected('P-2')).toBe(true);
-    expect(markerSelected('P-1')).toBe(false);
+    expect(featureStates.set).not.toHaveBeenCalled();
+    expect(screen.getByTestId('map-selection-announcement')).toHaveTextContent('');
     await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
   });
 
-  test('a tap on the map beside the squares selects the pile nearest to it within 24 px', async () => {
+  test('a tap beside the squares selects the pile nearest to it within 24 px', async () => {
     // 0.0001° of latitude is about 50 px at zoom 18 here.
     const piles = [pile(1, 0.0001), pile(2, 0.0002, { markerColor: 'orange' })];
     act(() => useMapStore.setState({ allHincas: piles, location: here }));
     renderWithProviders(<MapViewCheck />);
-    const tapAt = (dLat: number) =>
-      fireEvent(screen.getByTestId('mapbox-map'), 'press', {
-        type: 'Feature',
-        geometry: { type: 'Point', coordinates: [here.longitude, here.latitude + dLat] },
-        properties: {},
-      });
+    await waitFor(() => expect(drawnPiles()).toHaveLength(2));
+    const both = [featureOf(0), featureOf(1)];
 
-    tapAt(0.00015);
+    tapAt(0.00015, both);
     expect(useMapStore.getState().selectedHinca).toBeNull();
-    tapAt(0.00017);
+    tapAt(0.00017, both);
     expect(useMapStore.getState().selectedHinca).toBe(piles[1]);
-    tapAt(0.00012);
+    tapAt(0.00012, both);
     expect(useMapStore.getState().selectedHinca).toBe(piles[0]);
     await waitFor(() => expect(Location.watchPositionAsync).toHaveBeenCalled());
   });

@@ -1,10 +1,9 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
-import { selectNearestHincas } from '../../geo/nearest';
-import { isOnEarth } from '../../geo/pilePosition';
+import { parseUtmZone } from '../../geo/utm';
 import { deviceLocation } from '../../location/location';
 import { userLocationFrom } from '../../location/positionAccuracy';
 import { useMapStore } from '../../store/mapStore';
@@ -15,24 +14,25 @@ import {
   selectErrorMsg,
   selectLastSelectedHinca,
   selectLocation,
+  selectPolygons,
+  selectPolygonsLevel,
+  selectProjectId,
   selectSelectedHinca,
+  selectUtmZone,
 } from '../../store/selectors';
+import { selectSitePilesVersion, useSitePiles } from '../../store/sitePiles';
 import { colors } from '../../ui/colors';
 import { useStatusTable } from '../pilesSelection/useStatusTable';
+import { areaOutlines } from './areaOutlines';
 import { CameraFollower, type CameraView, DEFAULT_ZOOM } from './cameraFollow';
-import { DrivomatMarker } from './DrivomatMarker';
 import { drivomatsOnMap } from './drivomatsOnMap';
-import { MapAnnotation, MapCanvas } from './MapCanvas';
-import type { LngLat, MapCanvasHandle, MapTap } from './mapCanvasTypes';
+import { MapCanvas } from './MapCanvas';
+import type { LngLat, MapCanvasHandle, MapContent } from './mapCanvasTypes';
 import { resolveMapStyle } from './mapStyles';
-import { pileAtTap } from './pileAtTap';
-import { PileMarker } from './PileMarker';
+import { buildPileTable, indexOfPile } from './pileTable';
 import { releaseLabel } from './releaseLabel';
 import { usePositionWatch } from './usePositionWatch';
-import { UserLocationMarker } from './UserLocationMarker';
 
-/** Each pile is its own view on the map, so only the nearest are drawn. */
-export const MAX_PILE_MARKERS = 500;
 const FALLBACK_CENTRE: LngLat = [2.1734, 41.3851];
 const RELEASE_LABEL = releaseLabel(settings.releaseDate, new Date());
 const HAS_TOKEN = Boolean(settings.mapboxToken);
@@ -45,62 +45,89 @@ interface Props {
   mapStyle?: string;
 }
 
-const PileAnnotation = memo(function PileAnnotation({
-  hinca,
-  selected,
-  label,
-  onPress,
-}: {
-  hinca: Hinca;
-  selected: boolean;
-  label: string;
-  onPress: (hinca: Hinca) => void;
-}) {
-  const press = useCallback(() => onPress(hinca), [onPress, hinca]);
-  return (
-    <MapAnnotation id={`hinca-${hinca.id}`} coordinate={[hinca.longitude, hinca.latitude]} onPress={press}>
-      <PileMarker positionId={hinca.position_id} markerColor={hinca.markerColor} selected={selected} label={label} />
-    </MapAnnotation>
-  );
-});
+/**
+ * The piles of the site the inspector is on, kept as they are loaded: after a row is opened in the
+ * Piles tab the rest of the site stays on the map.
+ */
+function useSitePileTable(): MapContent['piles'] {
+  const allHincas = useMapStore(selectAllHincas);
+  const projectId = useMapStore(selectProjectId);
+  const siteVersion = useSitePiles(selectSitePilesVersion);
+  useEffect(() => {
+    if (projectId) useSitePiles.getState().remember(projectId, allHincas);
+  }, [allHincas, projectId]);
+  return useMemo(() => {
+    const site = useSitePiles.getState();
+    return buildPileTable(allHincas, projectId && site.siteId === projectId ? site.lists : []);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the site's version says when its piles changed
+  }, [allHincas, projectId, siteVersion]);
+}
 
-const DeviceAnnotation = memo(function DeviceAnnotation({ id, name, longitude, latitude }: {
-  id: string;
-  name: string;
-  longitude: number;
-  latitude: number;
-}) {
-  return (
-    <MapAnnotation id={`drivomat-${id}`} coordinate={[longitude, latitude]} live>
-      <DrivomatMarker id={id} name={name} />
-    </MapAnnotation>
+/** The areas the Piles tab has walked through and shows, outlined where the backend sent their boundary. */
+function useAreaOutlines(): MapContent['areas'] {
+  const polygons = useMapStore(selectPolygons);
+  const entered = useMapStore(selectPolygonsLevel);
+  const utmZone = useMapStore(selectUtmZone);
+  return useMemo(
+    () => areaOutlines([...entered, ...Object.values(polygons ?? {})], parseUtmZone(utmZone ?? '')),
+    [polygons, entered, utmZone],
   );
-});
+}
+
+/** Everything the map draws, from the store. */
+function useMapContent(): MapContent {
+  const piles = useSitePileTable();
+  const areas = useAreaOutlines();
+  const location = useMapStore(selectLocation);
+  const drivomats = useMapStore(selectDrivomats);
+  const selectedHinca = useMapStore(selectSelectedHinca);
+  const lastSelectedHinca = useMapStore(selectLastSelectedHinca);
+  const selectedId = selectedHinca?.id ?? lastSelectedHinca?.id ?? null;
+  const devices = useMemo(() => drivomatsOnMap(drivomats), [drivomats]);
+  const selectedIndex = useMemo(() => indexOfPile(piles, selectedId), [piles, selectedId]);
+  return useMemo(() => ({ piles, selectedIndex, areas, devices, location }), [piles, selectedIndex, areas, devices, location]);
+}
 
 /**
- * The online devices with a position. Drawn apart from the piles, and each device on its own, so that
- * a stream of positions redraws only the device that moved.
+ * Says the pile a tap selected to a screen reader, in the words of the selection sheet; keyboard and
+ * screen-reader users choose piles in the Piles tab, and the map tells them which one it shows.
  */
-const DeviceAnnotations = memo(function DeviceAnnotations() {
-  const drivomats = useMapStore(selectDrivomats);
-  const devices = useMemo(() => drivomatsOnMap(drivomats), [drivomats]);
-  return devices.map((device) => (
-    <DeviceAnnotation key={device.id} id={device.id} name={device.name} longitude={device.gnss_lon} latitude={device.gnss_lat} />
-  ));
-});
+function SelectionAnnouncement() {
+  const { t: tNames } = useTranslation('accessibleNames');
+  const statuses = useStatusTable();
+  const selected = useMapStore(selectSelectedHinca);
+  const text = selected ? `${tNames('pileSelected')}: ${selected.position_id}, ${statuses[selected.markerColor ?? 'gray'].label}` : '';
+  return (
+    <Text style={styles.announcement} accessibilityLiveRegion="polite" testID="map-selection-announcement">
+      {text}
+    </Text>
+  );
+}
+
+function GpsBar() {
+  const { t } = useTranslation();
+  const location = useMapStore(selectLocation);
+  return (
+    <View style={styles.gpsBar} testID="gps-bar">
+      <Text style={styles.gpsText} numberOfLines={2}>
+        {`${t('mapView.latitude')}: ${(location?.latitude ?? 0).toFixed(6)} | ${t('mapView.longitude')}: ${(
+          location?.longitude ?? 0
+        ).toFixed(6)} | ${t('mapView.precision')}: ${(location?.accuracy ?? 0).toFixed(1)}m`}
+      </Text>
+      <View>
+        <Text style={styles.versionText}>{settings.appVersion ?? '1.0.0'}</Text>
+        <Text style={styles.versionText}>{RELEASE_LABEL}</Text>
+      </View>
+    </View>
+  );
+}
 
 export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocatePress, mapStyle = 'default' }: Props) {
   const { t } = useTranslation();
   const { t: tNames } = useTranslation('accessibleNames');
-  // A marker is named by its pile and the status words of the selection sheet.
-  const statuses = useStatusTable();
-  const pileWord = tNames('pile');
-  const location = useMapStore(selectLocation);
+  const content = useMapContent();
+  const { location } = content;
   const errorMsg = useMapStore(selectErrorMsg);
-  const allHincas = useMapStore(selectAllHincas);
-  const selectedHinca = useMapStore(selectSelectedHinca);
-  const lastSelectedHinca = useMapStore(selectLastSelectedHinca);
-  const selectedId = selectedHinca?.id ?? lastSelectedHinca?.id ?? null;
 
   const [view, setView] = useState<CameraView>({ target: null, zoom: DEFAULT_ZOOM });
   const [follower] = useState(() => new CameraFollower(setView));
@@ -121,10 +148,6 @@ export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocate
     };
   }, [follower]);
 
-  // Piles without a place on the earth stay in the store's lists but are never handed to the map.
-  const placed = useMemo(() => (allHincas.every(isOnEarth) ? allHincas : allHincas.filter(isOnEarth)), [allHincas]);
-  const piles = useMemo(() => selectNearestHincas(placed, location, MAX_PILE_MARKERS), [placed, location]);
-
   const handlePilePress = useCallback(
     (hinca: Hinca) => {
       useMapStore.getState().selectHinca(hinca);
@@ -132,15 +155,6 @@ export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocate
       follower.pileTapped(hinca);
     },
     [follower, onHincaSelect],
-  );
-
-  // A tap selects the drawn pile nearest to it within reach of a finger, also beside or between squares.
-  const handleMapPress = useCallback(
-    ({ coordinate, zoom }: MapTap) => {
-      const pile = pileAtTap(coordinate, zoom, piles);
-      if (pile) handlePilePress(pile);
-    },
-    [piles, handlePilePress],
   );
 
   const handleRegionChange = useCallback(
@@ -175,50 +189,26 @@ export function MapViewCheck({ onHincaSelect, hideLocateButton = false, onLocate
     : location
       ? [location.longitude, location.latitude]
       : FALLBACK_CENTRE;
+  const selectedPile = content.selectedIndex === null ? '' : content.piles.piles[content.selectedIndex].position_id;
   // react-native-web writes dataSet as data-* attributes (for the browser journeys); phones ignore it.
-  const styleData = { dataSet: { mapStyle, mapSource: 'url' in resolvedStyle ? 'remote' : 'offline' } } as object;
+  const styleData = { dataSet: { mapStyle, mapSource: 'url' in resolvedStyle ? 'remote' : 'offline', selectedPile } } as object;
 
   return (
     <View style={styles.container}>
-      <View style={styles.gpsBar} testID="gps-bar">
-        <Text style={styles.gpsText} numberOfLines={2}>
-          {`${t('mapView.latitude')}: ${(location?.latitude ?? 0).toFixed(6)} | ${t('mapView.longitude')}: ${(
-            location?.longitude ?? 0
-          ).toFixed(6)} | ${t('mapView.precision')}: ${(location?.accuracy ?? 0).toFixed(1)}m`}
-        </Text>
-        <View>
-          <Text style={styles.versionText}>{settings.appVersion ?? '1.0.0'}</Text>
-          <Text style={styles.versionText}>{RELEASE_LABEL}</Text>
-        </View>
-      </View>
-
+      <GpsBar />
       <View style={styles.map} testID="map-view" {...styleData}>
         <MapCanvas
           ref={attachCanvas}
           mapStyle={resolvedStyle}
           center={centre}
           zoom={view.zoom}
+          content={content}
+          accessibleName={tNames('map')}
           onRegionChange={handleRegionChange}
           onStyleError={handleStyleError}
-          onPress={handleMapPress}
-        >
-          {piles.map((hinca) => (
-            // Keyed by the selected state too, so the marker is drawn again with its new border.
-            <PileAnnotation
-              key={`${hinca.id}:${hinca.id === selectedId}`}
-              hinca={hinca}
-              selected={hinca.id === selectedId}
-              label={`${pileWord} ${hinca.position_id}, ${statuses[hinca.markerColor ?? 'gray'].label}`}
-              onPress={handlePilePress}
-            />
-          ))}
-          <DeviceAnnotations />
-          {location ? (
-            <MapAnnotation id="user-location" coordinate={[location.longitude, location.latitude]} selected>
-              <UserLocationMarker />
-            </MapAnnotation>
-          ) : null}
-        </MapCanvas>
+          onPilePress={handlePilePress}
+        />
+        <SelectionAnnouncement />
 
         {hideLocateButton ? null : (
           <Pressable style={styles.myLocation} onPress={centerOnUser} testID="map-my-location">
@@ -276,4 +266,6 @@ const styles = StyleSheet.create({
   },
   waitingTitle: { fontSize: 15, fontWeight: '600', color: colors.secondary },
   waitingHint: { marginTop: 4, fontSize: 12, color: colors.textColor },
+  // Heard, not seen.
+  announcement: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -7,7 +7,7 @@ import { MARK_INK as INK, MARK_STROKE as S, type StatusMark } from './statusMark
  * Same shapes and strokes as the views drawn on phones.
  */
 export function statusMark(status: MarkerColor, mark: number): StatusMark {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${mark}" height="${mark}" viewBox="0 0 ${mark} ${mark}">${SHAPES[status](mark)}</svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${mark}" height="${mark}" viewBox="0 0 ${mark} ${mark}">${statusShapeSvg(status, mark)}</svg>`;
   return {
     style: {
       // react-native-web writes this through to CSS, as it does for its own CheckBox.
@@ -17,6 +17,9 @@ export function statusMark(status: MarkerColor, mark: number): StatusMark {
     shape: null,
   };
 }
+
+/** The shape alone, as SVG elements in a box `mark` wide from the origin. */
+export const statusShapeSvg = (status: MarkerColor, mark: number): string => SHAPES[status](mark);
 
 const stroke = `stroke="${INK}" stroke-width="${S}" fill="none"`;
 const n = (value: number) => value.toFixed(2);

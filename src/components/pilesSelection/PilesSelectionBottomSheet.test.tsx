@@ -1,25 +1,19 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type BottomSheet from '@gorhom/bottom-sheet';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import BottomSheet, { BottomSheetBackdrop } from '@gorhom/bottom-sheet';
 import { changeLanguage } from 'i18next';
+import { type ComponentType, createElement } from 'react';
 
 import { log } from '../../log';
 import type { Hinca, MarkerColor } from '../../store/records';
 import { renderWithProviders } from '../../test/render';
+import { lineChars } from '../../ui/screenText';
 import type { SheetRef } from '../../ui/sheetHandle';
 import * as hincaStatus from './hincaStatus';
 import { PilesSelectionBottomSheet } from './PilesSelectionBottomSheet';
+import { mapPile } from '../../test/piles';
 
 const ref = { current: null } as SheetRef & { current: BottomSheet | null };
-const pile = (id: string, markerColor: MarkerColor, latitude = 41.5): Hinca => ({
-  id,
-  position_id: `P-${id}`,
-  tracker_position_id: `T-${id}`,
-  coord_init_x: 0,
-  coord_init_y: 0,
-  latitude,
-  longitude: -3.25,
-  markerColor,
-});
+const pile = (id: string, markerColor: MarkerColor, latitude = 41.5) => mapPile(id, { latitude, longitude: -3.25, markerColor });
 
 function renderSheet(hincas: Hinca[], selectedHincaId: string | null = null, onSelect = jest.fn()) {
   renderWithProviders(
@@ -43,6 +37,29 @@ it('shows the empty block for an empty list', () => {
   ).toBeTruthy();
 });
 
+it('the frame: closed at first, two snap points, pan-down close, a black backdrop at 35 % from the first point, title and subtitle', () => {
+  renderSheet([pile('a', 'gray')]);
+  const sheet = screen.UNSAFE_getByType(BottomSheet);
+  expect(sheet.props).toMatchObject({ index: -1, snapPoints: ['20%', '75%'], enablePanDownToClose: true, enableDynamicSizing: false });
+  expect(screen.getByText('Selecciona una pila')).toBeTruthy();
+  expect(screen.getByText('Toca una pila para resaltarla en el mapa y abrir su checklist.')).toBeTruthy();
+
+  const backdrop = sheet.props.backdropComponent as ComponentType<Record<string, unknown>>;
+  render(createElement(backdrop, { animatedIndex: { value: -1 }, animatedPosition: { value: 0 }, style: {} }));
+  expect(screen.UNSAFE_getByType(BottomSheetBackdrop).props).toMatchObject({ opacity: 0.35, appearsOnIndex: 0, disappearsOnIndex: -1 });
+});
+
+it.each([
+  ['gray', '#A0A0A0', 'Pendiente', '#666666'],
+  ['green', '#03cb6a', 'Completada', '#027a40'],
+  ['red', '#ff5757', 'Alerta', '#d00000'],
+  ['orange', '#ffaa65', 'Warning', '#a84c00'],
+] as const)('a %s pile: its dot, and its label in a shade of the same hue that reads on white', (markerColor, dot, label, labelColor) => {
+  renderSheet([pile('a', markerColor)]);
+  expect(screen.getByTestId('piles-selection-dot-a')).toHaveStyle({ backgroundColor: dot, width: 14, height: 14, borderRadius: 7 });
+  expect(within(screen.getByTestId('piles-selection-row-a')).getByText(label)).toHaveStyle({ color: labelColor });
+});
+
 it('lists piles with status, five-decimal coordinates, highlight and selection', () => {
   const piles = [pile('a', 'gray'), pile('b', 'green'), pile('c', 'red'), pile('d', 'orange')];
   const onSelect = renderSheet(piles, 'b');
@@ -55,6 +72,10 @@ it('lists piles with status, five-decimal coordinates, highlight and selection',
   expect(row('a').getByText('Lon -3.25000')).toBeTruthy();
   expect(screen.getByTestId('piles-selection-row-b').props.accessibilityState).toEqual({ selected: true });
   expect(screen.getByTestId('piles-selection-row-a').props.accessibilityState).toEqual({ selected: false });
+  // The highlighted row is framed in the dark palette colour and raised; the others keep a thin grey edge.
+  expect(screen.getByTestId('piles-selection-row-b')).toHaveStyle({ borderColor: '#052637', borderWidth: 2, elevation: 4 });
+  expect(screen.getByTestId('piles-selection-row-a')).toHaveStyle({ borderColor: '#cfd8dc', borderWidth: 1 });
+  expect(screen.getByTestId('piles-selection-row-a')).not.toHaveStyle({ elevation: 4 });
 
   fireEvent.press(screen.getByTestId('piles-selection-row-c'));
   expect(onSelect).toHaveBeenCalledWith(piles[2]);
@@ -72,6 +93,7 @@ it('relabels the statuses when the language changes; "Warning" stays', async () 
 it('highlights no row without a selected id', () => {
   renderSheet([pile('a', 'gray')], null);
   expect(screen.getByTestId('piles-selection-row-a').props.accessibilityState).toEqual({ selected: false });
+  expect(screen.getByTestId('piles-selection-row-a')).toHaveStyle({ borderWidth: 1 });
 });
 
 it('a row that fails to draw shows the message inside the sheet, whose way back closes it', () => {
@@ -88,4 +110,13 @@ it('a row that fails to draw shows the message inside the sheet, whose way back 
   expect(close).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('piles-selection-row-a')).toBeTruthy();
   jest.restoreAllMocks();
+});
+
+it('cuts a giant position and tracker position to a line, the pile chosen still whole', () => {
+  const giant = { ...pile('g', 'gray'), position_id: 'A'.repeat(50_000), tracker_position_id: 'T'.repeat(50_000) };
+  const onSelect = renderSheet([giant]);
+  const texts = within(screen.getByTestId('piles-selection-row-g')).getAllByText(/^[AT]+…$/);
+  expect(texts.map((text) => String(text.props.children).length)).toEqual([lineChars(14), lineChars(12)]);
+  fireEvent.press(screen.getByTestId('piles-selection-row-g'));
+  expect(onSelect).toHaveBeenCalledWith(giant);
 });

@@ -7,6 +7,7 @@ import { pressedState } from '../../platform/pressedState';
 import type { Hinca } from '../../store/records';
 import { colors } from '../../ui/colors';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
+import { screenText } from '../../ui/screenText';
 import { PLAIN_SHEET } from '../../ui/sheetAccessibility';
 import { dimmingBackdrop } from '../../ui/sheetBackdrop';
 import type { SheetRef } from '../../ui/sheetHandle';
@@ -34,7 +35,6 @@ export function PilesSelectionBottomSheet({
   const { t } = useTranslation();
   const statuses = useStatusTable();
 
-
   const closeSheet = useCallback(() => bottomSheetRef.current?.close(), [bottomSheetRef]);
 
   const renderItem = useCallback(
@@ -56,6 +56,8 @@ export function PilesSelectionBottomSheet({
       ref={bottomSheetRef}
       index={-1}
       snapPoints={SNAP_POINTS}
+      // Exactly the two snap points: the library would add one sized to the content.
+      enableDynamicSizing={false}
       enablePanDownToClose
       backdropComponent={renderBackdrop}
       onClose={onClose}
@@ -102,10 +104,10 @@ function HincaRow({ hinca, status, selected, latLabel, lonLabel, onPress }: Hinc
       style={[styles.row, selected && styles.rowSelected]}
       onPress={() => onPress(hinca)}
     >
-      <View style={[styles.dot, { backgroundColor: status.dot }]} />
+      <View style={[styles.dot, { backgroundColor: status.dot }]} testID={`piles-selection-dot-${hinca.id}`} />
       <View style={styles.names}>
-        <Text style={styles.positionId}>{hinca.position_id}</Text>
-        <Text style={styles.tracker}>{hinca.tracker_position_id}</Text>
+        <Text style={styles.positionId}>{screenText(hinca.position_id, styles.positionId.fontSize)}</Text>
+        <Text style={styles.tracker}>{screenText(hinca.tracker_position_id, styles.tracker.fontSize)}</Text>
       </View>
       <View style={styles.right}>
         <Text style={[styles.status, { color: status.labelColor }]}>{status.label}</Text>
@@ -146,7 +148,8 @@ const styles = StyleSheet.create({
   },
   dot: { width: 14, height: 14, borderRadius: 7, marginRight: 12 },
   names: { flex: 1 },
-  positionId: { fontWeight: 'bold', color: colors.secondary },
+  // The platforms' default size, named because the row's texts are cut to it.
+  positionId: { fontSize: 14, fontWeight: 'bold', color: colors.secondary },
   tracker: { color: colors.textColor, fontSize: 12 },
   right: { alignItems: 'flex-end' },
   status: { fontWeight: '600', fontSize: 12 },

@@ -12,6 +12,7 @@ import { captureAppLog, type LoggedLine } from '../../test/appLog';
 import { renderWithProviders } from '../../test/render';
 import type { TabParamList } from '../../ui/navigationTypes';
 import { CheckScreen } from './CheckScreen';
+import { storedPile } from '../../test/piles';
 
 jest.mock('../../services/hincasService', () => ({
   ...jest.requireActual('../../services/hincasService'),
@@ -23,13 +24,8 @@ const { hincasService } = jest.requireMock('../../services/hincasService') as {
 const lookup = hincasService.getNearbyHincas;
 
 const SITE = { latitude: 41.3775634, longitude: 2.1748 };
-const stored = (n: number): StoredHinca => ({
-  id: `h${n}`,
-  position_id: `P-${n}`,
-  tracker_position_id: `T-${n}`,
-  coord_init_x: 431000 + n,
-  coord_init_y: 4581000,
-});
+const stored = (n: number) =>
+  storedPile(`h${n}`, { position_id: `P-${n}`, tracker_position_id: `T-${n}`, coord_init_x: 431000 + n, coord_init_y: 4581000 });
 const siteReply = (piles: StoredHinca[]): NearbyHincasReply => ({
   ...emptyNearbyReply(SITE.latitude, SITE.longitude),
   project_id: 'project-1',

@@ -1,4 +1,3 @@
-import { TREE_SIZE } from '../../geo/nearest';
 import { parseUtmZone, utmToLatLng } from '../../geo/utm';
 import type { StoredHinca } from '../../services/hincaRecords';
 import type { Hinca } from '../../store/records';
@@ -55,12 +54,10 @@ describe('convertInBatches', () => {
     expect(events).toEqual(['pause', 'publish 100', 'pause', 'publish 200', 'pause', 'publish 250', 'publish 250']);
   });
 
-  test('a large site is indexed for the map in steps of its own before the whole list is published', async () => {
+  test('a large site publishes its whole list once, after its last batch', async () => {
     const { events } = await run(9000);
-    const batches = Math.ceil(9000 / 100);
-    const indexSteps = Math.ceil(9000 / TREE_SIZE) - 1;
-    expect(events.filter((event) => event === 'pause')).toHaveLength(batches + indexSteps);
-    expect(events.slice(-(indexSteps + 1))).toEqual([...Array(indexSteps).fill('pause'), 'publish 9000']);
+    expect(events.filter((event) => event === 'pause')).toHaveLength(90);
+    expect(events.slice(-2)).toEqual(['pause', 'publish 9000']);
   });
 
   test('no piles publish the empty list once', async () => {

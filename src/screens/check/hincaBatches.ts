@@ -1,5 +1,4 @@
 import { toMapHinca } from '../../geo/mapHinca';
-import { prepareNearestIndex } from '../../geo/nearest';
 import type { UtmZone } from '../../geo/utm';
 import { nextTurn } from '../../platform/nextTurn';
 import type { StoredHinca } from '../../services/hincaRecords';
@@ -11,8 +10,7 @@ const GROWING_PUBLISH_LIMIT = 500;
 
 /**
  * Converts a site's piles in batches, each batch its own asynchronous step. Publishes the growing
- * list after the first batch and while it holds at most 500 piles, then the whole list once at the
- * end, its nearest-pile index built beforehand in steps of its own so the map picks from it at once.
+ * list after the first batch and while it holds at most 500 piles, then the whole list once at the end.
  */
 export async function convertInBatches(
   piles: readonly StoredHinca[],
@@ -28,7 +26,6 @@ export async function convertInBatches(
     for (let i = start; i < end; i++) converted.push(toMapHinca(piles[i], zone, checkConfig, '[CheckScreen]'));
     if (start === 0 || converted.length <= GROWING_PUBLISH_LIMIT) publish(converted.slice());
   }
-  await prepareNearestIndex(converted, pause);
   publish(converted);
   return converted;
 }

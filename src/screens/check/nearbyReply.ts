@@ -13,9 +13,15 @@ const replyClientId = (reply: NearbyHincasReply): string | undefined =>
 
 export const replyPiles = (reply: NearbyHincasReply) => (reply.hincas ? Object.values(reply.hincas) : []);
 
+/** Whether the reply holds a pile, without listing a large site's piles to find out. */
+function hasPiles(reply: NearbyHincasReply): boolean {
+  for (const key in reply.hincas) if (Object.prototype.hasOwnProperty.call(reply.hincas, key)) return true;
+  return false;
+}
+
 /** What the load logs about a reply, as separate values: has piles, project, site id, has a site. */
 export const replySummary = (reply: NearbyHincasReply) =>
-  [replyPiles(reply).length > 0, reply.project_id, reply.localization_id, Boolean(reply.localization)] as const;
+  [hasPiles(reply), reply.project_id, reply.localization_id, Boolean(reply.localization)] as const;
 
 /** Stores the tolerance and project configuration a reply carries, each only when present. */
 export function storeReplyConfig(reply: NearbyHincasReply): void {

@@ -13,12 +13,14 @@ import { DiagnosticScreen } from './DiagnosticScreen';
 /** A run the test ends by hand: the address lookup waits for `answerIp`, the checks answer at once. */
 const mockRun = {
   runs: 0,
+  checksStarted: 0,
   answerIp: (_ip: string) => undefined as void,
   statuses: {} as Partial<Record<CheckId, DiagnosticCheck['status']>>,
 };
 jest.mock('./appDiagnostics', () => {
   const actual = jest.requireActual('./appDiagnostics');
   const check = (id: string) => async () => {
+    mockRun.checksStarted += 1;
     const status = mockRun.statuses[id as CheckId] ?? 'success';
     return { id, label: `label ${id}`, status, message: `word ${status}`, details: `details of ${id}` };
   };
@@ -74,6 +76,7 @@ const logCount = () => screen.getByTestId('diagnostic-log-count').props.children
 
 beforeEach(() => {
   mockRun.runs = 0;
+  mockRun.checksStarted = 0;
   mockRun.statuses = {};
   gestures.back = true;
   gestures.pullToRefresh = true;
@@ -202,6 +205,8 @@ describe('log', () => {
     expect(within(entries[1]).getByText('LOG')).toBeTruthy();
     expect(within(entries[0]).getByText(/^Error: boom/)).toBeTruthy();
     expect(logCount()).toBe(2);
+    // A long log scrolls inside its own box, so the checks stay on the screen.
+    expect(screen.getByTestId('diagnostic-log-list')).toHaveStyle({ maxHeight: 400 });
     await endRun();
   });
 
@@ -221,13 +226,11 @@ describe('log', () => {
     await endRun();
   });
 
-  test('closing with a run still going ends it without effect', async () => {
+  test('closing with a run still going ends it without effect: no check starts', async () => {
     const view = await openScreen();
     const answer = mockRun.answerIp;
     view.unmount();
-    const errors = jest.mocked(console.error);
-    errors.mockClear();
     await act(async () => answer('203.0.113.9'));
-    expect(errors).not.toHaveBeenCalled();
+    expect(mockRun.checksStarted).toBe(0);
   });
 });

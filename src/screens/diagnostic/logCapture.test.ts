@@ -1,3 +1,5 @@
+import vm from 'node:vm';
+
 import { log } from '../../log';
 import { createLogBook, installLogCapture, isListed, jsonText, logMessage } from './logCapture';
 
@@ -14,6 +16,12 @@ describe('log messages', () => {
     ['log', ['[X]', record], '[X] {\n  "project": "p1",\n  "ids": [\n    1,\n    2\n  ]\n}'],
   ] as const)('%s %j', (level, args, text) => {
     expect(logMessage(level, args)).toBe(text);
+  });
+
+  test('an error of another realm (a web view, the test runner) is still read as an error', () => {
+    const far = vm.runInNewContext('new TypeError("far away")') as Error;
+    expect(far instanceof Error).toBe(false);
+    expect(logMessage('error', ['[Web]', far])).toBe('[Web] far away');
   });
 
   test('a value that refers to itself is written with the cycle marked; shared values are not cycles', () => {
@@ -34,6 +42,13 @@ describe('log messages', () => {
     ['{\n  "project": "p1"\n}', true],
   ])('log-level line %j listed: %s', (message, listed) => {
     expect(isListed('log', message)).toBe(listed);
+  });
+
+  test.each([
+    'error', 'Error', 'ERROR', 'fail', 'Fail', 'FAIL', 'exception', 'Exception', '[CheckScreen]', '[PilesScreen]',
+    '[Diagnostic]', 'nearby', 'proyecto', 'project', 'location', 'gps', 'GPS', 'permission', 'Permission',
+  ])('a log-level line holding %j is listed', (word) => {
+    expect(isListed('log', `[Tag] before${word}after`)).toBe(true);
   });
 
   test('error, warn and info lines are always listed', () => {
@@ -84,7 +99,8 @@ describe('capture', () => {
     const looped: Record<string, unknown> = {};
     looped.self = looped;
     log.error('[Api] Error:', 'plain', failure, new Error('second'));
-    log.warn('[Map]', looped);
+    log.warn('[Map]', looped, new Error('warned'));
+    log.info('[App]', new Error('told'));
     log.log('[Socket] tick');
     log.log('[Socket] location', looped);
     remove();
@@ -94,7 +110,8 @@ describe('capture', () => {
     expect(console.log).toHaveBeenCalledWith('[Socket] tick');
     expect(book.entries().map(({ level, message, stack }) => [level, message, stack])).toEqual([
       ['error', '[Api] Error: plain boom second', failure.stack],
-      ['warn', '[Map] {"self":"[Circular]"}', undefined],
+      ['warn', '[Map] {"self":"[Circular]"} warned', undefined],
+      ['info', '[App] {}', undefined],
       ['log', '[Socket] location {\n  "self": "[Circular]"\n}', undefined],
     ]);
   });

@@ -111,6 +111,32 @@ describe('a run', () => {
     jest.restoreAllMocks();
   });
 
+  test.each([
+    ['during the address lookup', 'ip', ['checks checking,checking,checking,checking,checking,checking', 'device Obteniendo...', 'ip lookup']],
+    ['while the checks run', 'checks', [
+      'checks checking,checking,checking,checking,checking,checking',
+      'device Obteniendo...',
+      'ip lookup',
+      'device 203.0.113.9',
+      ...CHECK_IDS.map((id) => `start ${id}`),
+    ]],
+  ])('closed %s: nothing more starts or is written', async (_label, when, writes) => {
+    const { writes: seen, target } = recordingTarget();
+    const closing = new AbortController();
+    const diagnostics = fakeDiagnostics(async () => {
+      seen.push('ip lookup');
+      if (when === 'ip') closing.abort();
+      return '203.0.113.9';
+    }, seen);
+    const running = runDiagnostics({ diagnostics, t, deviceFacts: facts, target, signal: closing.signal });
+    if (when === 'checks') {
+      while (!seen.includes('start project')) await new Promise((resolve) => setTimeout(resolve, 1));
+      closing.abort();
+    }
+    await running;
+    expect(seen).toEqual(writes);
+  });
+
   test('the checking list carries labels and the status word, without details', () => {
     expect(checkingList(t)[0]).toEqual({
       id: 'backend',

@@ -25,6 +25,8 @@ export interface DiagnosticRun {
   /** The device facts besides the public address. */
   deviceFacts: () => Omit<DeviceInfo, 'ipAddress'>;
   target: DiagnosticRunTarget;
+  /** Aborted when the screen closes: the run then starts no check and writes nothing more. */
+  signal?: AbortSignal;
 }
 
 /** The six checks as they stand while running. */
@@ -38,7 +40,7 @@ export function expandedAfterRun(previous: ReadonlySet<CheckId>, results: Diagno
 }
 
 /** The device facts at once, the public address as soon as the lookup ends. */
-async function getDeviceInfo({ diagnostics, deviceFacts, target }: DiagnosticRun): Promise<void> {
+async function getDeviceInfo({ diagnostics, deviceFacts, target, signal }: DiagnosticRun): Promise<void> {
   target.setDeviceInfo(() => ({ ...deviceFacts(), ipAddress: IP_PENDING }));
   let ipAddress: string;
   try {
@@ -47,15 +49,17 @@ async function getDeviceInfo({ diagnostics, deviceFacts, target }: DiagnosticRun
     log.error('[Diagnostic] Error obteniendo IP:', error);
     ipAddress = IP_FAILED;
   }
-  target.setDeviceInfo((previous) => ({ ...previous, ipAddress }));
+  if (!signal?.aborted) target.setDeviceInfo((previous) => ({ ...previous, ipAddress }));
 }
 
 /** One run: device facts first, then the six checks side by side, shown together when the last ends. */
 export async function runDiagnostics(run: DiagnosticRun): Promise<void> {
-  const { diagnostics, t, target } = run;
+  const { diagnostics, t, target, signal } = run;
   target.setChecks(checkingList(t));
   await getDeviceInfo(run);
+  if (signal?.aborted) return;
   const results = await Promise.all(CHECK_IDS.map((id) => diagnostics.checks[id]()));
+  if (signal?.aborted) return;
   target.setChecks(results);
   target.setExpandedChecks((previous) => expandedAfterRun(previous, results));
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CheckId, DeviceInfo, DiagnosticCheck } from '../../services/diagnostics/diagnosticRecords';
 import { appDeviceFacts, appDiagnostics, lookUp } from './appDiagnostics';
@@ -14,7 +14,7 @@ const toggled = (expanded: ReadonlySet<CheckId>, id: CheckId): ReadonlySet<Check
 
 /**
  * The checks, device facts and expanded checks of one opening of the screen. The first run starts
- * when it opens; a run still going when it closes ends without effect, since its state is gone.
+ * when it opens; a run still going when it closes ends without effect: it starts no check.
  */
 export function useDiagnosticRun() {
   const [checks, setChecks] = useState<DiagnosticCheck[]>([]);
@@ -22,6 +22,8 @@ export function useDiagnosticRun() {
   const [expandedChecks, setExpandedChecks] = useState<ReadonlySet<CheckId>>(() => new Set());
   const [refreshing, setRefreshing] = useState(false);
 
+  // The opening's signal: closing the screen ends its runs before they start the checks.
+  const opening = useRef<AbortController | null>(null);
   const run = useCallback(
     () =>
       runDiagnostics({
@@ -29,18 +31,22 @@ export function useDiagnosticRun() {
         t: lookUp,
         deviceFacts: appDeviceFacts,
         target: { setChecks, setDeviceInfo, setExpandedChecks },
+        signal: opening.current?.signal,
       }),
     [],
   );
 
   useEffect(() => {
+    const open = new AbortController();
+    opening.current = open;
     void run();
+    return () => open.abort();
   }, [run]);
 
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
     await run();
-    setRefreshing(false);
+    if (!opening.current?.signal.aborted) setRefreshing(false);
   }, [run]);
 
   const toggleCheckExpansion = useCallback((id: CheckId) => setExpandedChecks((expanded) => toggled(expanded, id)), []);

@@ -12,7 +12,6 @@ import { addLogListener } from '../../log';
 import { renderWithProviders } from '../../test/render';
 import * as faqContent from './faqContent';
 import { HelpScreen } from './HelpScreen';
-import { PLAYER_READY_TIMEOUT_MS } from './HelpVideoPlayer';
 
 jest.mock('react-native-youtube-iframe', () => {
   const { createElement } = require('react');
@@ -68,6 +67,29 @@ test('the header and the nine videos with their titles and descriptions, in list
   expect(logLines[0]).toBe(`[HelpScreen] URLs cargadas desde FAQ: ${(await faqContent.getYouTubeUrlsFromFaq('es')).join(',')}`);
 });
 
+test('the head row marks the open entry: filled play icon and the chevron pointing up', async () => {
+  await renderHelp();
+  const icons = (id: string) =>
+    within(screen.getByTestId(`help-video-head-${id}`))
+      .UNSAFE_getAllByType(Ionicons)
+      .map(({ props }) => [props.name, props.size, props.color]);
+  expect(icons('1')).toEqual([['play-circle-outline', 32, '#052637'], ['chevron-down', 24, '#666666']]);
+  tapEntry('1');
+  expect(icons('1')).toEqual([['play-circle', 32, '#052637'], ['chevron-up', 24, '#666666']]);
+  expect(icons('2')).toEqual([['play-circle-outline', 32, '#052637'], ['chevron-down', 24, '#666666']]);
+});
+
+test('the panel: the thumbnail over black at 30 %, under a 60 % veil with a large red play icon', async () => {
+  await renderHelp();
+  tapEntry('2');
+  act(() => player().props.onError('embed_not_allowed'));
+  expect(screen.getByTestId('help-video-panel')).toHaveStyle({ height: 250, backgroundColor: '#000000' });
+  expect(screen.getByTestId('help-video-thumbnail')).toHaveStyle({ opacity: 0.3, position: 'absolute' });
+  const veil = screen.getByTestId('help-video-veil');
+  expect(veil).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.6)', position: 'absolute' });
+  expect(within(veil).UNSAFE_getByType(Ionicons).props).toMatchObject({ name: 'play-circle', size: 80, color: '#FF0000' });
+});
+
 test('one open video at a time: entry 3 closes entry 1, and a second tap closes entry 3', async () => {
   await renderHelp();
   tapEntry('1');
@@ -87,9 +109,13 @@ describe('a player that fails gives way to the thumbnail panel', () => {
     ['reports an error', () => player().props.onError('embed_not_allowed'), '[YoutubePlayer] Error: embed_not_allowed'],
     ['reports the state "error"', () => player().props.onChangeState('error'), '[YoutubePlayer] State change: error'],
     [
-      'is not ready in time',
-      () => jest.advanceTimersByTime(PLAYER_READY_TIMEOUT_MS),
-      `[YoutubePlayer] Not ready in time, showing the link panel (ms): ${PLAYER_READY_TIMEOUT_MS}`,
+      'is not ready within 10 s',
+      () => {
+        jest.advanceTimersByTime(9_999);
+        expect(screen.getByTestId('youtube-player')).toBeTruthy();
+        jest.advanceTimersByTime(1);
+      },
+      '[YoutubePlayer] Not ready in time, showing the link panel (ms): 10000',
     ],
   ])('when it %s; the panel opens the normalised link in the in-app browser', async (_case, fail, line) => {
     jest.useFakeTimers();
@@ -122,7 +148,7 @@ test('a player ready in time stays, and closing then reopening a failed one give
   tapEntry('1');
   act(() => player().props.onReady());
   expect(screen.queryByTestId('help-video-loading')).toBeNull();
-  act(() => jest.advanceTimersByTime(3 * PLAYER_READY_TIMEOUT_MS));
+  act(() => jest.advanceTimersByTime(30_000));
   expect(player().props.videoId).toBe('OrvEs01Unpk');
 
   act(() => player().props.onError('video_not_found'));

@@ -10,7 +10,7 @@ import { VIDEO_AREA_HEIGHT } from './videoArea';
  * Without a network the player's page may never load and so never report an error; a player that is
  * not ready by then counts as failed, so the inspector gets the browser fallback instead of an empty box.
  */
-export const PLAYER_READY_TIMEOUT_MS = 10_000;
+const PLAYER_READY_TIMEOUT_MS = 10_000;
 
 interface HelpVideoPlayerProps {
   entryId: string;

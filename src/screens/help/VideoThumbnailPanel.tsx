@@ -38,7 +38,7 @@ export function VideoThumbnailPanel({ link, onPress, offline = false }: VideoThu
       {thumbnail && (
         <Image source={{ uri: thumbnail }} style={styles.thumbnail} resizeMode="cover" testID="help-video-thumbnail" />
       )}
-      <View style={styles.veil}>
+      <View style={styles.veil} testID="help-video-veil">
         <Ionicons name="play-circle" size={80} color={PLAY_RED} />
         <Text style={styles.title}>{WATCH_ON_SITE}</Text>
         <Text style={styles.subtitle} testID="help-video-panel-text">

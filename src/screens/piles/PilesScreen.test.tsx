@@ -1,15 +1,12 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { fakeAuth, FakeAuthProvider } from '../../auth/testing/fakeAuth';
-import type { StoredHinca } from '../../services/hincaRecords';
+import { addLogListener } from '../../log';
 import { RequestFailure } from '../../services/http';
 import { initialMapState, useMapStore } from '../../store/mapStore';
 import type { PolygonLevel, Project } from '../../store/records';
-import { renderWithProviders } from '../../test/render';
-import type { TabParamList } from '../../ui/navigationTypes';
-import { PilesScreen } from './PilesScreen';
+import { storedPile } from '../../test/piles';
+import { renderPilesTab } from './pilesScreenKit';
 
 jest.mock('../../services/levelsService', () => ({
   ...jest.requireActual('../../services/levelsService'),
@@ -35,14 +32,8 @@ const area = (id: string, name: string, level: number, parent_id: string | null 
 const byId = (...areas: PolygonLevel[]) => Object.fromEntries(areas.map((entry) => [entry.id, entry]));
 const ZONES = byId(area('zb', 'Zona-B', 1), area('za', 'Zona-A', 1));
 const ROWS = byId(area('r10', 'Fila-10', 2, 'za'), area('r2', 'Fila-2', 2, 'za'));
-const pile = (n: number, tracker: string): StoredHinca => ({
-  id: `h${n}`,
-  position_id: `F2-${n}`,
-  tracker_position_id: tracker,
-  coord_init_x: 500000,
-  coord_init_y: 0,
-  last_mark: { id: 'm', twist_ok: false },
-});
+const pile = (n: number, tracker: string) =>
+  storedPile(`h${n}`, { position_id: `F2-${n}`, tracker_position_id: tracker, coord_init_x: 500000, last_mark: { id: 'm', twist_ok: false } });
 const PILES = { h10: pile(10, 'T1-01'), h2: pile(2, 'T2-04') };
 
 /** Children by parent name and level, as the stand-in would answer them. */
@@ -54,19 +45,7 @@ function answerChildren() {
   });
 }
 
-const Tab = createBottomTabNavigator<TabParamList>();
-const CheckStandIn = () => <Text>Check tab</Text>;
-function renderScreen(getAccessToken: () => Promise<string | null> = async () => 'token-1') {
-  return renderWithProviders(
-    <FakeAuthProvider value={fakeAuth({ getAccessToken })}>
-      <Tab.Navigator initialRouteName="Piles" screenOptions={{ headerShown: false }}>
-        <Tab.Screen name="Piles" component={PilesScreen} />
-        <Tab.Screen name="Check" component={CheckStandIn} />
-      </Tab.Navigator>
-    </FakeAuthProvider>,
-    { withNavigation: true },
-  );
-}
+const renderScreen = renderPilesTab;
 
 const title = () => screen.getByTestId('piles-title').props.children;
 const heading = () => screen.getByTestId('piles-heading').props.children;
@@ -113,12 +92,15 @@ describe('PilesScreen', () => {
     expect(rowTexts()).toEqual(['Tabernas Sur']);
     press('Tabernas Sur');
     await waitFor(() => expect(rowTexts()).toEqual(['Zona-A', 'Zona-B']));
-    expect(useMapStore.getState()).toMatchObject({ projectId: 'p1', project: TABERNAS, currentLevel: 0 });
+    // A project without a zone of its own keeps the one found around the inspector.
+    expect(useMapStore.getState()).toMatchObject({ projectId: 'p1', project: TABERNAS, currentLevel: 0, utmZone: '31N' });
     expect(screen.getByTestId('piles-search-input').props.value).toBe('');
     expect([title(), heading(), backLabel()]).toEqual(['Tabernas Sur', 'Areas', 'Volver a Tabernas Sur']);
 
+    fireEvent.changeText(screen.getByTestId('piles-search-input'), 'zona');
     press('Zona-A');
     await waitFor(() => expect(rowTexts()).toEqual(['Fila-2', 'Fila-10']));
+    expect(screen.getByTestId('piles-search-input').props.value).toBe('');
     expect([title(), heading(), backLabel()]).toEqual(['Zona-A', 'Areas', 'Volver a Zona-A']);
     expect(levelsService.fetchNextPolygons).toHaveBeenLastCalledWith('p1', 'za', 'Zona-A', 2, expect.any(AbortSignal));
 
@@ -140,6 +122,9 @@ describe('PilesScreen', () => {
     fireEvent.press(screen.getByTestId('piles-back'));
     await waitFor(() => expect(rowTexts()).toEqual(['Fila-2', 'Fila-10']));
     expect([title(), backLabel(), useMapStore.getState().allHincas]).toEqual(['Tabernas Sur', 'Volver a Zona-A', loaded]);
+    // The parent's children are asked for again, not taken from what the store still held.
+    expect(levelsService.fetchNextPolygons).toHaveBeenLastCalledWith('p1', 'za', 'Zona-A', 2, expect.any(AbortSignal));
+    expect(levelsService.fetchNextPolygons).toHaveBeenCalledTimes(3);
     fireEvent.press(screen.getByTestId('piles-back'));
     await waitFor(() => expect(backLabel()).toBe('Volver a Tabernas Sur'));
     expect(rowTexts()).toEqual(['Zona-A', 'Zona-B']);
@@ -148,7 +133,14 @@ describe('PilesScreen', () => {
     fireEvent.press(screen.getByTestId('piles-back'));
     await waitFor(() => expect(title()).toBe('Seleccionar Proyecto'));
     expect(rowTexts()).toEqual(['los llanos fase I', 'Los Llanos Fase II', 'Tabernas Sur']);
-    expect(useMapStore.getState()).toMatchObject({ projectId: '', project: null, polygons: null, allHincas: [] });
+    expect(useMapStore.getState()).toMatchObject({
+      projectId: '',
+      project: null,
+      polygons: null,
+      polygonsLevel: [],
+      selectedPolygon: null,
+      allHincas: [],
+    });
     expect(levelsService.fetchAllProjects).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByTestId('piles-back'));
@@ -229,13 +221,156 @@ describe('PilesScreen', () => {
           }),
         ),
     );
-    levelsService.fetchProject.mockResolvedValue({ project: TABERNAS, polygons: ZONES });
+    // An empty project: a project list error, had the cut-off load set one, would show here instead.
+    levelsService.fetchProject.mockResolvedValue({ project: TABERNAS, polygons: {} });
     renderScreen();
     await waitFor(() => expect(screen.getByText('Cargando proyectos...')).toBeTruthy());
     act(() => useMapStore.getState().setProjectId('p1'));
-    await waitFor(() => expect(rowTexts()).toEqual(['Zona-A', 'Zona-B']));
+    await waitFor(() => expect(messageTitle()).toBe('No hay elementos en este nivel'));
     expect(cancelled).toBe(true);
+  });
+
+  test('a project list load that ends cancelled shows the empty list, not an error', async () => {
+    levelsService.fetchAllProjects.mockRejectedValue(new RequestFailure('cancelled', 'The operation was aborted', null));
+    renderScreen();
+    await waitFor(() => expect(screen.getByTestId('piles-empty')).toBeTruthy());
+    expect([messageTitle(), messageText()]).toEqual(['No hay proyectos disponibles', 'No se encontraron proyectos en el servidor']);
+  });
+
+  test('a project that fails to open is logged, and the list stays', async () => {
+    const failure = new Error('Failed to fetch projects: 500 Internal Server Error');
+    levelsService.fetchAllProjects.mockResolvedValue({ projects: [TABERNAS] });
+    levelsService.fetchProjectByLocalizationId.mockRejectedValue(failure);
+    renderScreen();
+    await waitFor(() => expect(rowTexts()).toEqual(['Tabernas Sur']));
+    press('Tabernas Sur');
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Error loading selected project:', failure));
+    expect([title(), rowTexts()]).toEqual(['Seleccionar Proyecto', ['Tabernas Sur']]);
+  });
+
+  test('a store holding the project but not its areas loads them', async () => {
+    levelsService.fetchProject.mockResolvedValue({ project: TABERNAS, polygons: ZONES });
+    useMapStore.setState({ projectId: 'p1', project: TABERNAS, polygons: null });
+    renderScreen();
+    await waitFor(() => expect(rowTexts()).toEqual(['Zona-A', 'Zona-B']));
+    expect(levelsService.fetchProject).toHaveBeenCalledWith('p1', expect.any(AbortSignal));
+  });
+
+  test('a last-level area without piles empties the pile list', async () => {
+    const flat: Project = { id: 'p1', name: 'Plana', max_level: 1 };
+    levelsService.fetchProject.mockResolvedValue({ project: flat, polygons: byId(area('a', 'Fila-2', 1), area('b', 'Fila-3', 1)) });
+    levelsService.fetchNextPolygons.mockImplementation(async (_p: string, _id: string, name: string) =>
+      name === 'Fila-2' ? { hincas: PILES } : { project: flat },
+    );
+    useMapStore.setState({ projectId: 'p1' });
+    renderScreen();
+    await waitFor(() => expect(rowTexts()).toEqual(['Fila-2', 'Fila-3']));
+    press('Fila-2');
+    await waitFor(() => expect(rowTexts()).toEqual(['F2-2', 'F2-10']));
+    fireEvent.press(screen.getByTestId('piles-back'));
+    await waitFor(() => expect(rowTexts()).toEqual(['Fila-2', 'Fila-3']));
+    press('Fila-3');
+    await waitFor(() => expect(messageTitle()).toBe('No hay elementos en este nivel'));
+    expect(useMapStore.getState().allHincas).toEqual([]);
+  });
+
+  test('a level that fails to load keeps its area entered, with nothing shown', async () => {
+    levelsService.fetchProject.mockResolvedValue({ project: TABERNAS, polygons: ZONES });
+    levelsService.fetchNextPolygons.mockRejectedValue(new Error('Failed to fetch next polygons: 500 Internal Server Error'));
+    useMapStore.setState({ projectId: 'p1' });
+    renderScreen();
+    await waitFor(() => expect(rowTexts()).toEqual(['Zona-A', 'Zona-B']));
+    press('Zona-A');
+    await waitFor(() => expect(useMapStore.getState().isLoadingLevels).toBe(false));
+    expect(useMapStore.getState().polygonsLevel.map((entry) => entry.id)).toEqual(['za']);
+    expect([title(), backLabel()]).toEqual(['Zona-A', 'Volver a Zona-A']);
     expect(screen.queryByTestId('piles-error')).toBeNull();
+  });
+
+  test('a site without a zone places the piles in 31N', async () => {
+    levelsService.fetchProject.mockResolvedValue({ project: { ...TABERNAS, max_level: 1 }, polygons: byId(area('a', 'Fila-2', 1)) });
+    levelsService.fetchNextPolygons.mockResolvedValue({ hincas: { h2: PILES.h2 } });
+    useMapStore.setState({ projectId: 'p1', utmZone: null });
+    renderScreen();
+    await waitFor(() => expect(rowTexts()).toEqual(['Fila-2']));
+    press('Fila-2');
+    await waitFor(() => expect(rowTexts()).toEqual(['F2-2']));
+    // Easting 500000 is the zone's central meridian: 3° E in zone 31 (zone 30 would give 3° W).
+    const [placed] = useMapStore.getState().allHincas;
+    expect([placed.latitude, placed.longitude]).toEqual([0, 3]);
+  });
+
+  test('leaving a project while its areas load: nothing of it lands afterwards', async () => {
+    // The project list is loaded already, so leaving starts no load that would cut the old one off.
+    levelsService.fetchAllProjects.mockResolvedValue({ projects: [TABERNAS] });
+    levelsService.fetchProjectByLocalizationId.mockResolvedValue({ project: TABERNAS, polygons: ZONES });
+    answerChildren();
+    useMapStore.setState({ projectId: '' });
+    renderScreen();
+    await waitFor(() => expect(rowTexts()).toEqual(['Tabernas Sur']));
+    press('Tabernas Sur');
+    await waitFor(() => expect(rowTexts()).toEqual(['Zona-A', 'Zona-B']));
+    press('Zona-A');
+    await waitFor(() => expect(rowTexts()).toEqual(['Fila-2', 'Fila-10']));
+
+    let finishZones: (value: unknown) => void = () => undefined;
+    levelsService.fetchProject.mockImplementationOnce(() => new Promise((resolve) => (finishZones = resolve)));
+    fireEvent.press(screen.getByTestId('piles-back'));
+    fireEvent.press(screen.getByTestId('piles-back'));
+    await act(async () => finishZones({ project: TABERNAS, polygons: ZONES }));
+    expect(useMapStore.getState()).toMatchObject({ projectId: '', project: null, polygons: null, isLoadingLevels: false });
+    expect(rowTexts()).toEqual(['Tabernas Sur']);
+    expect(levelsService.fetchAllProjects).toHaveBeenCalledTimes(1);
+  });
+
+  test('the project list load tells its steps in the log; a connection failure says so', async () => {
+    const lines: string[] = [];
+    const stop = addLogListener((level, args) => {
+      const text = `${level} ${args.filter((arg) => typeof arg !== 'object').join(' ')}`;
+      if (text.includes('[PilesScreen]') && !text.includes('needsProjectSelection')) lines.push(text);
+    });
+    try {
+      levelsService.fetchAllProjects.mockResolvedValueOnce({ projects: [TABERNAS] });
+      renderScreen();
+      await waitFor(() => expect(rowTexts()).toEqual(['Tabernas Sur']));
+      expect(lines).toEqual([
+        'log [PilesScreen] Cargando todos los proyectos...',
+        'log [PilesScreen] Token obtenido, llamando a fetchAllProjects',
+        'log [PilesScreen] URL base: http://localhost:8787/api/solar',
+        'log [PilesScreen] Proyectos recibidos: 1',
+      ]);
+      screen.unmount();
+
+      lines.length = 0;
+      levelsService.fetchAllProjects.mockRejectedValueOnce(new RequestFailure('transport', 'Failed to fetch', new TypeError('Failed to fetch')));
+      renderScreen();
+      await waitFor(() => expect(messageText()).toBe('Error de conexión. Verifica tu conexión a internet.'));
+      expect(lines.filter((line) => line.startsWith('error'))).toEqual([
+        'error [PilesScreen] Error loading projects:',
+        expect.stringMatching(/^error \[PilesScreen\] Error detallado: Failed to fetch TypeError TypeError: Failed to fetch\n/),
+        'error [PilesScreen] Error de red detectado - puede ser un problema de conectividad en Android',
+      ]);
+    } finally {
+      stop();
+    }
+  });
+
+  test('a failed project list logs its details as separate values', async () => {
+    const failure = Object.assign(new Error('Failed to fetch all projects: 503 Service Unavailable. {}'), {
+      status: 503,
+      url: 'http://127.0.0.1/api/stations/',
+    });
+    levelsService.fetchAllProjects.mockRejectedValue(failure);
+    renderScreen();
+    await waitFor(() => expect(screen.getByTestId('piles-error')).toBeTruthy());
+    expect(console.error).toHaveBeenCalledWith(
+      '[PilesScreen] Error detallado:',
+      failure.message,
+      'Error',
+      failure.stack,
+      'http://127.0.0.1/api/stations/',
+      503,
+    );
   });
 
   test('back while a level loads: the slower load writes nothing and the spinner stays until the newer one ends', async () => {
@@ -272,6 +407,25 @@ describe('PilesScreen', () => {
     fireEvent.press(screen.getByTestId('piles-search-toggle'));
     press('Cancelar');
     expect(rowTexts()).toHaveLength(2);
+  });
+
+  test('the search toggle slides and fades the bar over 300 ms', async () => {
+    levelsService.fetchAllProjects.mockResolvedValue({ projects: [TABERNAS] });
+    renderScreen();
+    await waitFor(() => expect(rowTexts()).toEqual(['Tabernas Sur']));
+    const bar = () => StyleSheet.flatten(screen.getByTestId('piles-search-bar').props.style);
+    expect(bar()).toMatchObject({ maxHeight: 100, opacity: 1 });
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('piles-search-toggle'));
+      act(() => jest.advanceTimersByTime(150));
+      expect(bar().opacity).toBeGreaterThan(0.2);
+      expect(bar().opacity).toBeLessThan(0.8);
+      act(() => jest.advanceTimersByTime(170));
+      expect(bar()).toMatchObject({ maxHeight: 0, opacity: 0 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('an empty level shows its debug line', async () => {

@@ -6,6 +6,7 @@ import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, Tex
 import { pressedState } from '../../platform/pressedState';
 import { colors } from '../../ui/colors';
 import { readableColours } from '../../ui/readableColours';
+import { screenText } from '../../ui/screenText';
 import { TOUCH_TARGET, touchBox } from '../../ui/touchTarget';
 import { type Body, type BrowserMode, LIST_HEADINGS } from './browserMode';
 import { type BrowserItem, rowLabel } from './browserRows';
@@ -32,6 +33,7 @@ export function PilesScreen() {
   const { mode, rows, selectedId, pressRow } = browser;
   const searchBar = useSearchBar();
   const heading = LIST_HEADINGS[mode];
+  const backText = screenText(`${t('pilesScreen.backTo')} ${browser.backLabel}`, styles.backText.fontSize);
 
   const renderItem = useCallback(
     ({ item }: { item: BrowserItem }) => (
@@ -43,7 +45,7 @@ export function PilesScreen() {
   return (
     <View style={styles.screen} testID="piles-screen">
       <Text style={styles.title} numberOfLines={2} testID="piles-title">
-        {browser.title}
+        {screenText(browser.title, styles.title.fontSize, 2)}
       </Text>
 
       <View style={styles.controls}>
@@ -51,12 +53,12 @@ export function PilesScreen() {
           style={styles.back}
           onPress={browser.goBack}
           accessibilityRole="button"
-          accessibilityLabel={`${t('pilesScreen.backTo')} ${browser.backLabel}`}
+          accessibilityLabel={backText}
           testID="piles-back"
         >
           <Ionicons name="arrow-back" size={20} color={colors.secondary} />
           <Text style={styles.backText} numberOfLines={1} testID="piles-back-label">
-            {`${t('pilesScreen.backTo')} ${browser.backLabel}`}
+            {backText}
           </Text>
         </Pressable>
         <Pressable
@@ -171,7 +173,7 @@ function BodyMessage({ body, onRetry }: { body: Exclude<Body, { kind: 'rows' }>;
       </Text>
       {body.kind === 'empty' && body.debug ? (
         <Text style={styles.debugText} testID="piles-debug">
-          {body.debug}
+          {screenText(body.debug, styles.debugText.fontSize, 2)}
         </Text>
       ) : null}
       {body.kind === 'error' ? (
@@ -202,7 +204,7 @@ const BrowserRow = memo(function BrowserRow({ item, mode, selected, onPress }: B
       testID={`piles-row-${keyOf(item)}`}
     >
       <Text style={styles.rowText} numberOfLines={1} testID="piles-row-label">
-        {rowLabel(mode, item)}
+        {screenText(rowLabel(mode, item), styles.rowText.fontSize)}
       </Text>
       {mode === 'piles' ? null : <Ionicons name="chevron-forward" size={20} color={colors.secondary} />}
     </Pressable>

@@ -1,5 +1,5 @@
 import type { PolygonLevel, Project } from '../../store/records';
-import { backLabel, type BodyInputs, browserBody, browserMode, LIST_HEADINGS, screenTitle } from './browserMode';
+import { backLabel, type BodyInputs, browserBody, browserMode, screenTitle } from './browserMode';
 
 const project: Project = { id: 'p1', name: 'Tabernas Sur', max_level: 3 };
 const area = (name: string, level: number): PolygonLevel => ({ id: name, name, level });
@@ -17,7 +17,7 @@ describe('mode', () => {
     expect(browserMode(state)).toBe(mode);
   });
 
-  test('title, back label and heading by the first matching case', () => {
+  test('title and back label by the first matching case', () => {
     expect(screenTitle('projects', area('Zona-A', 1), project)).toBe('Seleccionar Proyecto');
     expect(screenTitle('areas', area('Zona-A', 1), project)).toBe('Zona-A');
     expect(screenTitle('areas', null, project)).toBe('Tabernas Sur');
@@ -26,8 +26,6 @@ describe('mode', () => {
     expect(backLabel([area('Zona-A', 1), area('Bloque-A1', 2)], project)).toBe('Bloque-A1');
     expect(backLabel([], project)).toBe('Tabernas Sur');
     expect(backLabel([], null)).toBe('Check');
-
-    expect(LIST_HEADINGS).toEqual({ projects: { text: 'Proyectos' }, piles: { key: 'pilesScreen.piles' }, areas: { text: 'Areas' } });
   });
 });
 

@@ -18,12 +18,17 @@ describe('project list failures', () => {
     ['the platform’s network message', new TypeError('Network request failed'), PROJECT_LIST_TEXTS.connection],
     ['the list’s own 30-second timer', new RequestFailure('timeout', 'Request timed out after 30000 ms', null), PROJECT_LIST_TEXTS.timeout],
     ['the service’s slow-reply text', new Error(TIMEOUT_FAILURE_TEXT), PROJECT_LIST_TEXTS.other],
+    ['the slow-reply text of a refused reply', Object.assign(new Error(TIMEOUT_FAILURE_TEXT), { status: 401 }), PROJECT_LIST_TEXTS.authentication],
     ['a message naming a timeout', new Error('gateway timeout'), PROJECT_LIST_TEXTS.timeout],
     ['no access token', new Error('No se pudo obtener el token de autenticación'), PROJECT_LIST_TEXTS.authentication],
+    ['a message naming the token', new Error('token expired'), PROJECT_LIST_TEXTS.authentication],
+    ['a message naming the sign-in', new Error('Fallo de autenticación'), PROJECT_LIST_TEXTS.authentication],
+    ['no error at all', null, PROJECT_LIST_TEXTS.other],
     ['a reply that is not JSON, though its parse error says "token"', new SyntaxError('Unexpected token < in JSON'), PROJECT_LIST_TEXTS.other],
     ['anything else', new Error('boom'), PROJECT_LIST_TEXTS.other],
   ])('%s', (_label, error, text) => {
-    expect(projectListFailure(error)?.text).toBe(text);
+    // Only a connection failure adds the network line to the log.
+    expect(projectListFailure(error)).toEqual({ text, network: text === PROJECT_LIST_TEXTS.connection });
   });
 
   test('only the connection texts are network failures, and a load cancelled by a newer one shows nothing', () => {

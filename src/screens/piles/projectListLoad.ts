@@ -63,13 +63,7 @@ export async function loadAllProjects(
     if (!shown) return;
     const details = error as LookupError | null;
     log.error('[PilesScreen] Error loading projects:', error);
-    log.error('[PilesScreen] Error detallado:', {
-      message: details?.message,
-      name: details?.name,
-      stack: details?.stack,
-      url: details?.url,
-      status: details?.status,
-    });
+    log.error('[PilesScreen] Error detallado:', details?.message, details?.name, details?.stack, details?.url, details?.status);
     if (shown.network) log.error('[PilesScreen] Error de red detectado - puede ser un problema de conectividad en Android');
     state.setError(shown.text);
   } finally {

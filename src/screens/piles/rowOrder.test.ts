@@ -1,9 +1,9 @@
-import type { Hinca, Project } from '../../store/records';
+import type { Project } from '../../store/records';
 import { orderModeRows, rowLabel } from './browserRows';
-import { filterRows, naturalCompare, orderRows } from './rowOrder';
+import { COMPARED_CHARS, filterRows, naturalCompare, orderRows } from './rowOrder';
+import { mapPile } from '../../test/piles';
 
-const pile = (id: string, position_id: string, tracker_position_id = ''): Hinca =>
-  ({ id, position_id, tracker_position_id, coord_init_x: 0, coord_init_y: 0, latitude: 0, longitude: 0 }) as Hinca;
+const pile = (id: string, position_id: string, tracker_position_id = '') => mapPile(id, { position_id, tracker_position_id });
 const project = (id: string, name: string): Project => ({ id, name, max_level: 3 });
 
 describe('natural order', () => {
@@ -60,6 +60,15 @@ describe('filter', () => {
     ['nothing matches', 'zz', []],
   ])('%s', (_label, search, ids) => {
     expect(shown(search)).toEqual(ids);
+  });
+
+  test('a giant text is compared and searched in its first characters only', () => {
+    const head = 'Zona '.repeat(COMPARED_CHARS);
+    const giants = orderModeRows('projects', [project('b', `${head}2`), project('a', `${head}1`), project('c', `Bloque ${head}`)]);
+    // Equal in what is compared: the reply's order stays.
+    expect(giants.map(({ item }) => item.id)).toEqual(['c', 'b', 'a']);
+    expect(filterRows(giants, 'bloque zona').map((item) => item.id)).toEqual(['c']);
+    expect(filterRows(giants, 'zona 1')).toEqual([]);
   });
 
   test('areas and projects match by name only', () => {

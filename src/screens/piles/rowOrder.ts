@@ -14,6 +14,14 @@ export interface OrderedRow<T> {
   searchIn: string[];
 }
 
+/**
+ * How much of a row's text is compared and searched: more than any name or id holds and more than a
+ * row shows, so that a reply of giant texts is sorted and searched as fast as one of ordinary ones.
+ */
+export const COMPARED_CHARS = 256;
+
+const compared = (text: string | null | undefined) => (text ?? '').slice(0, COMPARED_CHARS);
+
 /** The items in natural order of `sortText` (a missing text counts as empty), ready to be filtered. */
 export function orderRows<T>(
   items: readonly T[],
@@ -21,9 +29,9 @@ export function orderRows<T>(
   searchTexts: (item: T) => (string | null | undefined)[],
 ): OrderedRow<T>[] {
   return items
-    .map((item) => ({ item, key: sortText(item) ?? '' }))
+    .map((item) => ({ item, key: compared(sortText(item)) }))
     .sort((a, b) => collator.compare(a.key, b.key))
-    .map(({ item }) => ({ item, searchIn: searchTexts(item).map((text) => (text ?? '').toLowerCase()) }));
+    .map(({ item }) => ({ item, searchIn: searchTexts(item).map((text) => compared(text).toLowerCase()) }));
 }
 
 /** The rows whose texts contain the trimmed, lower-cased search; every row when it is empty. */

@@ -1,13 +1,13 @@
 import i18n, { languageReady } from '../../i18n';
 import type { LocationModule, PositionFix } from '../../location/location';
 import { addLogListener, type LogLevel } from '../../log';
-import type { Hinca } from '../../store/records';
 import { createHincasService } from '../hincasService';
 import { httpRequest, RequestFailure } from '../http';
 import { setUpLoopbackBackend, unreachableOrigin } from '../test/loopbackServer';
 import { IP_UNAVAILABLE } from './deviceIp';
 import type { DiagnosticDeps, DiagnosticSnapshot } from './diagnosticRecords';
 import { createDiagnostics } from './diagnostics';
+import { mapPile } from '../../test/piles';
 
 const backend = setUpLoopbackBackend();
 const server = () => backend.server();
@@ -30,8 +30,9 @@ const FIX: PositionFix = {
 function fakeLocation(permission = 'granted', fix: PositionFix | (() => Promise<PositionFix>) = FIX) {
   return {
     permissionState: jest.fn(async () => permission),
+    requestPermission: jest.fn(async () => 'granted'),
     currentPosition: jest.fn(typeof fix === 'function' ? fix : async () => fix),
-  } satisfies Pick<LocationModule, 'permissionState' | 'currentPosition'>;
+  } satisfies Pick<LocationModule, 'permissionState' | 'requestPermission' | 'currentPosition'>;
 }
 
 function diagnosticsWith(overrides: Partial<DiagnosticDeps> = {}) {
@@ -106,6 +107,12 @@ describe('backend check', () => {
     );
   });
 
+  test('a reply without a reason phrase, as HTTP/2 servers send, is "Unknown"', async () => {
+    const bare = jest.fn(async () => new Response(null, { status: 200 })) as unknown as typeof httpRequest;
+    const result = await diagnosticsWith({ http: bare }).checks.backend();
+    expect(result.details?.split('\n')[1]).toBe('Estado HTTP: 200 Unknown');
+  });
+
   test('a port where nothing listens is a failed connection', async () => {
     const url = `${await unreachableOrigin()}/api/solar`;
     const result = await diagnosticsWith({ backendUrl: url }).checks.backend();
@@ -114,6 +121,25 @@ describe('backend check', () => {
       'Mensaje de error: Conexión fallida: No se pudo conectar al servidor',
     ]);
   });
+});
+
+test.each([
+  ['the backend', 'GET /api/solar', 'backend', 'Timeout: El servidor no respondió en 5 segundos'],
+  ['the internet probe', 'HEAD /probe', 'google', 'Timeout: No se pudo conectar a Google'],
+] as const)('%s is given 5 s, no more and no less', async (_label, route, id, message) => {
+  server().reply(route, { status: 200, delayMs: 60_000 });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    let result: Awaited<ReturnType<ReturnType<typeof diagnosticsWith>['checks']['backend']>> | undefined;
+    void diagnosticsWith().checks[id]().then((done) => (result = done));
+    while (server().requests.length === 0) await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result?.details).toContain(`Mensaje de error: ${message}`);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('internet check', () => {
@@ -173,7 +199,7 @@ describe('GPS check', () => {
       'Precisión: 4.00m\nLatitud: 37.041800\nLongitud: -2.393100\nTiempo de respuesta: <n>ms',
     ]);
     expect(location.currentPosition).toHaveBeenCalledWith({ accuracy: 'high', maxAgeMs: 10000 });
-    expect(location).not.toHaveProperty('requestPermission');
+    expect(location.requestPermission).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -240,7 +266,7 @@ describe('map token check', () => {
 });
 
 describe('project check', () => {
-  const pile = { id: 'h1' } as Hinca;
+  const pile = mapPile('h1');
   test.each<[string, Partial<DiagnosticSnapshot>, string, string]>([
     [
       'nothing chosen or loaded',
@@ -380,6 +406,15 @@ describe('public address lookup', () => {
     expect(server().requests[0].headers.accept).toBe('application/json, text/plain, */*');
   });
 
+  test.each([
+    ['an empty address', { ip: '' }],
+    ['an address that is no text', { ip: 7 }],
+  ])('JSON with %s moves on', async (_label, body) => {
+    server().reply('GET /one?format=json', { status: 200, body });
+    server().reply('GET /two?format=json', { status: 200, body: { ip: '198.51.100.2' } });
+    await expect(lookUp()).resolves.toBe('198.51.100.2');
+  });
+
   test('JSON without an address and an error status move on; a plain-text IPv4 is trimmed', async () => {
     server().reply('GET /one?format=json', { status: 200, body: { origin: 'somewhere' } });
     server().reply('GET /two?format=json', { status: 500, body: { ip: '198.51.100.1' } });
@@ -410,8 +445,30 @@ describe('public address lookup', () => {
     await expect(lookUp([])).resolves.toBe('No disponible (sin conexión o servicios no disponibles)');
   });
 
+  test('each service is given 3 s, no more and no less', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const asked: string[] = [];
+      const silent = jest.fn((url: string, _init?: RequestInit, limits?: { signal?: AbortSignal }) => {
+        asked.push(url);
+        return new Promise<Response>((_resolve, reject) =>
+          limits?.signal?.addEventListener('abort', () => reject(new RequestFailure('cancelled', 'aborted', null))),
+        );
+      }) as unknown as typeof httpRequest;
+      const pending = diagnosticsWith({ http: silent, ipEchoServices: ['http://one.test/', 'http://two.test/'] }).fetchDeviceIP();
+      await jest.advanceTimersByTimeAsync(2999);
+      expect(asked).toEqual(['http://one.test/']);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(asked).toEqual(['http://one.test/', 'http://two.test/']);
+      await jest.advanceTimersByTimeAsync(3000);
+      await expect(pending).resolves.toBe(IP_UNAVAILABLE);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test.each([
-    ['silent for 3 s', { delayMs: 5000 }],
+    ['silent past 3 s', { delayMs: 3600 }],
     ['whose body stops halfway', { stalls: true }],
   ])('a service %s is given up on', async (_label, behaviour) => {
     server().reply('GET /one?format=json', { status: 200, body: { ip: '198.51.100.1' }, ...behaviour });

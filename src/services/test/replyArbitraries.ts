@@ -1,7 +1,8 @@
 /**
  * Generated backend replies for property tests: each member the app reads holds either a value of
  * its own type or anything JSON can carry, beside extra members with hostile names. Objects are
- * built as JSON.parse builds them, so "__proto__" is an own member, never the prototype.
+ * built as JSON.parse builds them (own members, a repeated name keeping its last value), so
+ * "__proto__" is an own member, never the prototype.
  */
 import * as fc from 'fast-check';
 
@@ -15,7 +16,7 @@ const tricky = fc.constantFrom('', ' ', '553970,28', '1.5', '0x25', 'NaN', 'Infi
 
 /** An object as JSON.parse makes it: own members for every name, hostile ones included. */
 export const jsonObject = <T>(entries: fc.Arbitrary<[string, T][]>): fc.Arbitrary<Record<string, T>> =>
-  entries.map((list) => JSON.parse(JSON.stringify(Object.fromEntries(list))));
+  entries.map((list) => Object.fromEntries(list));
 
 const key = fc.oneof(fc.constantFrom(...HOSTILE_KEYS, 'id', 'es', 'en', 'marks', 'url'), fc.string({ maxLength: 6 }));
 

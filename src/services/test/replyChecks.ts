@@ -2,6 +2,7 @@
  * Checks for property tests: whether a normalised reply holds only values of its declared types.
  * Each check throws naming the first member that does not.
  */
+import type { PolygonLevel, Project } from '../../store/records';
 import type { ChecklistField, ChecklistSubmission } from '../checklistRecords';
 import type { HincaAsset } from '../hincaAssetsRecords';
 import type { HincaMark, HincaType, NearbyHincasReply } from '../hincaRecords';
@@ -153,4 +154,29 @@ export function checkSubmission(value: ChecklistSubmission): void {
 
 export function checkAsset(asset: HincaAsset): void {
   expectTypes(asset, { id: isId, asset_type: isText, file_name: isText, file_size: isFiniteNumber }, 'asset');
+}
+
+export function checkProject(project: Project): void {
+  expectTypes(project, { id: isId, name: isId, max_level: isFiniteNumber, utm_zone: optional(isText) }, 'project');
+}
+
+export function checkArea(area: PolygonLevel): void {
+  expectTypes(
+    area,
+    { id: isId, name: isText, level: isFiniteNumber, project_id: isText, parent_id: nullable(isText) },
+    'area',
+  );
+}
+
+/** Records keyed by their own ids, each once. */
+export function checkKeyedById(table: Record<string, { id: string }>, what: string): void {
+  for (const [key, record] of Object.entries(table)) {
+    if (key !== record.id) throw new Error(`${what} ${record.id} is under the key ${key}`);
+  }
+}
+
+/** Every id once. */
+export function checkUniqueIds(records: readonly { id: string }[], what: string): void {
+  const ids = records.map((record) => record.id);
+  if (new Set(ids).size !== ids.length) throw new Error(`${what} repeat an id: ${ids.join(', ')}`);
 }

@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { colors } from '../colors';
+import { ELLIPSIS, lineChars } from '../screenText';
 import { AppToast } from './AppToast';
 import { useToast } from './ToastProvider';
 
@@ -67,6 +68,19 @@ describe('app-wide toast', () => {
     // 3000 ms after the first, plus the 300 ms fade-out: well before a restarted timer would fire
     act(() => jest.advanceTimersByTime(1000 + 300 + 50));
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('a server’s giant text is shown cut to the banner’s lines', () => {
+    const giant = 'Error del servidor '.repeat(3_000);
+    renderWithProviders(
+      <>
+        <Trigger message={giant} type="error" />
+        <AppToast />
+      </>,
+    );
+    fireEvent.press(screen.getByText(/^show Error/));
+    const shown = String(screen.getByTestId('toast-message').props.children);
+    expect([shown.length, shown.endsWith(ELLIPSIS), giant.startsWith(shown.slice(0, -1))]).toEqual([5 * lineChars(15), true, true]);
   });
 
   it('useToast outside the provider throws', () => {

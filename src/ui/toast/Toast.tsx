@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { screenText } from '../screenText';
 import { toastAppearance } from './toastStyle';
 
 export interface ToastProps {
@@ -14,6 +15,8 @@ export interface ToastProps {
 
 const HIDDEN_OFFSET = -150;
 const FADE_MS = 300;
+/** A message may be a server's own text: it is cut to the lines the banner shows. */
+const MESSAGE_LINES = 5;
 // Fade and slide run on the phone's animation driver; browsers have none (react-native-web animates in JS).
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -56,8 +59,8 @@ export function Toast({ message, type = 'info', visible, onHide, duration = 3000
       ]}
     >
       <Ionicons name={icon} size={26} color={foreground} />
-      <Text style={[styles.message, { color: foreground }]} numberOfLines={5} testID="toast-message">
-        {message}
+      <Text style={[styles.message, { color: foreground }]} numberOfLines={MESSAGE_LINES} testID="toast-message">
+        {screenText(message, styles.message.fontSize, MESSAGE_LINES)}
       </Text>
     </Animated.View>
   );
