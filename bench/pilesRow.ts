@@ -25,6 +25,11 @@ const SETTLE_MS = 1500;
 /** A search typed and taken back, a key at a time, as a person does. */
 const KEYS = ['a', '1', '-', 'f', '0', '1', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
 const KEY_PAUSE_MS = 300;
+/**
+ * The site copy walks the whole project in the background after the sign-in, this row too: its
+ * copying is measured by its own bench, so the row is opened once the walk has ended.
+ */
+const COPY_DONE = '[SiteCopy] Copia completa:';
 // Event Timing reports nothing shorter: a keystroke it leaves out took at most this long.
 const EVENT_THRESHOLD_MS = 16;
 
@@ -84,6 +89,7 @@ export async function pilesRowOnce(backend: Backend, profile: Profile): Promise<
   const browser = await plainChromium({ ...DEMO_CENTER, accuracy: 8 });
   try {
     const { page, context } = browser;
+    const copied = new Promise<void>((resolve) => page.on('console', (line) => line.text().startsWith(COPY_DONE) && resolve()));
     await page.goto(backend.origin);
     await signIn({ page, context } as BrowserSession);
     await page.getByTestId('check-loading').waitFor({ state: 'detached', timeout: 60_000 });
@@ -93,6 +99,7 @@ export async function pilesRowOnce(backend: Backend, profile: Profile): Promise<
       await tap(page, rowButton(page, area));
     }
     await rowButton(page, ROW).waitFor({ timeout: 30_000 });
+    await copied;
     const protocol = await browser.detach();
     await evaluate(protocol, LONG_TASKS_PROBE + PROBE);
     await applyProfile(protocol, profile);

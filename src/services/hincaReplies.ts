@@ -20,11 +20,13 @@ import {
   MalformedReply,
   numberOf,
   passedOn,
+  putOwn,
   replyRecord,
   textOf,
   withTextId,
   type JsonRecord,
 } from './replyValues';
+import { runStepsPausing } from './steps';
 
 /** A coordinate: absent and null stay so (the position rule falls back); a value that is no number becomes NaN. */
 function coordinateOf(value: unknown): number | null | undefined {
@@ -65,12 +67,6 @@ const PILES_PER_STEP = 1000;
 
 export const NEARBY_REPLY = 'GET /hincas/nearby';
 
-/** Puts a pile under its key; a "__proto__" key stays a plain member, as JSON.parse makes it. */
-function put(piles: Record<string, StoredHinca>, key: string, pile: StoredHinca): void {
-  if (key === '__proto__') Object.defineProperty(piles, key, { value: pile, writable: true, enumerable: true, configurable: true });
-  else piles[key] = pile;
-}
-
 /**
  * Reads the piles of a table (or list) into `piles`, keeping its keys and order; entries that are
  * no piles are left out, and so is a pile whose id came earlier under another key. Each `yield` is a
@@ -83,7 +79,7 @@ function* pileSteps(table: object, piles: Record<string, StoredHinca>): Generato
   for (const key in table) {
     if (!Object.prototype.hasOwnProperty.call(table, key)) continue;
     const pile = readStoredHinca((table as Record<string, unknown>)[key]);
-    if (pile && ids.keeps(pile.id)) put(piles, key, pile);
+    if (pile && ids.keeps(pile.id)) putOwn(piles, key, pile);
     if (++read % PILES_PER_STEP === 0) yield;
   }
   ids.report();
@@ -202,8 +198,7 @@ export async function readNearbyReplyInSteps(body: unknown, pause: () => Promise
   let hincas: Record<string, StoredHinca> | undefined;
   if (typeof reply.hincas === 'object' && reply.hincas !== null) {
     const piles: Record<string, StoredHinca> = {};
-    const steps = pileSteps(reply.hincas, piles);
-    while (!steps.next().done) await pause();
+    await runStepsPausing(pileSteps(reply.hincas, piles), pause);
     hincas = piles;
   }
   return { ...readNearbyReply({ ...reply, hincas: undefined }), hincas };

@@ -102,6 +102,12 @@ const NAMED_REPEATS = 20;
  * whether the record with that id is the first one, and `report()` names the ids left out, once, in
  * one warning for the reply.
  */
+/** Puts a record under its key as an own entry; a "__proto__" key stays a plain member, as JSON.parse makes it. */
+export function putOwn<T>(table: Record<string, T>, key: string, value: T): void {
+  if (key === '__proto__') Object.defineProperty(table, key, { value, writable: true, enumerable: true, configurable: true });
+  else table[key] = value;
+}
+
 export function firstIdKeeper(reply: string): { keeps: (id: string) => boolean; report: () => void } {
   const seen = new Set<string>();
   const repeated = new Set<string>();

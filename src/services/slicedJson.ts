@@ -1,4 +1,5 @@
 import { nextTurn } from '../platform/nextTurn';
+import { runStepsPausing } from './steps';
 
 /** Characters read or decoded between two pauses: a few milliseconds of work on a phone. */
 export const SLICE_CHARS = 96 * 1024;
@@ -169,9 +170,5 @@ export async function parseJsonInSlices(
   sliceChars = SLICE_CHARS,
 ): Promise<unknown> {
   if (text.length <= sliceChars) return JSON.parse(text);
-  const steps = decodeSteps(text, sliceChars);
-  for (let step = steps.next(); ; step = steps.next()) {
-    if (step.done) return step.value;
-    await pause();
-  }
+  return runStepsPausing(decodeSteps(text, sliceChars), pause);
 }
