@@ -30,6 +30,8 @@ const KEY_PAUSE_MS = 300;
  * copying is measured by its own bench, so the row is opened once the walk has ended.
  */
 const COPY_DONE = '[SiteCopy] Copia completa:';
+/** A build without a site copy never says so: the row is opened after this long then. */
+const COPY_WAIT_MS = 90_000;
 // Event Timing reports nothing shorter: a keystroke it leaves out took at most this long.
 const EVENT_THRESHOLD_MS = 16;
 
@@ -89,7 +91,10 @@ export async function pilesRowOnce(backend: Backend, profile: Profile): Promise<
   const browser = await plainChromium({ ...DEMO_CENTER, accuracy: 8 });
   try {
     const { page, context } = browser;
-    const copied = new Promise<void>((resolve) => page.on('console', (line) => line.text().startsWith(COPY_DONE) && resolve()));
+    const copied = new Promise<void>((resolve) => {
+      page.on('console', (line) => line.text().startsWith(COPY_DONE) && resolve());
+      setTimeout(resolve, COPY_WAIT_MS);
+    });
     await page.goto(backend.origin);
     await signIn({ page, context } as BrowserSession);
     await page.getByTestId('check-loading').waitFor({ state: 'detached', timeout: 60_000 });

@@ -3,6 +3,7 @@ import { benchConversion } from './conversion';
 import { bundleSizes } from './bundleSize';
 import { benchMapLoad, CPU_SLOWDOWN, type MapBuild, type MapFigures } from './mapLoad';
 import { benchPhotos, type MethodFigures } from './photoCompression';
+import { phoneProfileFigures } from './phoneProfileMain';
 import { benchPileRows, FRAME_MS } from './pileRows';
 import { siteCopyFigures } from './siteCopyMain';
 import { fmt } from './timing';
@@ -100,7 +101,11 @@ async function main() {
   const siteCopy = await siteCopyFigures();
   console.log(siteCopy.lines.join('\n'));
 
+  const phone = await phoneProfileFigures();
+  console.log(phone.lines.join('\n'));
+
   const failed =
+    phone.failed ||
     siteCopy.failed ||
     conversion.ratio < 3 ||
     conversion.maxDifference >= 1e-8 ||
