@@ -12,6 +12,13 @@ function wordsOf(name: string, text: string | undefined, allowed: string[], many
   }
   return words.length > 0 ? words.join(' ') : undefined;
 }
+/** A distance in metres (a positive number); a build with anything else fails here. */
+function metresOf(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const metres = Number(text);
+  if (!Number.isFinite(metres) || metres <= 0) throw new Error(`${name} must be a positive number of metres; it is "${text}"`);
+  return metres;
+}
 const listOf = (text: string) =>
   text
     .split(',')
@@ -64,6 +71,8 @@ const config: ExpoConfig = {
     debugMode: env.ORVANE_DEBUG_MODE === 'true',
     debugAccuracy: env.ORVANE_DEBUG_ACCURACY ? Number(env.ORVANE_DEBUG_ACCURACY) : undefined,
     releaseDate: env.ORVANE_RELEASE_DATE,
+    // Unset: 15 m (see src/config/readSettings.ts).
+    farFromPileM: metresOf('ORVANE_FAR_FROM_PILE_M', env.ORVANE_FAR_FROM_PILE_M),
     defaultBackendUrl: env.ORVANE_DEFAULT_BACKEND_URL ?? `${backendOrigin}/api/solar`,
     defaultDownloadUrl: env.ORVANE_DOWNLOAD_URL ?? `${backendOrigin}/download`,
     versionServerOrigin: env.ORVANE_VERSION_SERVER_ORIGIN ?? backendOrigin,

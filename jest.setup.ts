@@ -22,16 +22,9 @@ jest.mock('expo-network', () => ({
 
 // Sign-in: secure storage in memory; the browser session, auth request and video player stubbed.
 jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-  };
+  const { memoryItems } = jest.requireActual<typeof import('./src/test/memoryItems')>('./src/test/memoryItems');
+  const { get, set, remove } = memoryItems();
+  return { getItemAsync: jest.fn(get), setItemAsync: jest.fn(set), deleteItemAsync: jest.fn(remove) };
 });
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(() => ({ type: 'failed', message: 'Not supported on this platform' })),
@@ -158,6 +151,7 @@ jest.mock('expo-location', () => ({
   })),
   getLastKnownPositionAsync: jest.fn(async () => null),
   watchPositionAsync: jest.fn(async () => ({ remove: jest.fn() })),
+  watchHeadingAsync: jest.fn(async () => ({ remove: jest.fn() })),
 }));
 jest.mock('@rnmapbox/maps', () => {
   const { createElement, forwardRef, useImperativeHandle } = require('react');

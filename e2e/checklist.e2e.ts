@@ -125,6 +125,8 @@ const topOf = async (locator: Locator) => (await locator.boundingBox({ timeout: 
 const headerTop = (page: Page) => topOf(header(page));
 /** The top of the sheet's scroll area, just under its handle: where the sheet stands, however it is scrolled. */
 const sheetTop = (page: Page) => topOf(sheet(page));
+/** How far the sheet's content is scrolled. */
+const scrollTopOf = (page: Page) => sheet(page).evaluate((element) => element.scrollTop);
 
 /** Signs in standing on a pile, so that the Check screen opens its sheet by itself; returns once it rests. */
 async function openSheetOn(pile: Pile, options: BrowserOptions = {}): Promise<Page> {
@@ -389,14 +391,14 @@ for (const microphone of ['refused', 'missing'] as const) {
     const page = await openSheetOn(DEMO_PILES.red, { fakeMedia: false, microphone });
     const record = page.getByTestId('voice-record');
     await wheelUntilTappable(page, sheet(page), record, 'the record button');
-    const scrolled = await sheet(page).evaluate((element) => element.scrollTop);
+    const scrolled = await scrollTopOf(page);
     await tap(page, record, 'the record button');
     assert.deepEqual(await readDialog(page), {
       title: 'Permiso de Micrófono Denegado',
       message: 'Se requiere permiso de micrófono para grabar audio',
       buttons: ['OK'],
     });
-    assert.equal(await sheet(page).evaluate((element) => element.scrollTop), scrolled, 'the sheet did not jump');
+    assert.equal(await scrollTopOf(page), scrolled, 'the sheet did not jump');
     await screenshot(page, `checklist-microphone-${microphone}`);
     await answerDialog(page, 'OK');
     assert.equal(await page.getByTestId('voice-recording').count(), 0, 'nothing records');
@@ -418,20 +420,33 @@ test('four fresh sign-ins at the centre: the sheet opens at one height, and Save
   assert.deepEqual(heights, [heights[0], heights[0], heights[0], heights[0]], 'the header stands at the same height');
 });
 
-// On a desktop, where the wheel turns the sheet's content at any height. A phone's finger cannot: below
-// its highest point the sheet holds its content at the top, and a swipe moves the sheet instead.
-test('on a desktop, dragged down to 25% the sheet rests there, and Save at its end is still in reach and saves', async () => {
-  const page = await openSheetOn(DEMO_PILES.red, { device: 'desktop', viewport: { width: 1280, height: 800 } });
+// Below its highest point the sheet holds its content where it stands: a finger's swipe there moves the
+// sheet, not the content, and a touch leaves the inspector's place as it was.
+test('dragged down to 25% the sheet rests there and keeps its place under a touch; Save at its end is still in reach and saves', async () => {
+  const pile = DEMO_PILES.red;
+  const page = await openSheetOn(pile);
   const handle = await handleHeight(page);
   // A drag above the highest point finds no stop there: the sheet settles back at 90%.
   await dragSheet(page, -160);
   await expectAtSnapPoint(page, SNAP_POINTS.high, handle);
+  const notes = page.getByTestId(`text-input-${FIELDS.notes}`);
+  await wheelUntilTappable(page, sheet(page), notes, 'the notes');
+  const place = await scrollTopOf(page);
+  assert.ok(place > 0, 'the sheet is scrolled down to the notes');
+
   const area = await sheetArea(page);
   await dragSheet(page, (SNAP_POINTS.high - SNAP_POINTS.low) * area.height);
   await expectAtSnapPoint(page, SNAP_POINTS.low, handle);
+  assert.equal(await scrollTopOf(page), place, 'lowered, the sheet shows the same place');
+  await wheelUntilTappable(page, sheet(page), notes, 'the notes at 25%');
+  const lowPlace = await scrollTopOf(page);
+  await typeInto(page, notes, 'Revisar soldadura', 'the notes at 25%');
+  assert.equal(await scrollTopOf(page), lowPlace, 'a touch on the content keeps the sheet where it was');
+  assert.equal(await notes.inputValue(), 'Revisar soldadura', 'the text went into the notes');
+
   await saveByHand(page);
   await toast(page, TEXTS.saved).waitFor({ timeout: 30_000 });
-  assert.ok(await storedSubmission(DEMO_PILES.red.id));
+  assert.equal((await storedSubmission(pile.id))?.answers[FIELDS.notes].value_text, 'Revisar soldadura');
 });
 
 test('on a 412 x 860 window: down to 25% and up again by hand, the sheet stands where it opened and saves', async () => {

@@ -35,6 +35,13 @@ export async function sheetArea(page: Page): Promise<{ top: number; bottom: numb
   return { top: top.y + top.height, bottom: tabs.y, height: tabs.y - (top.y + top.height) };
 }
 
+/** Waits until the sheet shows this pile's questions and has come to rest. */
+export async function sheetAtRest(page: Page, positionId: string): Promise<void> {
+  await header(page).filter({ hasText: positionId }).waitFor({ timeout: 30_000 });
+  await page.getByTestId(`option-${FIELDS.select}-0`).waitFor({ timeout: 15_000 });
+  await untilAtRest(page, async () => (await sheet(page).boundingBox())?.y, 'the sheet');
+}
+
 /** Wheels the sheet until the element can be tapped, then taps it. */
 export async function tapInSheet(page: Page, locator: Locator, what: string): Promise<void> {
   await wheelUntilTappable(page, sheet(page), locator, what);

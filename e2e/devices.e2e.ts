@@ -74,9 +74,10 @@ test('at the demo centre three rigs appear within seconds, on the map, and walk 
     const rigs = await rigsOnMap(page);
     return rigs.length === 3 && rigs.every(onMap) && rigs;
   }, `three device markers are drawn on the map ${JSON.stringify(map)}`);
+  // The rigs walk on while the window is read: any one of them found drawn where the map says will do.
   await eventually(async () => {
-    const [rig] = await rigsOnMap(page);
-    return dotDrawnAt(page, rig);
+    for (const rig of await rigsOnMap(page)) if (await dotDrawnAt(page, rig)) return true;
+    return false;
   }, 'a rig\'s dot is drawn where the map says it stands');
   await page.waitForTimeout(3000);
   const later = await rigsOnMap(page);

@@ -10,12 +10,12 @@ import type { Page } from 'playwright-core';
 
 import { ACTIVE_TEMPLATE } from '../server/src/seed/checklistTemplate';
 import { DEMO_CENTER, DEMO_PILES, DEMO_PROJECT_ID } from '../server/src/seed/demoSite';
-import { dragSheet, field, FIELDS, header, saveByHand, sheet, sheetArea, tapInSheet, toast } from './checklistSheet';
+import { dragSheet, field, FIELDS, header, saveByHand, sheet, sheetArea, sheetAtRest, tapInSheet, toast } from './checklistSheet';
 import { expectEventually } from './eventually';
 import { backendForFile, browserPerJourney, screenshot, type BrowserOptions } from './harness';
 import { type Place, tapOnMap } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
-import { boxOf, expectTappable, tap, tapAtRest, typeInto, untilAtRest, wheelToEnd, wheelUntilTappable } from './touch';
+import { boxOf, expectTappable, tap, tapAtRest, typeInto, wheelToEnd, wheelUntilTappable } from './touch';
 
 const SAVED = 'La checklist ha sido guardada exitosamente';
 const backend = backendForFile();
@@ -53,12 +53,6 @@ const optionPressed = async (page: Page, fieldId: string, index: number) =>
   (await page.getByTestId(`option-${fieldId}-${index}`).getAttribute('aria-pressed')) === 'true';
 
 /** Waits until the sheet shows this pile's questions and stands still. */
-async function sheetAtRest(page: Page, positionId: string): Promise<void> {
-  await header(page).filter({ hasText: positionId }).waitFor({ timeout: 30_000 });
-  await page.getByTestId(`option-${FIELDS.select}-0`).waitFor({ timeout: 15_000 });
-  await untilAtRest(page, async () => (await sheet(page).boundingBox())?.y, 'the sheet');
-}
-
 async function openFromMap(page: Page, pile: { positionId: string; point: Place }): Promise<void> {
   await tapOnMap(page, pile.point, pile.positionId);
   await sheetAtRest(page, pile.positionId);

@@ -202,6 +202,15 @@ export async function dragTo(page: Page, from: Point, to: Point, steps = 16): Pr
   await pointer.up();
 }
 
+/** A finger (or the mouse's button) held still on an element a person can see and reach: a long press. */
+export async function longPress(page: Page, locator: Locator, what?: string, holdMs = 900): Promise<void> {
+  const at = centre(await expectTappable(page, locator, what));
+  const pointer = await pointerOf(page);
+  await pointer.down(at);
+  await page.waitForTimeout(holdMs);
+  await pointer.up();
+}
+
 /** A vertical drag by hand. */
 export async function drag(page: Page, from: Point, dy: number, steps = 16): Promise<void> {
   await dragTo(page, from, { x: from.x, y: from.y + dy }, steps);

@@ -20,6 +20,7 @@ const SOURCES = [
   'app.config.ts',
   'metro.config.js',
   'package-lock.json',
+  'patches',
   'scripts/export-web.ts',
   'scripts/offline-shell.ts',
   'scripts/precompress.ts',

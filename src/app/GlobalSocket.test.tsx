@@ -1,34 +1,20 @@
 import { act, render } from '@testing-library/react-native';
 
 import { FakeAuthProvider, fakeAuth } from '../auth/testing/fakeAuth';
+import { createSocketService, type SocketService } from '../services/socketService';
 import { type LoopbackSocketServer, eventually, startSocketServer } from '../services/test/socketServer';
 import { initialMapState, useMapStore } from '../store/mapStore';
 import { GlobalSocket } from './GlobalSocket';
 
-// The app's one socket, pointed at the loopback server once it listens.
-let mockUrl = '';
-jest.mock('../services/socketService', () => {
-  const actual = jest.requireActual('../services/socketService');
-  let service: ReturnType<typeof actual.createSocketService> | undefined;
-  const current = () => (service ??= actual.createSocketService(mockUrl));
-  return {
-    ...actual,
-    getSocket: () => current().getSocket(),
-    setAccessTokenSource: (source: () => Promise<string | null>) => current().setAccessTokenSource(source),
-    connectSocket: () => current().connectSocket(),
-    isSocketConnected: () => current().isSocketConnected(),
-    clearSocketInstance: () => current().clearSocketInstance(),
-  };
-});
-const { isSocketConnected, clearSocketInstance } = jest.requireMock('../services/socketService');
-
+// The app's socket service, pointed at the loopback server once it listens.
 let server: LoopbackSocketServer;
+let socket: SocketService;
 beforeAll(async () => {
   server = await startSocketServer();
-  mockUrl = server.url;
+  socket = createSocketService(server.url);
 });
 afterAll(async () => {
-  clearSocketInstance();
+  socket.clearSocketInstance();
   await server.stop();
 });
 beforeEach(() => useMapStore.setState(initialMapState));
@@ -39,7 +25,7 @@ test('no connection before a client id; then one join per client id, however man
   const getAccessToken = jest.fn(async () => 'access-token-1');
   const view = render(
     <FakeAuthProvider value={fakeAuth({ getAccessToken })}>
-      <GlobalSocket />
+      <GlobalSocket socket={socket} />
     </FakeAuthProvider>,
   );
   await act(() => pause(150));
@@ -47,7 +33,7 @@ test('no connection before a client id; then one join per client id, however man
 
   act(() => useMapStore.getState().setClientId('client-1'));
   await act(() => eventually(() => server.joins.length === 1));
-  expect(isSocketConnected()).toBe(true);
+  expect(socket.isSocketConnected()).toBe(true);
 
   for (let index = 0; index < 30; index += 1) {
     server.emitToRoom('client-1', 'drivomat_position_updated', { data: { id: `d${index % 3}`, gnss_lat: 37 + index / 1000, gnss_lon: -2 } });
@@ -67,5 +53,5 @@ test('no connection before a client id; then one join per client id, however man
   expect(server.connections()).toBe(1);
 
   view.unmount();
-  expect(isSocketConnected()).toBe(true);
+  expect(socket.isSocketConnected()).toBe(true);
 });

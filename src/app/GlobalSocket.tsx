@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { useAuth } from '../auth/Auth0Provider';
-import { connectSocket, getSocket, setAccessTokenSource } from '../services/socketService';
+import { appSocketService, type SocketService } from '../services/socketService';
 import { useMapStore } from '../store/mapStore';
 import { selectClientId } from '../store/selectors';
 import { subscribeDevices } from './deviceSubscription';
@@ -19,25 +19,25 @@ function onForeground(listener: () => void): () => void {
  * The live device feed's keeper; it draws nothing. One subscription per client id: the handlers read
  * the store when an event arrives, so a position update does not start the subscription again.
  */
-export function GlobalSocket() {
+export function GlobalSocket({ socket = appSocketService }: { socket?: SocketService }) {
   const clientId = useMapStore(selectClientId);
   const { getAccessToken } = useAuth();
 
   // The server only lets a signed-in app listen: each handshake carries the session's access token.
-  useEffect(() => setAccessTokenSource(getAccessToken), [getAccessToken]);
+  useEffect(() => socket.setAccessTokenSource(getAccessToken), [socket, getAccessToken]);
 
   useEffect(() => {
     if (!clientId) return undefined;
     const updates = createDeviceUpdates(useMapStore.getState);
     return subscribeDevices({
-      socket: getSocket(),
-      connect: connectSocket,
+      socket: socket.getSocket(),
+      connect: socket.connectSocket,
       room: clientId,
       onPosition: updates.handleDrivomatPosition,
       onItem: updates.handleItemUpdate,
       onForeground,
     });
-  }, [clientId]);
+  }, [socket, clientId]);
 
   return null;
 }

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { HincaChecklistBottomSheet } from '../components/checklist/HincaChecklistBottomSheet';
+import { saveNearPile } from '../components/checklist/saveNearPile';
 import {
   PilesSelectionBottomSheet,
   type PilesSelectionBottomSheetProps,
@@ -47,6 +48,8 @@ export function SheetLayer({ selectionSheet, checklistSheet, selectedHinca, onPi
         onClose={onChecklistClose}
         bottomInset={bottomInset}
         keeper={keeper}
+        // Far from the pile, or with the position unknown, Save asks first; the outbox's later sends never do.
+        confirmSave={saveNearPile}
         // The sheet keeps one inspector's drafts for its whole life: another inspector gets a new one.
         key={inspectorId ?? 'nobody'}
       />

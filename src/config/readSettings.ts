@@ -15,6 +15,8 @@ export interface Settings {
   debugAccuracy?: number;
   /** Absent and empty mean different things to the release label. */
   releaseDate?: string;
+  /** Farther than this many metres from the pile shown, Save asks first. */
+  farFromPileM: number;
   /** The build configuration's version as it is; each reader has its own stand-in for none. */
   appVersion?: string;
   defaultBackendUrl: string;
@@ -43,6 +45,8 @@ export const PUBLIC_IP_ECHO_SERVICES = [
   'https://ifconfig.me/ip',
 ];
 export const PUBLIC_INTERNET_PROBE_URL = 'https://www.google.com';
+/** Beyond a pile's neighbours (6-8 m along a row, 5-12 m between rows) and a phone's usual error. */
+export const DEFAULT_FAR_FROM_PILE_M = 15;
 
 export function readSettings(extra: Extra, appVersion: string | undefined): Settings {
   return {
@@ -56,6 +60,10 @@ export function readSettings(extra: Extra, appVersion: string | undefined): Sett
     debugMode: extra.debugMode ?? false,
     debugAccuracy: extra.debugAccuracy,
     releaseDate: extra.releaseDate,
+    farFromPileM:
+      typeof extra.farFromPileM === 'number' && Number.isFinite(extra.farFromPileM) && extra.farFromPileM > 0
+        ? extra.farFromPileM
+        : DEFAULT_FAR_FROM_PILE_M,
     appVersion,
     defaultBackendUrl: extra.defaultBackendUrl ?? 'http://localhost:8787/api/solar',
     defaultDownloadUrl: extra.defaultDownloadUrl ?? '',

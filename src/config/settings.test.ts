@@ -13,7 +13,7 @@ test('the diagnosis’s public services given: kept as they are', () => {
   expect(readSettings(extra, '1.0.0')).toMatchObject(extra);
 });
 
-describe('the identity service settings', () => {
+describe('settings from the build environment', () => {
   const appConfigWith = (env: Record<string, string>) => {
     const saved = { ...process.env };
     Object.assign(process.env, env);
@@ -35,7 +35,16 @@ describe('the identity service settings', () => {
     expect(appConfigWith(env)).toMatchObject({ auth0Prompt: prompt, auth0TokenBody: tokenBody });
   });
 
+  test.each([
+    ['unset: 15 m', {}, 15],
+    ['given', { ORVANE_FAR_FROM_PILE_M: '25.5' }, 25.5],
+  ])('the distance at which Save asks first, %s', (_case, env, metres) => {
+    expect(appConfigWith(env).farFromPileM).toBe(metres);
+  });
+
   test.each<Record<string, string>>([
+    { ORVANE_FAR_FROM_PILE_M: '15m' },
+    { ORVANE_FAR_FROM_PILE_M: '0' },
     { ORVANE_AUTH0_PROMPT: 'login consnet' },
     { ORVANE_AUTH0_TOKEN_BODY: 'urlencoded' },
     { ORVANE_AUTH0_TOKEN_BODY: 'json form' },

@@ -6,6 +6,7 @@ import { diagnosticControls } from './extra/diagnosticControls';
 import { errorBoundary } from './extra/errorBoundary';
 import { offline } from './extra/offline';
 import { outbox } from './extra/outbox';
+import { positioning } from './extra/positioning';
 import { signIn } from './extra/signIn';
 import { siteCopy } from './extra/siteCopy';
 import type { LanguageCode } from './languages';
@@ -25,6 +26,7 @@ export const namespaces = {
   errorBoundary,
   offline,
   outbox,
+  positioning,
   signIn,
   siteCopy,
 } satisfies Record<

@@ -23,15 +23,18 @@ describe('deviceLocation', () => {
       heading: 0,
       speed: null,
       timestamp: 1000,
+      mocked: false,
     });
     expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High });
     expect(Location.getLastKnownPositionAsync).not.toHaveBeenCalled();
   });
 
   test('with a maximum age a fix the platform holds is taken; without one a fresh fix is asked for', async () => {
-    jest.mocked(Location.getLastKnownPositionAsync).mockResolvedValueOnce(held);
+    // Android marks a fix from a mock provider.
+    jest.mocked(Location.getLastKnownPositionAsync).mockResolvedValueOnce({ ...held, mocked: true });
     await expect(deviceLocation.currentPosition({ accuracy: 'high', maxAgeMs: 10000 })).resolves.toMatchObject({
       accuracy: 4,
+      mocked: true,
     });
     expect(Location.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 10000 });
     expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();

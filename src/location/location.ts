@@ -2,6 +2,7 @@ import * as Location from 'expo-location';
 
 import { ACCURACY_CLASS } from './accuracyClass';
 import type { LocationModule, PositionAccuracy } from './locationTypes';
+import { watchHeading } from './headingWatch';
 import { fixOf } from './positionFix';
 import { watchPosition } from './positionWatch';
 
@@ -30,8 +31,8 @@ async function freshFix(accuracy: PositionAccuracy, timeoutMs?: number): Promise
 }
 
 /**
- * The one way the app reaches the device's position: permission state and request, one fix, and
- * a watch.
+ * The one way the app reaches the device's position: permission state and request, one fix, a
+ * watch, and the compass.
  */
 export const deviceLocation: LocationModule = {
   async permissionState() {
@@ -51,4 +52,5 @@ export const deviceLocation: LocationModule = {
   },
 
   watchPosition,
+  watchHeading,
 };

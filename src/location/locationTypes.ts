@@ -14,6 +14,8 @@ export interface PositionFix {
   heading: number | null;
   speed: number | null;
   timestamp: number;
+  /** The platform marks the fix as coming from a mock provider (Android); false where it tells nothing. */
+  mocked: boolean;
 }
 
 export interface PositionRequest {
@@ -39,4 +41,6 @@ export interface LocationModule {
   requestPermission(): Promise<PermissionState>;
   currentPosition(request: PositionRequest): Promise<PositionFix>;
   watchPosition(request: WatchRequest, onFix: (fix: PositionFix) => void): Promise<PositionWatch>;
+  /** The way the device points, degrees clockwise from north, where it has a compass; else never called. */
+  watchHeading(onHeading: (degrees: number) => void): Promise<PositionWatch>;
 }

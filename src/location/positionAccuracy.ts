@@ -17,7 +17,8 @@ export function workingAccuracy(reported: number | null | undefined): number {
   return reported ?? 0;
 }
 
-/** A platform fix as the store keeps it, with the working accuracy. */
-export function userLocationFrom(coords: { latitude: number; longitude: number; accuracy: number | null }): UserLocation {
-  return { latitude: coords.latitude, longitude: coords.longitude, accuracy: workingAccuracy(coords.accuracy) };
+/** A platform fix as the store keeps it, with the working accuracy; a mocked fix says so. */
+export function userLocationFrom(fix: { latitude: number; longitude: number; accuracy: number | null; mocked?: boolean }): UserLocation {
+  const here = { latitude: fix.latitude, longitude: fix.longitude, accuracy: workingAccuracy(fix.accuracy) };
+  return fix.mocked ? { ...here, mocked: true } : here;
 }

@@ -2,11 +2,12 @@ import type { PositionFix } from './locationTypes';
 
 /** What both the platform module and the browser hand over for one fix. */
 interface PlatformPosition {
-  coords: Omit<PositionFix, 'timestamp'>;
+  coords: Omit<PositionFix, 'timestamp' | 'mocked'>;
   timestamp: number;
+  mocked?: boolean;
 }
 
-export function fixOf({ coords, timestamp }: PlatformPosition): PositionFix {
+export function fixOf({ coords, timestamp, mocked }: PlatformPosition): PositionFix {
   return {
     latitude: coords.latitude,
     longitude: coords.longitude,
@@ -15,5 +16,6 @@ export function fixOf({ coords, timestamp }: PlatformPosition): PositionFix {
     heading: coords.heading,
     speed: coords.speed,
     timestamp,
+    mocked: mocked === true,
   };
 }

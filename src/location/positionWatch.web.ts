@@ -1,17 +1,6 @@
+import { metresBetween } from '../geo/groundDistance';
 import type { PositionFix, PositionWatch, WatchRequest } from './locationTypes';
 import { fixOf } from './positionFix';
-
-const EARTH_RADIUS_M = 6_371_000;
-const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
-
-/** Great-circle distance in metres; enough for telling whether the inspector moved a metre. */
-function metresBetween(a: PositionFix, b: PositionFix): number {
-  const dLat = toRadians(b.latitude - a.latitude);
-  const dLon = toRadians(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(a.latitude)) * Math.cos(toRadians(b.latitude)) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 /**
  * Browsers: the geolocation watch itself. The platform module's web watch reports under the

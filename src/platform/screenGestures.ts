@@ -1,2 +1,4 @@
-/** Whether screens can be left with a back gesture and refreshed by pulling them down. */
-export const screenGestures = { back: true, pullToRefresh: true };
+import type { ScreenGestures } from './screenGestures.types';
+
+/** A phone has both gestures. */
+export const screenGestures: ScreenGestures = { back: true, pullToRefresh: true };

@@ -1,2 +1,4 @@
+import type { ScreenGestures } from './screenGestures.types';
+
 /** A browser has neither gesture: screens bring their own buttons. */
-export const screenGestures = { back: false, pullToRefresh: false };
+export const screenGestures: ScreenGestures = { back: false, pullToRefresh: false };

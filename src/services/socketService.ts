@@ -90,6 +90,5 @@ export function createSocketService(serverUrl: string): SocketService {
   };
 }
 
-const socketService = createSocketService(settings.socketServerUrl);
-export const { getSocket, setAccessTokenSource, connectSocket, disconnectSocket, isSocketConnected, clearSocketInstance } =
-  socketService;
+/** The app's one socket, to the server of the settings. */
+export const appSocketService = createSocketService(settings.socketServerUrl);

@@ -28,6 +28,17 @@ describe('selection', () => {
     expect([first, store().hincaSelectionTimestamp]).toEqual([10, 20]);
     nowSpy.mockRestore();
   });
+
+  it('a pile picked by position carries its piles in doubt until any other selection, the same pile by hand too', () => {
+    const [a, b] = [pile('a'), pile('b')];
+    store().selectPickedHinca(a, [b]);
+    expect([store().selectedHinca, store().lastSelectedHinca, store().pilesInDoubt]).toEqual([a, a, [b]]);
+    store().selectHinca(a);
+    expect(store().pilesInDoubt).toEqual([]);
+    store().selectPickedHinca(a, [b]);
+    store().selectHinca(null);
+    expect([store().lastSelectedHinca, store().pilesInDoubt]).toEqual([a, []]);
+  });
 });
 
 describe('level stack', () => {

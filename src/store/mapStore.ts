@@ -19,6 +19,8 @@ interface MapState {
   selectedHinca: Hinca | null;
   lastSelectedHinca: Hinca | null;
   hincaSelectionTimestamp: number;
+  /** Other loaded piles the fix of an automatic pick could not tell from the selected one, nearest first. */
+  pilesInDoubt: readonly Hinca[];
   project: Project | null;
   projectId: string | null;
   localizationId: string | null;
@@ -39,6 +41,8 @@ interface MapActions {
   setErrorMsg: (message: string | null) => void;
   setHincas: (hincas: Hinca[]) => void;
   selectHinca: (hinca: Hinca | null) => void;
+  /** Selects a pile picked by position, with the other piles its fix could not tell from it. */
+  selectPickedHinca: (hinca: Hinca, pilesInDoubt: readonly Hinca[]) => void;
   setLastSelectedHinca: (hinca: Hinca | null) => void;
   setProject: (project: Project | null) => void;
   setProjectId: (projectId: string | null) => void;
@@ -63,6 +67,9 @@ interface MapActions {
 
 export type MapStore = MapState & MapActions;
 
+// One empty list for every selection made by hand, so that making one redraws no reader of the doubt.
+const NO_DOUBT: readonly Hinca[] = [];
+
 // The two reset groups; together they are the store's initial values.
 const initialData = {
   location: null,
@@ -71,6 +78,7 @@ const initialData = {
   selectedHinca: null,
   lastSelectedHinca: null,
   hincaSelectionTimestamp: 0,
+  pilesInDoubt: NO_DOUBT,
   drivomats: null,
   checkConfig: null,
   projectConfig: null,
@@ -99,12 +107,16 @@ export const useMapStore = create<MapStore>()((set) => ({
   setLocation: (location) => set({ location }),
   setErrorMsg: (errorMsg) => set({ errorMsg }),
   setHincas: (allHincas) => set({ allHincas }),
+  // Any other selection (a tap, a list row, a choice among the piles in doubt, a close) ends the doubt.
   selectHinca: (hinca) =>
     set((state) => ({
       selectedHinca: hinca,
       lastSelectedHinca: hinca ?? state.lastSelectedHinca,
       hincaSelectionTimestamp: Date.now(),
+      pilesInDoubt: NO_DOUBT,
     })),
+  selectPickedHinca: (hinca, pilesInDoubt) =>
+    set({ selectedHinca: hinca, lastSelectedHinca: hinca, hincaSelectionTimestamp: Date.now(), pilesInDoubt }),
   setLastSelectedHinca: (lastSelectedHinca) => set({ lastSelectedHinca }),
   setProject: (project) => set({ project }),
   setProjectId: (projectId) => set({ projectId }),

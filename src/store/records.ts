@@ -5,6 +5,8 @@ export interface UserLocation {
   longitude: number;
   /** Horizontal accuracy in metres; 0 when the platform reports none. */
   accuracy: number;
+  /** Present when the platform marked the fix as coming from a mock provider. */
+  mocked?: true;
 }
 
 export type MarkerColor = 'gray' | 'green' | 'orange' | 'red';

@@ -7,6 +7,7 @@ export const selectAllHincas = (s: MapStore) => s.allHincas;
 export const selectSelectedHinca = (s: MapStore) => s.selectedHinca;
 export const selectLastSelectedHinca = (s: MapStore) => s.lastSelectedHinca;
 export const selectHincaSelectionTimestamp = (s: MapStore) => s.hincaSelectionTimestamp;
+export const selectPilesInDoubt = (s: MapStore) => s.pilesInDoubt;
 export const selectProject = (s: MapStore) => s.project;
 export const selectProjectId = (s: MapStore) => s.projectId;
 export const selectLocalizationId = (s: MapStore) => s.localizationId;

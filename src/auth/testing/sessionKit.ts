@@ -5,6 +5,7 @@ import type { UserProfile } from '../auth0Client';
 import { createAuthSession, type AuthConfig, type AuthSessionDeps } from '../authSession';
 import type { AuthorizationOutcome, BrowserSession } from '../browserSession';
 import { createTokenHandover } from '../tokenHandover';
+import { memoryItems } from '../../test/memoryItems';
 
 export const STATE = 'state-from-request';
 export const VERIFIER = 'v'.repeat(64);
@@ -12,18 +13,10 @@ export const VERIFIER = 'v'.repeat(64);
 export const ANA = { sub: 'auth0|ana', name: 'Ana Inspectora', email: 'ana@orvane.test' };
 export const MIHAI = { sub: 'auth0|mihai', name: 'Mihai Popescu', email: 'mihai@orvane.test' };
 
-/** Secure storage in memory; every operation is a jest mock over the map, so a test can make one fail. */
+/** Secure storage in memory; every operation is a jest mock over the items, so a test can make one fail. */
 export function memoryStorage(initial: Record<string, string> = {}) {
-  const items = new Map(Object.entries(initial));
-  const storage: SecureStorage = {
-    getItem: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    deleteItem: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-  };
+  const { items, get, set, remove } = memoryItems(initial);
+  const storage: SecureStorage = { getItem: jest.fn(get), setItem: jest.fn(set), deleteItem: jest.fn(remove) };
   return { storage, items };
 }
 

@@ -9,6 +9,7 @@ import { ReplyStatusError } from '../../services/jsonReply';
 import type { ChecklistSubmission } from '../../services/checklistRecords';
 import type { FakeServices } from '../../services/test/fakeServices';
 import { useMapStore } from '../../store/mapStore';
+import { captureAppLog, type LoggedLine } from '../../test/appLog';
 import * as deviceValues from './deviceValues';
 import {
   checklist,
@@ -33,6 +34,9 @@ let lookups: FakeServices['hincas'];
 const SIGNAL = { signal: expect.objectContaining({ aborted: false }) };
 const alert = () => jest.mocked(Alert.alert);
 const toast = () => screen.getByTestId('toast-probe');
+/** Each photo the sheet adds is compressed, and the compression logs its figures (the journeys read them). */
+const COMPRESSED = '[compressImage] compressed';
+let compressions: { lines: LoggedLine[]; stop: () => void };
 
 /** Presses a button of the last dialog shown. */
 function pressDialogButton(text: string) {
@@ -47,17 +51,24 @@ beforeEach(() => {
   useMapStore.setState({ projectId: 'proj-1', project: null, projectConfig: null });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  compressions = captureAppLog(COMPRESSED);
 });
 
 afterEach(async () => {
+  compressions.stop();
   jest.useRealTimers();
   await act(() => changeLanguage('es'));
 });
 
-async function openPile(hinca = pile(PILE_A), keeper: InspectionKeeper | null = null) {
-  const view = renderSheet(hinca, { services, keeper });
+/** Waits until the shown pile's questions and media are drawn. */
+async function untilLoaded() {
   await screen.findByTestId('checklist-questions');
   await waitFor(() => expect(screen.queryByTestId('photo-loading')).toBeNull());
+}
+
+async function openPile(hinca = pile(PILE_A), keeper: InspectionKeeper | null = null) {
+  const view = renderSheet(hinca, { services, keeper });
+  await untilLoaded();
   return view;
 }
 
@@ -172,6 +183,7 @@ describe('loading a pile', () => {
     scrollTo.mockClear();
     select(pile(PILE_B));
     expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
+    await untilLoaded();
   });
 
   it('empties everything when the selection is cleared', async () => {
@@ -373,6 +385,8 @@ describe('photos', () => {
     const ImagePicker = jest.requireMock('expo-image-picker');
     await takePhoto('file:///camera/1.jpg');
     expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: false, quality: 0.8 });
+    // Passes, quality, bytes and milliseconds: the first pass at 0.8 fits.
+    expect(compressions.lines).toEqual([{ level: 'log', args: [expect.stringContaining(COMPRESSED), 1, 0.8, 120_000, expect.any(Number)] }]);
     expect(within(screen.getByTestId('photo-local')).getByText('Sin guardar')).toBeTruthy();
     expect(screen.getByTestId('photo-title')).toHaveTextContent('(2/10)', { exact: false });
     // Named by their place in the section, the stored photos first, and the badge's words.

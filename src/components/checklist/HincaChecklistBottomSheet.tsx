@@ -34,6 +34,8 @@ export interface HincaChecklistBottomSheetProps {
    * Fixed for the sheet's life; without one nothing is kept beyond the open sheet.
    */
   keeper?: InspectionKeeper | null;
+  /** Asked once Save is tapped, before anything is sent (fixed for the sheet's life); without one Save never asks. */
+  confirmSave?: (hinca: Hinca) => Promise<boolean>;
 }
 
 const SNAP_POINTS = ['25%', '90%'];
@@ -50,7 +52,7 @@ function useSheetFollows(sheet: ChecklistSheet, selectedHinca: Hinca | null, lan
   useEffect(() => () => sheet.getState().dispose(), [sheet]);
 }
 
-type FrameProps = Required<Omit<HincaChecklistBottomSheetProps, 'keeper'>> & { language: string };
+type FrameProps = Required<Omit<HincaChecklistBottomSheetProps, 'keeper' | 'confirmSave'>> & { language: string };
 
 function SheetFrame({ bottomSheetRef, selectedHinca, onClose, bottomInset, language }: FrameProps) {
   const { imageUri, viewImage, closeImage } = useImageViewer();
@@ -109,12 +111,12 @@ function SheetFrame({ bottomSheetRef, selectedHinca, onClose, bottomInset, langu
 }
 
 /** The sheet in which one pile is inspected: its checklist, photos and voice notes, and the device data. */
-export function HincaChecklistBottomSheet({ keeper = null, bottomInset = 0, ...props }: HincaChecklistBottomSheetProps) {
+export function HincaChecklistBottomSheet({ keeper = null, bottomInset = 0, confirmSave, ...props }: HincaChecklistBottomSheetProps) {
   const { i18n } = useTranslation();
   const language = i18n.language || 'es';
   const services = useServices();
   const { showToast } = useToast();
-  const [sheet] = useState(() => createChecklistSheet({ services, keeper, toast: showToast }));
+  const [sheet] = useState(() => createChecklistSheet({ services, keeper, toast: showToast, confirmSave }));
   useSheetFollows(sheet, props.selectedHinca, language);
 
   return (

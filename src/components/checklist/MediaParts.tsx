@@ -44,7 +44,8 @@ export function AddMediaButton({ icon, title, subtext, disabled, onPress, testID
       disabled={disabled}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by its two visible lines themselves (no label of its own), so the name always holds what
+      // is seen, as speech and voice control expect.
       accessibilityState={{ disabled }}
     >
       <Ionicons name={icon} size={36} color={colors.secondary} />

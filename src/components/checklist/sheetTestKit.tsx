@@ -124,16 +124,19 @@ function ToastProbe() {
   return <Text testID="toast-probe">{toastVisible ? `${toastType}: ${toastMessage}` : ''}</Text>;
 }
 
-/** The sheet over `services`; with a `keeper` it keeps that inspector's drafts and outbox. */
-export function renderSheet(
-  selectedHinca: Hinca | null,
-  { services = sheetServices(), keeper = null }: { services?: FakeServices; keeper?: InspectionKeeper | null } = {},
-) {
+export interface SheetOptions {
+  services?: FakeServices;
+  keeper?: InspectionKeeper | null;
+  confirmSave?: (hinca: Hinca) => Promise<boolean>;
+}
+
+/** The sheet over `services`; with a `keeper` it keeps that inspector's drafts and outbox; `confirmSave` is asked before a save. */
+export function renderSheet(selectedHinca: Hinca | null, { services = sheetServices(), keeper = null, confirmSave }: SheetOptions = {}) {
   const ref = { current: null } as SheetRef & { current: BottomSheet | null };
   const onClose = jest.fn();
   const ui = (hinca: Hinca | null) => (
     <>
-      <HincaChecklistBottomSheet bottomSheetRef={ref} selectedHinca={hinca} onClose={onClose} keeper={keeper} />
+      <HincaChecklistBottomSheet bottomSheetRef={ref} selectedHinca={hinca} onClose={onClose} keeper={keeper} confirmSave={confirmSave} />
       <ToastProbe />
     </>
   );

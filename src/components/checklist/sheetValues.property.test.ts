@@ -3,11 +3,16 @@ import * as fc from 'fast-check';
 import { readTemplateFields } from '../../services/checklistReplies';
 import { readHincaType, readMarks, readStoredHinca } from '../../services/hincaReplies';
 import type { Hinca } from '../../store/records';
+import { captureAppLog } from '../../test/appLog';
 import { fieldsReply, hincaTypeReply, marksReply, pileReply, PROPERTY_RUNS } from '../../services/test/replyArbitraries';
 import { designTwist, deviceCards, formatTolerance, formatValue, latestMark } from './deviceValues';
 import { buildQuestions } from './questions';
 
 const runs = { numRuns: PROPERTY_RUNS };
+// A generated reply may repeat an id; the reader keeps the first record and says so in one line.
+let repeats: ReturnType<typeof captureAppLog>;
+beforeEach(() => (repeats = captureAppLog('[API] Registros con id repetido')));
+afterEach(() => repeats.stop());
 const LANGUAGES = ['es', 'en', 'ro', 'uk', 'fr', 'de'];
 const attempt = <T>(read: () => T): T | undefined => {
   try {

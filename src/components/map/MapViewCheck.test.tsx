@@ -179,6 +179,11 @@ describe('MapViewCheck', () => {
 
     act(() => onFix({ coords: { latitude: 41.1, longitude: 2.2, accuracy: null }, timestamp: 0 } as never));
     expect(useMapStore.getState().location).toEqual({ latitude: 41.1, longitude: 2.2, accuracy: 0 });
+    expect(screen.queryByTestId('gps-mocked')).toBeNull();
+    // A fix from a mock provider (Android) is named on the bar.
+    act(() => onFix({ coords: { latitude: 41.1, longitude: 2.2, accuracy: 3 }, timestamp: 0, mocked: true } as never));
+    expect(useMapStore.getState().location).toEqual({ latitude: 41.1, longitude: 2.2, accuracy: 3, mocked: true });
+    expect(screen.getByTestId('gps-mocked')).toHaveTextContent('Ubicación simulada');
     view.unmount();
     expect(remove).toHaveBeenCalled();
 

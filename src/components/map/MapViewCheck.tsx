@@ -23,6 +23,7 @@ import {
 } from '../../store/selectors';
 import { selectSitePilesVersion, useSitePiles } from '../../store/sitePiles';
 import { colors } from '../../ui/colors';
+import { readableColours } from '../../ui/readableColours';
 import { useStatusTable } from '../pilesSelection/useStatusTable';
 import { areaOutlines } from './areaOutlines';
 import { CameraFollower, type CameraView, DEFAULT_ZOOM } from './cameraFollow';
@@ -110,6 +111,7 @@ function SelectionAnnouncement() {
 
 function GpsBar() {
   const { t } = useTranslation();
+  const { t: tPosition } = useTranslation('positioning');
   const location = useMapStore(selectLocation);
   return (
     <View style={styles.gpsBar} testID="gps-bar">
@@ -118,6 +120,11 @@ function GpsBar() {
           location?.longitude ?? 0
         ).toFixed(6)} | ${t('mapView.precision')}: ${(location?.accuracy ?? 0).toFixed(1)}m`}
       </Text>
+      {location?.mocked ? (
+        <Text style={styles.mockedText} testID="gps-mocked">
+          {tPosition('mocked')}
+        </Text>
+      ) : null}
       <View>
         <Text style={styles.versionText}>{settings.appVersion ?? '1.0.0'}</Text>
         <Text style={styles.versionText}>{RELEASE_LABEL}</Text>
@@ -243,6 +250,7 @@ const styles = StyleSheet.create({
   },
   // Sizes that still read in sunlight; the coordinates take a second line on a narrow phone.
   gpsText: { flex: 1, fontSize: 14, color: colors.secondary },
+  mockedText: { marginHorizontal: 6, fontSize: 14, fontWeight: 'bold', color: readableColours.errorText },
   versionText: { fontSize: 11, color: colors.textColor, textAlign: 'right' },
   map: { flex: 1, position: 'relative', overflow: 'hidden' },
   myLocation: {

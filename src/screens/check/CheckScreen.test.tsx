@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Text } from 'react-native';
 
@@ -71,6 +71,10 @@ const loggedLine = (level: LogLevel, text: string) =>
   logged.some((line) => line.level === level && line.args[0] === text);
 
 describe('CheckScreen', () => {
+  // The tab view settles its first switch with a timer. Unmounted as soon as each test ends (this block's
+  // hook runs before the library's cleanup, which first yields to the event loop), it never fires outside act.
+  afterEach(() => cleanup());
+
   test('at 1.5 m the site loads, the pile underfoot is selected and the button names it', async () => {
     jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(1.5) as never);
     lookup.mockResolvedValueOnce(siteReply([stored(1), stored(2)])).mockResolvedValueOnce(siteReply([stored(2)]));
@@ -97,14 +101,19 @@ describe('CheckScreen', () => {
     });
     expect(state.selectedHinca).toMatchObject({ position_id: 'P-2', latitude: expect.any(Number) });
     expect(state.selectedHinca).not.toHaveProperty('markerColor');
+    // The fix stands about 3.3 m west of easting 431000: P-2 at 5.3 m, P-1 at 4.3 m, within 5.3 + 1.5 m.
+    expect(state.pilesInDoubt.map((h) => h.id)).toEqual(['h1']);
     expect(screen.queryByTestId('check-loading')).toBeNull();
     expect(screen.getByText('Check Pile P-2')).toBeTruthy();
 
     // Pressing it selects the pile again, which reopens its checklist.
     const stamp = useMapStore.getState().hincaSelectionTimestamp;
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Inside act: the tab view may settle its first switch (a timer) meanwhile.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
     fireEvent.press(pileButton());
     expect(useMapStore.getState().hincaSelectionTimestamp).toBeGreaterThan(stamp);
+    // Chosen by hand: no doubt goes with it.
+    expect(useMapStore.getState().pilesInDoubt).toEqual([]);
     expect(loggedLine('log', '[CheckScreen] Permiso de ubicación concedido')).toBe(true);
     expect(logged).toContainEqual({
       level: 'log',
@@ -296,5 +305,82 @@ describe('CheckScreen', () => {
       expect(styleShown()).toBe(next);
     }
     await waitFor(() => expect(screen.queryByTestId('check-loading')).toBeNull());
+  });
+});
+
+describe('Locate with an averaged position', () => {
+  // 1 m east of the site point: 111,195.08 m per degree of latitude, times cos 41.3775634° for longitude.
+  const EAST_1_M = 1 / (111_195.08 * Math.cos((SITE.latitude * Math.PI) / 180));
+  const watchedFix = (east: number, accuracy: number) => ({
+    coords: { latitude: SITE.latitude, longitude: SITE.longitude + east * EAST_1_M, accuracy },
+    timestamp: 0,
+  });
+
+  /** The averaging's own watch (every fix, no interval): the fixes it is handed go to `report`. */
+  function averagingWatch() {
+    const watch = { report: (_fix: ReturnType<typeof watchedFix>) => undefined as void, removed: jest.fn() };
+    jest.mocked(Location.watchPositionAsync).mockImplementation(async (options, callback) => {
+      if (options.timeInterval === 0) watch.report = callback as typeof watch.report;
+      return { remove: options.timeInterval === 0 ? watch.removed : jest.fn() };
+    });
+    return watch;
+  }
+
+  test.each([
+    ['a long press on Locate', () => fireEvent(screen.getByTestId('check-locate'), 'longPress')],
+    ['the averaging control', () => fireEvent.press(screen.getByTestId('check-average'))],
+  ])('%s: 5 s of fixes, the outlier dropped, the mean stored and searched at, its pick with its doubt', async (_label, start) => {
+    const watch = averagingWatch();
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(5) as never);
+    lookup.mockImplementation(async (_lat: number, _lon: number, radius: number) =>
+      siteReply(radius === 100 ? [stored(1), stored(2)] : [stored(1)]),
+    );
+    renderScreen();
+    await waitFor(() => expect(useMapStore.getState().allHincas).toHaveLength(2));
+    // The fix asked for as the averaging starts, then two from its watch.
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(watchedFix(0, 2.0) as never);
+    jest.useFakeTimers();
+    try {
+      start();
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getByTestId('averaging-progress')).toBeTruthy();
+      expect(screen.getByTestId('check-average')).toBeDisabled();
+      act(() => watch.report(watchedFix(1, 2.2)));
+      act(() => watch.report(watchedFix(30, 9)));
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+      expect(screen.getByTestId('averaging-count')).toHaveTextContent('Lecturas: 3 · 3 de 5 s');
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(useMapStore.getState().selectedHinca?.id).toBe('h1'));
+    expect(watch.removed).toHaveBeenCalled();
+    expect(screen.queryByTestId('averaging-progress')).toBeNull();
+    // Half a metre east of the site point, at the RMS of 2.0 and 2.2 m.
+    const [lat, lon, radius] = lookup.mock.calls.at(-1)!;
+    expect([lat, (lon - SITE.longitude) / EAST_1_M, radius]).toEqual([expect.closeTo(SITE.latitude, 9), expect.closeTo(0.5, 3), expect.closeTo(2.1024, 4)]);
+    expect(useMapStore.getState().location).toEqual({ latitude: lat, longitude: lon, accuracy: radius });
+    // P-1 3.8 m away, P-2 4.8 m: within 3.8 + 2.1 m.
+    expect(useMapStore.getState().pilesInDoubt.map((h) => h.id)).toEqual(['h2']);
+  });
+
+  test('no fix at all: says so, and stores nothing', async () => {
+    averagingWatch();
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(5) as never);
+    lookup.mockResolvedValue(siteReply([stored(1)]));
+    renderScreen();
+    await waitFor(() => expect(screen.queryByTestId('check-loading')).toBeNull());
+    const before = useMapStore.getState().location;
+    jest.mocked(Location.getCurrentPositionAsync).mockRejectedValue(new Error('Location request timeout after 5000 ms'));
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('check-average'));
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(toastText()).toBe('No llegó ninguna posición mientras se promediaba.'));
+    expect(useMapStore.getState().location).toBe(before);
+    expect(lookup).toHaveBeenCalledTimes(1);
   });
 });

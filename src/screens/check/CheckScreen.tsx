@@ -12,6 +12,9 @@ import { colors } from '../../ui/colors';
 import type { TabParamList } from '../../ui/navigationTypes';
 import { Toast } from '../../ui/toast/Toast';
 import { TOUCH_TARGET, touchBox } from '../../ui/touchTarget';
+import { PILL_HEIGHT, pillStyles } from './floatingPill';
+import { LocateControl } from './LocateControl';
+import { AVERAGING_MS, useAveragedLocate } from './useAveragedLocate';
 import { useNearbyPiles } from './useNearbyPiles';
 import { useScreenToast } from './useScreenToast';
 
@@ -20,8 +23,6 @@ const IDLE_GREY = '#D3D3D3';
 // A darker grey than the drawn one for what stands on the idle button: 5:1 on its grey, which the
 // lighter grey reached only 1.9:1.
 const IDLE_TEXT = '#555555';
-// The drawn Locate and layers pills; each stands centred in a larger target.
-const PILL_HEIGHT = 39;
 
 /** The "Check" tab: the map around the inspector and the way to the pile underfoot. */
 export function CheckScreen() {
@@ -55,6 +56,9 @@ export function CheckScreen() {
     reloadTimers.current.add(timer);
   }, [reloadNearbyHincas]);
 
+  const locateNow = useCallback(() => locate.current?.(), []);
+  const { averaging, averagePosition } = useAveragedLocate({ locate: locateNow, search: searchNearbyHinca, showToast });
+
   const handleCheckPile = useCallback(() => {
     if (canCheckPile && nearbyHinca) useMapStore.getState().selectHinca(nearbyHinca);
     else navigation.navigate('Piles');
@@ -67,18 +71,12 @@ export function CheckScreen() {
       <MapViewCheck hideLocateButton mapStyle={mapStyle} onLocatePress={handleLocatorReady} />
 
       <View style={styles.topRow} pointerEvents="box-none">
-        <Pressable
-          style={touchBox}
-          onPress={handleLocatePress}
-          testID="check-locate"
-          accessibilityRole="button"
-          accessibilityLabel={t('mapView.locate')}
-        >
-          <View style={styles.floating}>
-            <Ionicons name="locate-outline" size={20} color={colors.secondary} />
-            <Text style={styles.floatingText}>{t('mapView.locate')}</Text>
-          </View>
-        </Pressable>
+        <LocateControl
+          onLocate={handleLocatePress}
+          onAverage={() => void averagePosition()}
+          averaging={averaging}
+          averagingMs={AVERAGING_MS}
+        />
         <View style={styles.corner} pointerEvents="box-none">
           <Pressable
             style={touchBox}
@@ -87,7 +85,7 @@ export function CheckScreen() {
             accessibilityRole="button"
             accessibilityLabel={tNames('layers')}
           >
-            <View style={styles.floating}>
+            <View style={pillStyles.pill}>
               <Ionicons name="layers-outline" size={20} color={colors.secondary} />
             </View>
           </Pressable>
@@ -151,20 +149,6 @@ const styles = StyleSheet.create({
   },
   // The layers button's corner, with the legend of the pile statuses under it.
   corner: { alignItems: 'flex-end', gap: 2 },
-  floating: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    height: PILL_HEIGHT,
-    paddingHorizontal: 12,
-    borderRadius: 20,
-    backgroundColor: 'white',
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    elevation: 3,
-  },
-  floatingText: { color: colors.secondary, fontWeight: '600' },
   bottomRow: {
     position: 'absolute',
     left: 12,

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next';
 
 import { NO_POSITION, pileLatLng } from '../../geo/pilePosition';
+import { pilesInDoubt } from '../../geo/pilesInDoubt';
 import { workingAccuracy } from '../../location/positionAccuracy';
 import { log } from '../../log';
 import { hincasService } from '../../services/hincasService';
@@ -137,9 +138,10 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
     [applySurroundings, showToast, t],
   );
 
+  /** The precise search at the store's position, or at `at` (an averaged position). */
   const searchNearbyHinca = useCallback(
-    async (silent = false) => {
-      const current = useMapStore.getState().location;
+    async (silent = false, at?: UserLocation) => {
+      const current = at ?? useMapStore.getState().location;
       if (!current) {
         if (!silent) showToast(t('check.searchError'), 'error');
         return;
@@ -160,7 +162,10 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
         } else if (precise) {
           const found: Hinca = { ...first, ...(pileLatLng(first, replyZone(reply)) ?? NO_POSITION) };
           setNearbyHinca(found);
-          useMapStore.getState().selectHinca(found);
+          // The loaded piles the fix cannot tell from the one found go with the selection to the sheet.
+          const store = useMapStore.getState();
+          const inDoubt = pilesInDoubt(found, current, accuracy, store.allHincas).map(({ hinca }) => hinca);
+          store.selectPickedHinca(found, inDoubt);
         } else {
           setNearbyHinca(null);
         }

@@ -2,11 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { screenGestures } from '../../platform/screenGestures';
+import type { ScreenGestures } from '../../platform/screenGestures.types';
 import { colors } from '../../ui/colors';
 import { touchBox } from '../../ui/touchTarget';
 
 interface DiagnosticHeaderProps {
+  gestures: ScreenGestures;
   refreshing: boolean;
   onRefresh: () => void;
   onClose: () => void;
@@ -16,7 +17,7 @@ interface DiagnosticHeaderProps {
  * Icon, title and subtitle. Where the platform has no pull gesture or no back gesture (the web
  * build), the header also carries a refresh button and a close button.
  */
-export function DiagnosticHeader({ refreshing, onRefresh, onClose }: DiagnosticHeaderProps) {
+export function DiagnosticHeader({ gestures, refreshing, onRefresh, onClose }: DiagnosticHeaderProps) {
   const { t } = useTranslation();
   const { t: tControls } = useTranslation('diagnosticControls');
   return (
@@ -26,7 +27,7 @@ export function DiagnosticHeader({ refreshing, onRefresh, onClose }: DiagnosticH
         <Text style={styles.title}>{t('diagnostic.title')}</Text>
         <Text style={styles.subtitle}>{t('diagnostic.subtitle')}</Text>
       </View>
-      {!screenGestures.pullToRefresh && (
+      {!gestures.pullToRefresh && (
         <Pressable
           testID="diagnostic-refresh"
           accessibilityRole="button"
@@ -43,7 +44,7 @@ export function DiagnosticHeader({ refreshing, onRefresh, onClose }: DiagnosticH
           )}
         </Pressable>
       )}
-      {!screenGestures.back && (
+      {!gestures.back && (
         <Pressable
           testID="diagnostic-close"
           accessibilityRole="button"

@@ -9,38 +9,32 @@ import { initialMapState, useMapStore } from '../../store/mapStore';
 import { renderWithProviders } from '../../test/render';
 import type { MainStackParamList } from '../../ui/navigationTypes';
 import { DiagnosticScreen } from './DiagnosticScreen';
+import type { Diagnostics } from '../../services/diagnostics/diagnostics';
+import type { ScreenGestures } from '../../platform/screenGestures.types';
 
 /** A run the test ends by hand: the address lookup waits for `answerIp`, the checks answer at once. */
-const mockRun = {
+const run = {
   runs: 0,
   checksStarted: 0,
   answerIp: (_ip: string) => undefined as void,
   statuses: {} as Partial<Record<CheckId, DiagnosticCheck['status']>>,
 };
-jest.mock('./appDiagnostics', () => {
-  const actual = jest.requireActual('./appDiagnostics');
-  const check = (id: string) => async () => {
-    mockRun.checksStarted += 1;
-    const status = mockRun.statuses[id as CheckId] ?? 'success';
-    return { id, label: `label ${id}`, status, message: `word ${status}`, details: `details of ${id}` };
-  };
-  return {
-    ...actual,
-    appDeviceFacts: () => ({ model: 'Pixel 8', os: 'Android', osVersion: '34', appVersion: '1.0.0' }),
-    appDiagnostics: {
-      checks: Object.fromEntries(['backend', 'google', 'gps', 'mapbox', 'hincas', 'project'].map((id) => [id, check(id)])),
-      fetchDeviceIP: () => {
-        mockRun.runs += 1;
-        return new Promise<string>((resolve) => {
-          mockRun.answerIp = resolve;
-        });
-      },
-    },
-  };
-});
-
-jest.mock('../../platform/screenGestures', () => ({ screenGestures: { back: true, pullToRefresh: true } }));
-const gestures = jest.requireMock('../../platform/screenGestures').screenGestures as { back: boolean; pullToRefresh: boolean };
+const check = (id: CheckId) => async (): Promise<DiagnosticCheck> => {
+  run.checksStarted += 1;
+  const status = run.statuses[id] ?? 'success';
+  return { id, label: `label ${id}`, status, message: `word ${status}`, details: `details of ${id}` };
+};
+const diagnostics: Diagnostics = {
+  checks: Object.fromEntries(CHECK_IDS.map((id) => [id, check(id)])) as Diagnostics['checks'],
+  fetchDeviceIP: () => {
+    run.runs += 1;
+    return new Promise<string>((resolve) => {
+      run.answerIp = resolve;
+    });
+  },
+};
+const deviceFacts = () => ({ model: 'Pixel 8', os: 'Android', osVersion: '34', appVersion: '1.0.0' });
+const gestures: ScreenGestures = { back: true, pullToRefresh: true };
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
@@ -56,7 +50,9 @@ async function openScreen() {
   const view = renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Tabs" component={Home} />
-      <Stack.Screen name="Diagnostic" component={DiagnosticScreen} options={{ presentation: 'modal' }} />
+      <Stack.Screen name="Diagnostic" options={{ presentation: 'modal' }}>
+        {() => <DiagnosticScreen diagnostics={diagnostics} deviceFacts={deviceFacts} gestures={gestures} />}
+      </Stack.Screen>
     </Stack.Navigator>,
     { withNavigation: true },
   );
@@ -66,7 +62,7 @@ async function openScreen() {
 }
 
 async function endRun(ip = '203.0.113.9') {
-  await act(async () => mockRun.answerIp(ip));
+  await act(async () => run.answerIp(ip));
 }
 
 const statusOf = (id: CheckId) => screen.getByTestId(`diagnostic-check-${id}-status`).props.children as string;
@@ -75,9 +71,9 @@ const logMessages = () => screen.queryAllByTestId('diagnostic-log-message').map(
 const logCount = () => screen.getByTestId('diagnostic-log-count').props.children as number;
 
 beforeEach(() => {
-  mockRun.runs = 0;
-  mockRun.checksStarted = 0;
-  mockRun.statuses = {};
+  run.runs = 0;
+  run.checksStarted = 0;
+  run.statuses = {};
   gestures.back = true;
   gestures.pullToRefresh = true;
   useMapStore.setState(initialMapState);
@@ -89,7 +85,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('checks', () => {
   test('six spinning checks at once that cannot be opened; then the results, the warning opened', async () => {
-    mockRun.statuses = { mapbox: 'warning' };
+    run.statuses = { mapbox: 'warning' };
     await openScreen();
     expect(CHECK_IDS.map(statusOf)).toEqual(Array(6).fill('Verificando...'));
     expect(screen.getByTestId('device-ip-value').props.children).toBe('Obteniendo...');
@@ -121,7 +117,7 @@ describe('checks', () => {
     expect(refresher().props.refreshing).toBe(true);
     expect(CHECK_IDS.map(statusOf)).toEqual(Array(6).fill('Verificando...'));
     await endRun('198.51.100.7');
-    expect(mockRun.runs).toBe(2);
+    expect(run.runs).toBe(2);
     expect(refresher().props.refreshing).toBe(false);
     expect(screen.getByTestId('device-ip-value').props.children).toBe('198.51.100.7');
     expect(expandedIds()).toEqual(['hincas']);
@@ -172,7 +168,7 @@ describe('web controls', () => {
     expect(screen.getByTestId('diagnostic-refresh').props.accessibilityState).toMatchObject({ busy: true });
     expect(screen.getByLabelText('Repetir las verificaciones')).toBeTruthy();
     await endRun();
-    expect(mockRun.runs).toBe(2);
+    expect(run.runs).toBe(2);
     expect(screen.getByTestId('diagnostic-refresh').props.accessibilityState).toMatchObject({ busy: false });
 
     await act(async () => log.warn('[Map] while open'));
@@ -228,9 +224,9 @@ describe('log', () => {
 
   test('closing with a run still going ends it without effect: no check starts', async () => {
     const view = await openScreen();
-    const answer = mockRun.answerIp;
+    const answer = run.answerIp;
     view.unmount();
     await act(async () => answer('203.0.113.9'));
-    expect(mockRun.checksStarted).toBe(0);
+    expect(run.checksStarted).toBe(0);
   });
 });

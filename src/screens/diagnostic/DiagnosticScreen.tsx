@@ -4,27 +4,39 @@ import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { screenGestures } from '../../platform/screenGestures';
+import type { ScreenGestures } from '../../platform/screenGestures.types';
 import { colors } from '../../ui/colors';
+import { appDeviceFacts, appDiagnostics } from './appDiagnostics';
 import { CheckCard } from './CheckCard';
 import { DeviceInfoCard } from './DeviceInfoCard';
 import { DiagnosticHeader } from './DiagnosticHeader';
 import { LogSection } from './LogSection';
 import { sectionStyles } from './sectionStyles';
 import { useDiagnosticLog } from './useDiagnosticLog';
-import { useDiagnosticRun } from './useDiagnosticRun';
+import { useDiagnosticRun, type DiagnosticRunDeps } from './useDiagnosticRun';
+
+interface DiagnosticScreenProps extends Partial<DiagnosticRunDeps> {
+  /** Which gestures the platform has; the header offers buttons for those it lacks. */
+  gestures?: ScreenGestures;
+}
 
 /** Device facts, the six checks and the live log, for whoever supports an inspector. */
-export function DiagnosticScreen() {
+export function DiagnosticScreen({
+  diagnostics = appDiagnostics,
+  deviceFacts = appDeviceFacts,
+  gestures = screenGestures,
+}: DiagnosticScreenProps) {
   const { t } = useTranslation();
   const navigation = useNavigation();
   // The capture is installed before the first run starts, so that the run's own lines are caught.
   const { logs, clearLogs } = useDiagnosticLog();
-  const { checks, deviceInfo, expandedChecks, refreshing, handleRefresh, toggleCheckExpansion } = useDiagnosticRun();
+  const { checks, deviceInfo, expandedChecks, refreshing, handleRefresh, toggleCheckExpansion } = useDiagnosticRun({ diagnostics, deviceFacts });
   const [logsVisible, setLogsVisible] = useState(true);
 
   return (
     <SafeAreaView edges={['bottom']} style={styles.screen} testID="diagnostic-screen">
-      <DiagnosticHeader refreshing={refreshing} onRefresh={handleRefresh} onClose={() => navigation.goBack()} />
+      <DiagnosticHeader gestures={gestures} refreshing={refreshing} onRefresh={handleRefresh} onClose={() => navigation.goBack()} />
       <ScrollView
         testID="diagnostic-body"
         contentContainerStyle={styles.body}

@@ -1,10 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CheckId, DeviceInfo, DiagnosticCheck } from '../../services/diagnostics/diagnosticRecords';
-import { appDeviceFacts, appDiagnostics, lookUp } from './appDiagnostics';
+import type { Diagnostics } from '../../services/diagnostics/diagnostics';
+import { lookUp } from './appDiagnostics';
 import { runDiagnostics } from './runDiagnostics';
 
-const initialDeviceInfo = (): DeviceInfo => ({ ...appDeviceFacts(), model: 'N/A', ipAddress: 'N/A' });
+/** What a run asks of the app: the checks and the device facts besides the public address. */
+export interface DiagnosticRunDeps {
+  diagnostics: Diagnostics;
+  deviceFacts: () => Omit<DeviceInfo, 'ipAddress'>;
+}
 
 const toggled = (expanded: ReadonlySet<CheckId>, id: CheckId): ReadonlySet<CheckId> => {
   const next = new Set(expanded);
@@ -16,9 +21,9 @@ const toggled = (expanded: ReadonlySet<CheckId>, id: CheckId): ReadonlySet<Check
  * The checks, device facts and expanded checks of one opening of the screen. The first run starts
  * when it opens; a run still going when it closes ends without effect: it starts no check.
  */
-export function useDiagnosticRun() {
+export function useDiagnosticRun({ diagnostics, deviceFacts }: DiagnosticRunDeps) {
   const [checks, setChecks] = useState<DiagnosticCheck[]>([]);
-  const [deviceInfo, setDeviceInfo] = useState<DeviceInfo>(initialDeviceInfo);
+  const [deviceInfo, setDeviceInfo] = useState<DeviceInfo>(() => ({ ...deviceFacts(), model: 'N/A', ipAddress: 'N/A' }));
   const [expandedChecks, setExpandedChecks] = useState<ReadonlySet<CheckId>>(() => new Set());
   const [refreshing, setRefreshing] = useState(false);
 
@@ -27,13 +32,13 @@ export function useDiagnosticRun() {
   const run = useCallback(
     () =>
       runDiagnostics({
-        diagnostics: appDiagnostics,
+        diagnostics,
         t: lookUp,
-        deviceFacts: appDeviceFacts,
+        deviceFacts,
         target: { setChecks, setDeviceInfo, setExpandedChecks },
         signal: opening.current?.signal,
       }),
-    [],
+    [diagnostics, deviceFacts],
   );
 
   useEffect(() => {

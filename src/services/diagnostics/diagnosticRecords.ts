@@ -44,6 +44,8 @@ export interface DiagnosticSnapshot {
 export interface DiagnosticDeps {
   /** Text lookup in the language of the moment. */
   t: (key: TextKey) => string;
+  /** The details line that names a fix the platform marks as mocked, in the language of the moment. */
+  mockedFixLine: () => string;
   http: typeof httpRequest;
   location: Pick<LocationModule, 'permissionState' | 'currentPosition'>;
   getNearbyHincas: (latitude: number, longitude: number, precision: number) => Promise<NearbyHincasReply>;

@@ -25,6 +25,7 @@ const FIX: PositionFix = {
   heading: null,
   speed: null,
   timestamp: 0,
+  mocked: false,
 };
 
 function fakeLocation(permission = 'granted', fix: PositionFix | (() => Promise<PositionFix>) = FIX) {
@@ -38,6 +39,7 @@ function fakeLocation(permission = 'granted', fix: PositionFix | (() => Promise<
 function diagnosticsWith(overrides: Partial<DiagnosticDeps> = {}) {
   return createDiagnostics({
     t: i18n.getFixedT('es'),
+    mockedFixLine: () => 'Ubicación simulada: Sí',
     http: httpRequest,
     location: fakeLocation(),
     getNearbyHincas: createHincasService(backend.api()).getNearbyHincas,
@@ -216,6 +218,7 @@ describe('GPS check', () => {
     ['altitude, heading and speed', { altitude: 512.345, heading: 0, speed: 0 }, ['Altitud: 512.35m', 'Rumbo: 0.00°', 'Velocidad: 0.00 m/s']],
     ['an altitude of 0 and a heading', { altitude: 0, heading: 271.5, speed: null }, ['Rumbo: 271.50°']],
     ['values the platform gives as NaN', { altitude: NaN, heading: NaN, speed: NaN }, []],
+    ['a fix the platform marks as mocked: named last', { altitude: 512, mocked: true }, ['Altitud: 512.00m', 'Ubicación simulada: Sí']],
   ])('optional lines: %s', async (_label, extra, lines) => {
     const result = await diagnosticsWith({ location: fakeLocation('granted', { ...FIX, ...extra }) }).checks.gps();
     expect(result.details?.split('\n').slice(4)).toEqual(lines);

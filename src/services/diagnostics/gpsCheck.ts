@@ -10,7 +10,7 @@ const MAX_FIX_AGE_MS = 10000;
 // The platform may report an absent value as null or as NaN.
 const present = (value: number | null): value is number => value !== null && Number.isFinite(value);
 
-function fixLines(t: DiagnosticDeps['t'], fix: PositionFix, elapsed: string): string[] {
+function fixLines({ t, mockedFixLine }: DiagnosticDeps, fix: PositionFix, elapsed: string): string[] {
   const lines = [
     line(t('diagnostic.gps.accuracy'), `${fixed(present(fix.accuracy) ? fix.accuracy : 0, 2)}m`),
     line(t('diagnostic.gps.latitude'), fixed(fix.latitude, 6)),
@@ -21,11 +21,13 @@ function fixLines(t: DiagnosticDeps['t'], fix: PositionFix, elapsed: string): st
   if (present(fix.altitude) && fix.altitude !== 0) lines.push(line(t('diagnostic.gps.altitude'), `${fixed(fix.altitude, 2)}m`));
   if (present(fix.heading)) lines.push(line(t('diagnostic.gps.heading'), `${fixed(fix.heading, 2)}°`));
   if (present(fix.speed)) lines.push(line(t('diagnostic.gps.speed'), `${fixed(fix.speed, 2)} m/s`));
+  if (fix.mocked) lines.push(mockedFixLine());
   return lines;
 }
 
 /** Location permission (asked for without prompting) and one fresh high-accuracy fix. */
-export async function checkGPS({ t, location }: DiagnosticDeps): Promise<DiagnosticCheck> {
+export async function checkGPS(deps: DiagnosticDeps): Promise<DiagnosticCheck> {
+  const { t, location } = deps;
   try {
     const permission = await location.permissionState();
     if (permission !== 'granted') {
@@ -39,7 +41,7 @@ export async function checkGPS({ t, location }: DiagnosticDeps): Promise<Diagnos
     const fix = await location.currentPosition({ accuracy: 'high', maxAgeMs: MAX_FIX_AGE_MS });
     const elapsed = millisSince(start);
     const accuracy = present(fix.accuracy) ? fix.accuracy : 0;
-    return checkResult(t, 'gps', accuracy < GOOD_ACCURACY_M ? 'success' : 'warning', fixLines(t, fix, elapsed).join('\n'));
+    return checkResult(t, 'gps', accuracy < GOOD_ACCURACY_M ? 'success' : 'warning', fixLines(deps, fix, elapsed).join('\n'));
   } catch (error) {
     const lines = failureLines(
       t,
