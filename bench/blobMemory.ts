@@ -8,6 +8,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { answerDialog } from '../e2e/appDialog';
 import { addPhotosFromGallery, header, recordVoiceNote, saveByHand, toast } from '../e2e/checklistSheet';
 import type { Backend, BrowserSession } from '../e2e/harness';
 import { signIn } from '../e2e/signIn';
@@ -19,6 +20,8 @@ import { plainChromium, type PlainChromium } from './plainChromium';
 export const INSPECTIONS = 30;
 const READ_EVERY = 10;
 const SAVED = 'La checklist ha sido guardada exitosamente';
+/** Far from the pile the save asks first: the bench stands at the demo centre, not at each pile. */
+const SAVE_ANYWAY = 'Guardar igualmente';
 const ROW_PATH = ['Zona-A', 'Bloque-A1', 'Fila-A1-01'];
 const ROW_PILES = Array.from({ length: 25 }, (_, i) => `A1-F01-${String(i + 1).padStart(2, '0')}`);
 const VOICE_NOTE_MS = 1200;
@@ -61,6 +64,9 @@ async function inspect(page: Page, pile: string, photo: string): Promise<void> {
   await addPhotosFromGallery(page, [photo]);
   await recordVoiceNote(page, VOICE_NOTE_MS);
   await saveByHand(page);
+  const question = page.getByTestId('app-dialog');
+  await toast(page, SAVED).or(question).waitFor({ timeout: 30_000 });
+  if (await question.isVisible()) await answerDialog(page, SAVE_ANYWAY);
   await toast(page, SAVED).waitFor({ timeout: 30_000 });
   await header(page).waitFor({ state: 'detached', timeout: 10_000 });
   // The toast stands over the list until it goes by itself.
