@@ -4,7 +4,7 @@
  * sheet is opened by playwright-core (a sign-in at the demo centre opens it by itself); the choice and
  * everything after go over the DevTools protocol alone.
  */
-import { header, tapInSheet } from '../e2e/checklistSheet';
+import { sheetAtRest, tapInSheet } from '../e2e/checklistSheet';
 import type { Backend, BrowserSession } from '../e2e/harness';
 import { signIn } from '../e2e/signIn';
 import { DEMO_PILES } from '../server/src/seed/demoSite';
@@ -51,7 +51,7 @@ export async function photoChoiceOnce(backend: Backend, photo: string, profile: 
     const { page, context } = browser;
     await page.goto(backend.origin);
     await signIn({ page, context } as BrowserSession);
-    await header(page).filter({ hasText: DEMO_PILES.centre.positionId }).waitFor({ timeout: 60_000 });
+    await sheetAtRest(page, DEMO_PILES.centre.positionId);
     await tapInSheet(page, page.getByTestId('photo-add'), 'the add-photo button');
     await page.getByTestId('app-dialog').waitFor();
     const protocol = await browser.detach();

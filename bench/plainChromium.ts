@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { backendMapping, findChromium, keepToLoopback } from '../e2e/browser';
+import { backendMapping, findChromium, keepToLoopback, QUIET_FLAGS } from '../e2e/browser';
 
 /**
  * Chromium for measuring a page's main thread. playwright-core drives the sign-in, then lets go of
@@ -90,12 +90,7 @@ export async function plainChromium(
   const profile = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
   const args = [
     '--headless=new',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...QUIET_FLAGS,
     '--accept-lang=es-ES',
     ...backendMapping(),
   ];
