@@ -1,6 +1,4 @@
-import { registerRootComponent } from 'expo';
-
-import App from './App';
+import { startApp } from './startApp';
 
 // On phones the whole app is one bundle, started at once.
-registerRootComponent(App);
+startApp();

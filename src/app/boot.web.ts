@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
-
 import { handBackSignIn } from '../auth/signInReturn';
 import { prefetchMap } from '../components/map/mapPrefetch';
 import { log } from '../log';
@@ -14,9 +12,10 @@ declare function __prefetchImport(path: string): void;
 // worker) is fetched behind it, unrun, so that the first piles after a sign-in wait for no download
 // (see `laterParts`).
 if (!handBackSignIn()) {
-  import('./App').then(
-    ({ default: App }) => {
-      registerRootComponent(App);
+  // The platform's start (expo with the web renderer) comes with the shell: the sign-in window never runs it.
+  import('./startApp').then(
+    ({ startApp }) => {
+      startApp();
       __prefetchImport('./signedInWorld');
       prefetchMap();
     },
