@@ -2,6 +2,11 @@ import { handBackSignIn } from '../auth/signInReturn';
 import { prefetchMap } from '../components/map/mapPrefetch';
 import { log } from '../log';
 
+// The platform's setup that the bundler's loading of split scripts needs, without the rest of expo: the
+// sign-in window never runs the renderer. Required, as the type check is no place for expo's sources.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/Expo.fx');
+
 // The bundler's way to fetch a module's script without running it.
 declare function __prefetchImport(path: string): void;
 
@@ -12,7 +17,6 @@ declare function __prefetchImport(path: string): void;
 // worker) is fetched behind it, unrun, so that the first piles after a sign-in wait for no download
 // (see `laterParts`).
 if (!handBackSignIn()) {
-  // The platform's start (expo with the web renderer) comes with the shell: the sign-in window never runs it.
   import('./startApp').then(
     ({ startApp }) => {
       startApp();
