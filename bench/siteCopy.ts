@@ -8,8 +8,8 @@ import { plainChromium, type Protocol } from './plainChromium';
 /** Far from every site: the sign-in's own first load finds no project, so nothing is copied before the measured start. */
 const NOWHERE = { latitude: 40.4168, longitude: -3.7038, accuracy: 8 };
 const API = `${E2E_ORIGIN}/api/solar`;
-const COPY_DONE = '[SiteCopy] Copia completa:';
-const SURROUNDINGS_DONE = '[SiteCopy] Alrededores copiados:';
+export const COPY_DONE = '[SiteCopy] Copia completa:';
+export const SURROUNDINGS_DONE = '[SiteCopy] Alrededores copiados:';
 /** A site link: Fast 3G, 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
 export const FAST_3G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 
@@ -52,7 +52,7 @@ const READ_BASELINE = `(spanMs) => {
 }`;
 
 /** Long tasks in a span given by its start (epoch ms) and length. */
-const READ_SPAN = `([from, spanMs]) => {
+export const READ_SPAN = `([from, spanMs]) => {
   const tasks = window.__copyProbe.longTasks.filter(([at, d]) => at + d >= from && at <= from + spanMs);
   return { longestTaskMs: Math.max(0, ...tasks.map(([, d]) => d)), tasksOver50: tasks.filter(([, d]) => d > 50).length };
 }`;
@@ -114,7 +114,7 @@ export interface SiteCopyRun {
 }
 
 /** Resolves with the values of the first console line that starts with `prefix`. */
-function consoleLine(protocol: Protocol, prefix: string, timeoutMs: number): Promise<unknown[]> {
+export function consoleLine(protocol: Protocol, prefix: string, timeoutMs: number): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no "${prefix}" within ${timeoutMs} ms`)), timeoutMs);
     protocol.on('Runtime.consoleAPICalled', (params) => {
@@ -128,7 +128,7 @@ function consoleLine(protocol: Protocol, prefix: string, timeoutMs: number): Pro
 }
 
 /** Signs in far from every site, lets go of playwright-core, slows the CPU (and the link) and stands the inspector at the site. */
-async function atTheSite(webOrigin: string, sitePiles: number, fast3g: boolean, initScript = '') {
+export async function atTheSite(webOrigin: string, sitePiles: number, fast3g: boolean, initScript = '') {
   const browser = await plainChromium(NOWHERE);
   const { page, context } = browser;
   await page.goto(webOrigin);

@@ -1,4 +1,5 @@
 import { benchCopyQueries } from './copyQueries';
+import { benchOfflineLocate, type LocateFigures, type OfflineLocateRun } from './offlineLocate';
 import { benchSiteCopy, type SiteCopyRun, type TaskFigures } from './siteCopy';
 import { fmt } from './timing';
 import { webBuild } from './webBuild';
@@ -29,6 +30,26 @@ export function copyLines(run: SiteCopyRun): string[] {
   ];
 }
 
+const seconds = (ms: number) => `${fmt(ms / 1000, 2)} s`;
+const locate = (figures: LocateFigures) =>
+  `the checklist open with its questions ${seconds(figures.sheetMs)}, the surroundings drawn ${seconds(figures.drawnMs)}; ${tasks(figures)}`;
+
+/** The sheet without coverage opens within this of the press of Locate. */
+const SHEET_GOAL_MS = 1000;
+
+export function locateLines(run: OfflineLocateRun): string[] {
+  const { feed, coverage, offline } = run;
+  return [
+    `Locate at a pile of another block of a ${thousands(run.sitePiles)}-pile site (web build in Chromium, CPU slowed 4x), from the press:`,
+    `  with coverage: ${locate(coverage)}`,
+    `  without coverage, from the copy: ${locate(offline)}`,
+    `    against coverage: the sheet ${fmt(offline.sheetMs / coverage.sheetMs, 2)}x, the surroundings ${fmt(offline.drawnMs / coverage.drawnMs, 2)}x` +
+      ` (the reload waits 500 ms after Locate, and each of the growing lists it publishes draws the whole site again)`,
+    `  the whole site put on the map from its copy after a start: ${seconds(feed.ms)} after the first piles drawn; ${tasks(feed)}`,
+    `  goal: the sheet without coverage within ${seconds(SHEET_GOAL_MS)}`,
+  ];
+}
+
 /** `npm run bench:sitecopy`: the site copy figures alone. */
 export async function siteCopyFigures(): Promise<{ runs: SiteCopyRun[]; lines: string[]; failed: boolean }> {
   const webDir = webBuild();
@@ -41,6 +62,7 @@ export async function siteCopyFigures(): Promise<{ runs: SiteCopyRun[]; lines: s
     runs.push(await benchSiteCopy(webDir, piles, fast3g));
   }
   const queries = await benchCopyQueries();
+  const located = await benchOfflineLocate(webDir, 100_000);
   const lines = [
     'Site copy in the web build in Chromium, CPU slowed 4x, against the Piles tab walking the same project in the same page',
     ...runs.flatMap(copyLines),
@@ -48,17 +70,25 @@ export async function siteCopyFigures(): Promise<{ runs: SiteCopyRun[]; lines: s
     `  nearest 500: ${fmt(queries.nearestMs, 1)} ms by the grid, ${fmt(queries.scanNearestMs, 0)} ms by a full scan (${fmt(queries.scanNearestMs / queries.nearestMs, 0)}x), same piles: ${queries.sameNearest}`,
     `  within 100 m: ${fmt(queries.withinMs, 1)} ms by the grid, ${fmt(queries.scanWithinMs, 0)} ms by a full scan (${fmt(queries.scanWithinMs / queries.withinMs, 0)}x), same piles: ${queries.sameWithin}`,
     '  goals: no main-thread task over 50 ms during the refresh at rest, the same piles as the Piles tab finds, the grid faster than the scan',
+    ...locateLines(located),
   ];
   const failed =
     runs.some((run) => (run.refresh?.longestTaskMs ?? 0) > 50 || run.copy.piles !== run.reference.piles) ||
     !queries.sameNearest ||
     !queries.sameWithin ||
-    queries.nearestMs >= queries.scanNearestMs;
+    queries.nearestMs >= queries.scanNearestMs ||
+    !(located.offline.sheetMs < SHEET_GOAL_MS);
   return { runs, lines, failed };
 }
 
+/** `npm run bench:sitecopy -- --locate`: the Locate figures alone. */
+async function locateFigures(): Promise<{ lines: string[]; failed: boolean }> {
+  const located = await benchOfflineLocate(webBuild(), 100_000);
+  return { lines: locateLines(located), failed: !(located.offline.sheetMs < SHEET_GOAL_MS) };
+}
+
 if (require.main === module) {
-  siteCopyFigures().then(
+  (process.argv.includes('--locate') ? locateFigures() : siteCopyFigures()).then(
     ({ lines, failed }) => {
       console.log(lines.join('\n'));
       if (failed) {

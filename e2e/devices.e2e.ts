@@ -41,11 +41,24 @@ async function devicesOnScreen(page: Page): Promise<(DeviceOnMap & { x: number; 
 const rigsOnMap = async (page: Page) => (await devicesOnScreen(page)).filter((device) => !device.id.startsWith('e2e-'));
 const distance = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y);
 
-/** A device's dot is drawn there: green in the middle, in a white ring. */
-async function dotDrawnAt(page: Page, point: { x: number; y: number }): Promise<boolean> {
-  const [middle] = await coloursIn(page, { ...point, width: 1, height: 1 });
-  const [ring] = await coloursIn(page, { x: point.x + 8.5, y: point.y, width: 1, height: 1 });
-  return colourDistance(middle, DEVICE_GREEN) <= 30 && colourDistance(ring, '#ffffff') <= 40;
+/**
+ * A device's dot is drawn there, or within `slack` pixels of it: green in the middle, in a white ring. A walking rig
+ * may have moved on between the reading of its place and the screenshot, hence the slack for them.
+ */
+async function dotDrawnAt(page: Page, point: { x: number; y: number }, slack = 0): Promise<boolean> {
+  const RING = 8.5;
+  const box = { x: point.x - slack, y: point.y - slack, width: 2 * slack + Math.ceil(RING) + 1, height: 2 * slack + 1 };
+  const colours = await coloursIn(page, box);
+  const left = Math.round(box.x);
+  const top = Math.round(box.y);
+  const at = (x: number, y: number) => colours[(y - top) * box.width + (x - left)];
+  for (let y = top; y < top + box.height; y += 1) {
+    for (let x = left; x <= left + 2 * slack; x += 1) {
+      const ring = at(Math.round(x + RING), y);
+      if (colourDistance(at(x, y), DEVICE_GREEN) <= 30 && colourDistance(ring, '#ffffff') <= 40) return true;
+    }
+  }
+  return false;
 }
 
 /** Signs in at the demo centre with 5 m accuracy (no sheet opens by itself) and waits for the map's piles and the room. */
@@ -76,7 +89,7 @@ test('at the demo centre three rigs appear within seconds, on the map, and walk 
   }, `three device markers are drawn on the map ${JSON.stringify(map)}`);
   // The rigs walk on while the window is read: any one of them found drawn where the map says will do.
   await eventually(async () => {
-    for (const rig of await rigsOnMap(page)) if (await dotDrawnAt(page, rig)) return true;
+    for (const rig of await rigsOnMap(page)) if (await dotDrawnAt(page, rig, 3)) return true;
     return false;
   }, 'a rig\'s dot is drawn where the map says it stands');
   await page.waitForTimeout(3000);

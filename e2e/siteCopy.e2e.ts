@@ -1,19 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { DEMO_CENTER } from '../server/src/seed/demoSite';
 import { answerDialog, readDialog } from './appDialog';
 import { expectEventually } from './eventually';
 import { backendForFile, browserPerJourney, screenshot } from './harness';
 import { pilesDrawn } from './mapPoints';
 import { signInAndWaitForMap } from './signIn';
-import { tap, tapAtRest } from './touch';
+import { closeDrawer, copySection, DEMO_SITE_COPIED, expectDemoSiteCopied, openDrawer } from './siteCopyDrawer';
+import { tapAtRest } from './touch';
 
-// The demo site as the seed makes it (server/README.md): its name and its 3,000 piles.
-const SITE = 'Planta Solar Tabernas Sur';
-const COPIED = /^3000 hincas · Hecha el \d{1,2}\/\d{1,2}\/\d{2,4}/;
 const TEXTS = {
   none: 'Todavía no hay ninguna copia en este dispositivo. Se hace sola al abrir un proyecto con conexión.',
   refused: 'Este dispositivo no permite guardar la copia del sitio. La app sigue funcionando con conexión.',
@@ -24,29 +20,12 @@ const backend = backendForFile();
 
 const journey = browserPerJourney();
 
-async function openDrawer(page: Page): Promise<void> {
-  await tap(page, page.getByTestId('header-profile'), 'the profile button');
-  await page.getByTestId('user-drawer').waitFor();
-}
-
-async function closeDrawer(page: Page): Promise<void> {
-  await tap(page, page.getByTestId('drawer-close'), 'the close button');
-  await page.getByTestId('user-drawer').waitFor({ state: 'detached' });
-}
-
-const section = (page: Page) => page.getByTestId('site-copy-section');
-
 test('at the demo centre the site is copied; without coverage a reload opens the app with the copy; delete removes it', async () => {
   const session = await journey.open({ geolocation: { ...DEMO_CENTER, accuracy: 8 } });
   const page = await signInAndWaitForMap(session, backend.origin);
   await openDrawer(page);
   // The site's name comes with the detailed copy of the inspector's surroundings, after the walk.
-  await expectEventually(
-    async () =>
-      COPIED.test(await section(page).getByTestId('site-copy-line').innerText()) && (await section(page).innerText()).includes(SITE),
-    'the drawer shows the finished copy of the site',
-    60_000,
-  );
+  await expectDemoSiteCopied(page);
   await screenshot(page, 'site-copy-drawer');
   await closeDrawer(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
@@ -55,15 +34,15 @@ test('at the demo centre the site is copied; without coverage a reload opens the
   await page.reload();
   await page.getByTestId('app-header').waitFor({ timeout: 20_000 });
   await openDrawer(page);
-  assert.match(await section(page).getByTestId('site-copy-line').innerText(), COPIED);
+  assert.match(await copySection(page).getByTestId('site-copy-line').innerText(), DEMO_SITE_COPIED);
   await screenshot(page, 'site-copy-offline-reload');
 
   await session.context.setOffline(false);
   // Back online the copy may be walked again: a hand waits for the section to stand still before it taps.
-  await tapAtRest(page, section(page).getByTestId('site-copy-delete'), 'the delete button');
+  await tapAtRest(page, copySection(page).getByTestId('site-copy-delete'), 'the delete button');
   assert.equal((await readDialog(page)).title, TEXTS.deleteTitle);
   await answerDialog(page, 'Borrar');
-  await expectEventually(async () => (await section(page).innerText()).includes(TEXTS.none), 'the copy is gone');
+  await expectEventually(async () => (await copySection(page).innerText()).includes(TEXTS.none), 'the copy is gone');
 });
 
 test('a browser that refuses storage says so in the drawer, and the map works as before', async () => {
@@ -72,6 +51,6 @@ test('a browser that refuses storage says so in the drawer, and the map works as
   const page = await signInAndWaitForMap(session, backend.origin);
   await expectEventually(async () => ((await pilesDrawn(page)) ?? 0) > 0, 'the map draws the piles around');
   await openDrawer(page);
-  await expectEventually(async () => (await section(page).innerText()).includes(TEXTS.refused), 'the drawer tells the refusal');
+  await expectEventually(async () => (await copySection(page).innerText()).includes(TEXTS.refused), 'the drawer tells the refusal');
   await screenshot(page, 'site-copy-refused');
 });

@@ -14,6 +14,7 @@ const NETWORK_ONLY_PATHS = /^\/(api|__admin|authorize|oauth|userinfo|v2|socket\.
 export async function writeOfflineShell(webDir: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({
     globDirectory: webDir,
+    // mjs: the map library's worker, which the map cannot draw without.
     globPatterns: ['**/*.{html,js,mjs,css,png,jpg,svg,ico,ttf,woff,woff2,json,mp4}'],
     globIgnores: ['sw.js', 'workbox-*.js', '_headers'],
     swDest: path.join(webDir, 'sw.js'),

@@ -9,6 +9,7 @@ import {
   type PilesSelectionBottomSheetProps,
 } from '../components/pilesSelection/PilesSelectionBottomSheet';
 import type { InspectionKeeper } from '../inspections/inspectionKeeper';
+import type { SiteDatabase } from '../siteCopy/siteDatabase.types';
 import { useMapStore } from '../store/mapStore';
 import type { Hinca } from '../store/records';
 import { selectAllHincas } from '../store/selectors';
@@ -32,13 +33,15 @@ export interface SheetLayerProps {
   bottomInset: number;
   inspectorId: string | null;
   keeper: InspectionKeeper | null;
+  /** The inspector's copy of the site, which the checklist reads when the backend cannot be reached. */
+  siteCopy: SiteDatabase | null;
 }
 
 /**
  * The gesture-capable layer over the tabs with the two sheets; where no sheet is drawn, touches go
  * through to the tabs below.
  */
-export function SheetLayer({ selectionSheet, checklistSheet, selectedHinca, onPick, onChecklistClose, bottomInset, inspectorId, keeper }: SheetLayerProps) {
+export function SheetLayer({ selectionSheet, checklistSheet, selectedHinca, onPick, onChecklistClose, bottomInset, inspectorId, keeper, siteCopy }: SheetLayerProps) {
   return (
     <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <PileSelectionSheet bottomSheetRef={selectionSheet} selectedHincaId={selectedHinca?.id ?? null} onSelect={onPick} />
@@ -48,6 +51,7 @@ export function SheetLayer({ selectionSheet, checklistSheet, selectedHinca, onPi
         onClose={onChecklistClose}
         bottomInset={bottomInset}
         keeper={keeper}
+        siteCopy={siteCopy}
         // Far from the pile, or with the position unknown, Save asks first; the outbox's later sends never do.
         confirmSave={saveNearPile}
         // The sheet keeps one inspector's drafts for its whole life: another inspector gets a new one.

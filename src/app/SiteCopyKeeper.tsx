@@ -4,6 +4,7 @@ import { useInspectorId } from '../auth/inspectorId';
 import { useSiteCopyKeeper } from '../siteCopy/SiteCopyProvider';
 import { useMapStore } from '../store/mapStore';
 import { selectLocation, selectProjectId, selectUtmZone } from '../store/selectors';
+import { useCopiedSiteOnMap } from './copiedSiteOnMap';
 
 // The zone reading's own fallback, for a project whose site named none.
 const FALLBACK_ZONE = '31N';
@@ -11,7 +12,8 @@ const FALLBACK_ZONE = '31N';
 /**
  * Keeps the signed-in inspector's site copies for as long as they are signed in: the project that
  * becomes current (found by the nearby lookup or chosen in the Piles tab, both with coverage) is
- * copied in the background, and each place the inspector stands at is copied in detail. Draws nothing.
+ * copied in the background, and each place the inspector stands at is copied in detail; the current
+ * project's copy puts its whole site on the map. Draws nothing.
  */
 export function SiteCopyKeeper() {
   const keeper = useSiteCopyKeeper(useInspectorId());
@@ -32,6 +34,8 @@ export function SiteCopyKeeper() {
   useEffect(() => {
     if (keeper && location) keeper.standAt(location);
   }, [keeper, location]);
+
+  useCopiedSiteOnMap(keeper);
 
   return null;
 }

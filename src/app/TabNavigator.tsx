@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useInspectorId } from '../auth/inspectorId';
 import { useInspectionKeeper } from '../inspections/KeepersProvider';
 import { CheckScreen } from '../screens/check/CheckScreen';
+import { useSiteCopyKeeper } from '../siteCopy/SiteCopyProvider';
 import { useMapStore } from '../store/mapStore';
 import { colors } from '../ui/colors';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -46,6 +47,7 @@ export function TabNavigator() {
   const insets = useSafeAreaInsets();
   const inspectorId = useInspectorId();
   const keeper = useInspectionKeeper(inspectorId);
+  const siteCopy = useSiteCopyKeeper(inspectorId);
   const barHeight = tabBarHeight(insets.bottom);
   const selectionSheet = useRef<BottomSheet>(null);
   const checklistSheet = useRef<BottomSheet>(null);
@@ -122,6 +124,7 @@ export function TabNavigator() {
             bottomInset={barHeight}
             inspectorId={inspectorId}
             keeper={keeper}
+            siteCopy={siteCopy?.database ?? null}
           />
         )}
       />

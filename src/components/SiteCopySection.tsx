@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { shortDateTime } from '../i18n/shortDateTime';
 import { showAlert } from '../platform/alert';
 import type { SiteCopyKeeper, SiteCopyState } from '../siteCopy/siteCopyKeeper';
 import type { SiteCopy } from '../siteCopy/siteCopyRecords';
@@ -23,7 +24,7 @@ function copyLine(copy: SiteCopy, state: SiteCopyState, t: Translate, language: 
     const total = progress?.expected ?? copy.completedPileCount;
     return `${t('copying')}: ${done}${total ? ` ${t('of')} ${count(total, language)}` : ''} ${t('piles')}`;
   }
-  const made = new Intl.DateTimeFormat(language, { dateStyle: 'short', timeStyle: 'short' }).format(copy.completedAt ?? copy.startedAt);
+  const made = shortDateTime(copy.completedAt ?? copy.startedAt, language);
   return `${count(copy.pileCount, language)} ${t('piles')} · ${t('madeAt')} ${made}`;
 }
 

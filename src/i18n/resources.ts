@@ -9,6 +9,7 @@ import { outbox } from './extra/outbox';
 import { positioning } from './extra/positioning';
 import { signIn } from './extra/signIn';
 import { siteCopy } from './extra/siteCopy';
+import { withoutCoverage } from './extra/withoutCoverage';
 import type { LanguageCode } from './languages';
 import { en } from './locales/en';
 import { es } from './locales/es';
@@ -29,6 +30,7 @@ export const namespaces = {
   positioning,
   signIn,
   siteCopy,
+  withoutCoverage,
 } satisfies Record<
   string,
   Record<LanguageCode, object>

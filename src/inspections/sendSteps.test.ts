@@ -139,3 +139,30 @@ it('a medium tried before that never arrived is uploaded', async () => {
   expect(outcome.failure).toBeUndefined();
   expect(await assetsOf(hinca.id)).toHaveLength(before + 1);
 });
+
+it("a create found again as the pile's submission keeps the earlier answers the save does not name", async () => {
+  const hinca = pile(DEMO_PILES.orange.id);
+  const LENGTH = seedId('field', ACTIVE_TEMPLATE.id, 'altura_libre');
+  const request = (answers: Record<string, string | number>) => ({
+    projectId: DEMO_PROJECT_ID,
+    templateId: ACTIVE_TEMPLATE.id,
+    hincaId: hinca.id,
+    status: 'submitted',
+    answers,
+    submissionId: null,
+  });
+  const earlier = await storeSubmission(hinca, request({ [FIELD]: 'Lote 7', [LENGTH]: 1.2 }), context());
+
+  // A save made without coverage, where the device knew neither the submission nor its answers: its
+  // first try never reached the backend, so the next looks the pile's submission up.
+  const offline = context();
+  await offline.drafts.setCreateSent(hinca, true);
+  const saved = await storeSubmission(hinca, request({ [LENGTH]: 2.5 }), offline);
+  expect(saved.id).toBe(earlier.id);
+  expect((await submissionsOf(hinca.id)).map((submission) => submission.id)).toEqual([earlier.id]);
+  const { existingSubmission } = await readJson<{ existingSubmission: { answers: Record<string, { value_text: string | null; value_number: number | null }> } }>(
+    `/hincas/${hinca.id}/checklist`,
+  );
+  expect(existingSubmission.answers[FIELD].value_text).toBe('Lote 7');
+  expect(existingSubmission.answers[LENGTH].value_number).toBe(2.5);
+});

@@ -4,7 +4,7 @@
  * looked for (the pile's latest submission) and updated instead of created a second time.
  */
 import type { ChecklistSubmission, SaveSubmissionRequest } from '../services/checklistRecords';
-import type { ChecklistService } from '../services/checklistService';
+import { toFlatAnswers, type ChecklistService } from '../services/checklistService';
 import type { AssetType, HincaAsset } from '../services/hincaAssetsRecords';
 import type { HincaAssetsService } from '../services/hincaAssetsService';
 import type { RequestLimits } from '../services/http';
@@ -121,19 +121,26 @@ export async function uploadMedia(
   return outcome;
 }
 
-/** Creates or updates the pile's submission; a create that may have landed before is found and updated. */
+/**
+ * Creates or updates the pile's submission; a create that may have landed before is found and updated.
+ * The submission found keeps the answers this save does not name: a save made where the device did
+ * not know the pile's earlier answers (no connection, and no copy of them) never wipes them.
+ */
 export async function storeSubmission(
   hinca: Hinca,
   request: SaveSubmissionRequest,
   context: StepContext,
 ): Promise<ChecklistSubmission> {
   let submissionId = request.submissionId || context.knownSubmissions.get(hinca.id) || null;
+  let answers = request.answers;
   if (!submissionId && (await context.memory.read(hinca.id))?.createSent) {
     const checklist = await context.services.checklist.getChecklistByHincaId(hinca.id, undefined, context.limits);
-    submissionId = checklist?.existingSubmission?.id || null;
+    const found = checklist?.existingSubmission;
+    submissionId = found?.id || null;
+    if (found && submissionId) answers = { ...toFlatAnswers(found), ...request.answers };
   }
   if (!submissionId) await context.memory.setCreateSent(hinca, true);
-  const saved = await context.services.checklist.saveSubmission({ ...request, submissionId }, context.limits);
+  const saved = await context.services.checklist.saveSubmission({ ...request, answers, submissionId }, context.limits);
   if (saved?.id) context.knownSubmissions.set(hinca.id, saved.id);
   await context.memory.saved(hinca.id, request.answers);
   return saved;

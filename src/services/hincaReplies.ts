@@ -203,3 +203,18 @@ export async function readNearbyReplyInSteps(body: unknown, pause: () => Promise
   }
   return { ...readNearbyReply({ ...reply, hincas: undefined }), hincas };
 }
+
+/** A site of which only the place and the zone are known: the empty reply's, or one told by nothing more. */
+export function emptyLocalization(latitude: number, longitude: number, utmZone: string): Localization {
+  return {
+    id: '',
+    name: '',
+    location: '',
+    active: false,
+    client_id: '',
+    gnss_coord: [latitude, longitude],
+    utm_zone: utmZone,
+    org_auth0_id: '',
+    created_at: null,
+  };
+}

@@ -2,7 +2,7 @@ import { nextTurn } from '../platform/nextTurn';
 import { responseText } from '../platform/responseText';
 import { checklistApiConfig, seg, type ApiSettings } from './apiConfig';
 import type { HincaMark, HincaType, LookupError, NearbyHincasReply } from './hincaRecords';
-import { readHincaType, readMarks, readNearbyReplyInSteps } from './hincaReplies';
+import { emptyLocalization, readHincaType, readMarks, readNearbyReplyInSteps } from './hincaReplies';
 import { httpRequest, JSON_HEADERS, type RequestLimits } from './http';
 import { parseJsonInSlices } from './slicedJson';
 
@@ -14,22 +14,7 @@ function get(url: string, limits?: RequestLimits): Promise<Response> {
 
 /** The reply for a position with no project around it. */
 export function emptyNearbyReply(latitude: number, longitude: number): NearbyHincasReply {
-  return {
-    hincas: {},
-    localization: {
-      id: '',
-      name: '',
-      location: '',
-      active: false,
-      client_id: '',
-      gnss_coord: [latitude, longitude],
-      utm_zone: '31N',
-      org_auth0_id: '',
-      created_at: null,
-    },
-    localization_id: '',
-    project_id: '',
-  };
+  return { hincas: {}, localization: emptyLocalization(latitude, longitude, '31N'), localization_id: '', project_id: '' };
 }
 
 /** Whether a 404 body is the backend's way of saying "nothing here" rather than a real failure. */

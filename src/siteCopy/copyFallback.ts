@@ -4,6 +4,7 @@
  * hold fails with `NotInCopy`, which a screen tells as such rather than as an error.
  */
 import type { LanguageCode } from '../i18n/languages';
+import { log } from '../log';
 import type { ChecklistField, ChecklistTemplate, HincaChecklist } from '../services/checklistRecords';
 import type { HincaAsset } from '../services/hincaAssetsRecords';
 import type { HincaMark, HincaType, NearbyHincasReply } from '../services/hincaRecords';
@@ -31,6 +32,35 @@ export function fallsBackToCopy(error: unknown): boolean {
   const kind = requestFailureKind(error);
   if (kind !== undefined) return kind === 'transport' || kind === 'timeout';
   return (error as Error | null)?.name === 'TypeError';
+}
+
+/** The copies held, newest first: the one made last is the likeliest to be of the site the inspector is on. */
+export async function copiesNewestFirst(database: SiteDatabase): Promise<SiteCopy[]> {
+  return (await database.copies()).sort((a, b) => b.startedAt - a.startedAt);
+}
+
+/**
+ * Asks the network; when that fails in a way that falls back to the copy, `fromCopy` answers instead.
+ * Where no copy holds the answer (null) or the copy cannot be read, the network's failure stands; a
+ * part a copy does not hold fails with `NotInCopy`.
+ */
+export async function networkOrCopy<T>(ask: () => Promise<T>, fromCopy: () => Promise<{ value: T } | null>): Promise<T> {
+  try {
+    return await ask();
+  } catch (error) {
+    if (!fallsBackToCopy(error)) throw error;
+    let answer: { value: T } | null;
+    try {
+      answer = await fromCopy();
+    } catch (copyError) {
+      if (copyError instanceof NotInCopy) throw copyError;
+      // A storage problem is the drawer's to tell (the keeper's state); here the network's failure stands.
+      log.log('[SiteCopy] La copia del sitio no se pudo leer:', String(copyError));
+      throw error;
+    }
+    if (!answer) throw error;
+    return answer.value;
+  }
 }
 
 /** The nearby reply from the first copy that holds piles around the position, with that copy; null when none does. */

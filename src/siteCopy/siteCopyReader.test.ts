@@ -1,5 +1,5 @@
 import { distanceKey } from '../geo/distanceKey';
-import { mapHincaOf, nearbyReplyFromCopy, nearestPiles, pilesWithin, readSitePiles } from './siteCopyReader';
+import { mapHincaOf, nearbyReplyFromCopy, nearestPiles, pilesWithin, readSitePiles, SITE_SLICE } from './siteCopyReader';
 import { memorySiteDatabase } from './testing/memorySiteDatabase';
 import { aCopy, aPile, PROJECT } from './testing/siteRecords';
 
@@ -64,7 +64,7 @@ describe('reading a copy without coverage', () => {
     const slices: number[] = [];
     const ids: string[] = [];
     await readSitePiles(database, copy, (slice) => (slices.push(slice.length), ids.push(...slice.map((pile) => pile.id))), async () => undefined);
-    expect(slices).toEqual([1600]);
+    expect(slices).toEqual([SITE_SLICE, 1600 - SITE_SLICE]);
     expect(ids).toEqual(piles.map((pile) => pile.pile.id));
     expect(mapHincaOf(copy, piles[0])).toMatchObject({ id: 'p0000', position_id: 'P-p0000', markerColor: 'gray' });
   });

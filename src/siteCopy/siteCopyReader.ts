@@ -6,6 +6,7 @@
 import { distanceKey } from '../geo/distanceKey';
 import { getHincaColor } from '../geo/hincaColor';
 import type { NearbyHincasReply, StoredHinca } from '../services/hincaRecords';
+import { emptyLocalization } from '../services/hincaReplies';
 import type { Hinca } from '../store/records';
 import { cellsAround, metresBetween } from './pileCells';
 import type { SiteDatabase } from './siteDatabase.types';
@@ -48,7 +49,8 @@ export async function nearbyReplyFromCopy(
   return {
     project_id: copy.projectId,
     localization_id: site?.localizationId ?? '',
-    ...(site?.localization ? { localization: site.localization } : {}),
+    // Before a nearby reply told the site, its zone is the one the walk placed the piles in.
+    localization: site?.localization ?? emptyLocalization(position.latitude, position.longitude, copy.utmZone),
     hincas,
     ...(site?.checkConfig ? { checkConfig: site.checkConfig } : {}),
     ...(site?.projectConfig ? { config: site.projectConfig } : {}),
@@ -81,8 +83,11 @@ export async function nearestPiles(database: SiteDatabase, copy: SiteCopy, posit
 export const pileDetails = (database: SiteDatabase, copy: SiteCopy, pileId: string): Promise<PileDetails | null> =>
   database.details(copy.projectId, pileId);
 
-/** Slices of piles per read: each a few milliseconds to read and convert. */
-export const SITE_SLICE = 2000;
+/**
+ * Slices of piles per read: each a few milliseconds to read and convert on a mid-range phone (a
+ * browser reads an area's record ahead in batches, so a slice of 2,000 piles came to 60 ms there).
+ */
+export const SITE_SLICE = 800;
 
 /**
  * Every pile of the copy in the map's pile shape, a slice at a time with `pause` between, until the

@@ -31,4 +31,21 @@ describe('the piles of the site', () => {
     remember('p2', [pile('z')]);
     expect(useSitePiles.getState()).toMatchObject({ siteId: 'p2', lists: [[pile('z')]] });
   });
+
+  test('a whole site put in place goes beneath the loads, whose piles are newer; its next read takes its place', () => {
+    const { remember, replaceSite } = useSitePiles.getState();
+    const around = [pile('a'), pile('b')];
+    remember('p1', around);
+    const copied = ['a', 'b', 'c'].map(pile);
+    replaceSite('p1', copied);
+    expect(lists()).toEqual([copied, around]);
+    const row = [pile('c')];
+    remember('p1', row);
+    const readAgain = ['a', 'b', 'c', 'd'].map(pile);
+    replaceSite('p1', readAgain);
+    expect(lists()).toEqual([readAgain, around, row]);
+    expect(lists()[0]).toBe(readAgain);
+    replaceSite('p2', [pile('z')]);
+    expect(lists()).toEqual([[pile('z')]]);
+  });
 });

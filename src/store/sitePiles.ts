@@ -21,7 +21,11 @@ interface SitePilesActions {
    * grows) takes its place, so a large site is held once, without a pass over its piles.
    */
   remember: (siteId: string, piles: readonly Hinca[]) => void;
-  /** Puts a whole site in place at once (a copy of the site kept on the device). */
+  /**
+   * Puts a whole site in place at once (a copy of the site kept on the device) beneath the piles
+   * loaded from the backend, whose copies of a pile are newer; a later read of the copy takes the
+   * earlier one's place.
+   */
   replaceSite: (siteId: string, piles: readonly Hinca[]) => void;
 }
 
@@ -33,6 +37,9 @@ export function listStartsWith(list: readonly Hinca[], start: readonly Hinca[]):
   for (let i = 0; i < start.length; i++) if (list[i] !== start[i]) return false;
   return true;
 }
+
+// The lists that are a whole site put in place at once, told apart from the loads by their identity.
+const wholeSites = new WeakSet<readonly Hinca[]>();
 
 /**
  * The piles of the current site, beyond the ones loaded now: the map draws them all, the loaded ones
@@ -54,7 +61,14 @@ export const useSitePiles = create<SitePiles>()((set, get) => ({
     const kept = lists.filter((list) => !listStartsWith(piles, list) && !list.every((pile) => ids.has(pile.id)));
     set({ lists: [...kept, piles], version: version + 1 });
   },
-  replaceSite: (siteId, piles) => set((state) => ({ siteId, lists: [piles], version: state.version + 1 })),
+  replaceSite: (siteId, piles) => {
+    wholeSites.add(piles);
+    set((state) => ({
+      siteId,
+      lists: state.siteId === siteId ? [piles, ...state.lists.filter((list) => !wholeSites.has(list))] : [piles],
+      version: state.version + 1,
+    }));
+  },
 }));
 
 export const selectSitePilesVersion = (s: SitePiles) => s.version;

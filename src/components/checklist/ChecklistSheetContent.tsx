@@ -20,6 +20,7 @@ function DeviceData({ hinca }: { hinca: Hinca }) {
       hincaTypeLoading: s.hincaTypeLoading,
       hincaTypeError: s.hincaTypeError,
       latestMark: s.latestMark,
+      notInCopy: s.notInCopy,
     })),
   );
   return <DrivomatDataTab hinca={hinca} {...deviceState} />;

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { HincaMark, HincaType } from '../../services/hincaRecords';
+import type { CopyPart } from '../../siteCopy/copyFallback';
 import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
 import { selectProject, selectProjectConfig } from '../../store/selectors';
@@ -9,6 +10,7 @@ import { colors } from '../../ui/colors';
 import { readableColours } from '../../ui/readableColours';
 import { designTwist, deviceCards } from './deviceValues';
 import { DrivomatDataCard } from './DrivomatDataCard';
+import { NotInCopyInstead, NotInCopyNote } from './NotInCopyNote';
 import { RetryButton } from './RetryButton';
 
 export interface DrivomatDataTabProps {
@@ -17,10 +19,12 @@ export interface DrivomatDataTabProps {
   hincaTypeLoading: boolean;
   hincaTypeError: string | null;
   latestMark: HincaMark | null;
+  /** Parts of the pile the site copy does not hold, without a connection. */
+  notInCopy?: readonly CopyPart[];
 }
 
 /** The device data tab: the five cards once the pile type is there, with or without a mark. */
-export function DrivomatDataTab({ hinca, hincaType, hincaTypeLoading, hincaTypeError, latestMark }: DrivomatDataTabProps) {
+export function DrivomatDataTab({ hinca, hincaType, hincaTypeLoading, hincaTypeError, latestMark, notInCopy = [] }: DrivomatDataTabProps) {
   const { t } = useTranslation();
   const projectConfig = useMapStore(selectProjectConfig);
   const project = useMapStore(selectProject);
@@ -41,11 +45,13 @@ export function DrivomatDataTab({ hinca, hincaType, hincaTypeLoading, hincaTypeE
       </View>
     );
   }
+  if (notInCopy.includes('type')) return <NotInCopyInstead part="type" retryTestID="drivomat-retry" />;
   if (!hincaType) return <Text style={styles.muted}>{t('checklist.noDataAvailable')}</Text>;
 
   const twist = designTwist(hinca, projectConfig, project);
   return (
     <View testID="drivomat-data">
+      {notInCopy.includes('marks') && <NotInCopyNote part="marks" />}
       {deviceCards(hinca, hincaType, latestMark, twist).map(({ key, titleKey, ...card }) => (
         <DrivomatDataCard key={key} testID={`drivomat-card-${key}`} title={t(titleKey)} {...card} />
       ))}

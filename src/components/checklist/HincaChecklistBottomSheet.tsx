@@ -6,7 +6,9 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import type { InspectionKeeper } from '../../inspections/inspectionKeeper';
 import { onAppHidden } from '../../platform/appHidden';
+import { onNetworkReturn } from '../../platform/networkReturns';
 import { useServices } from '../../services/ServicesProvider';
+import type { SiteDatabase } from '../../siteCopy/siteDatabase.types';
 import type { Hinca } from '../../store/records';
 import { colors } from '../../ui/colors';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
@@ -34,6 +36,8 @@ export interface HincaChecklistBottomSheetProps {
    * Fixed for the sheet's life; without one nothing is kept beyond the open sheet.
    */
   keeper?: InspectionKeeper | null;
+  /** The same inspector's site copies, which answer the sheet's loads without a connection. Fixed for the sheet's life. */
+  siteCopy?: SiteDatabase | null;
   /** Asked once Save is tapped, before anything is sent (fixed for the sheet's life); without one Save never asks. */
   confirmSave?: (hinca: Hinca) => Promise<boolean>;
 }
@@ -52,7 +56,7 @@ function useSheetFollows(sheet: ChecklistSheet, selectedHinca: Hinca | null, lan
   useEffect(() => () => sheet.getState().dispose(), [sheet]);
 }
 
-type FrameProps = Required<Omit<HincaChecklistBottomSheetProps, 'keeper' | 'confirmSave'>> & { language: string };
+type FrameProps = Required<Omit<HincaChecklistBottomSheetProps, 'keeper' | 'siteCopy' | 'confirmSave'>> & { language: string };
 
 function SheetFrame({ bottomSheetRef, selectedHinca, onClose, bottomInset, language }: FrameProps) {
   const { imageUri, viewImage, closeImage } = useImageViewer();
@@ -111,12 +115,12 @@ function SheetFrame({ bottomSheetRef, selectedHinca, onClose, bottomInset, langu
 }
 
 /** The sheet in which one pile is inspected: its checklist, photos and voice notes, and the device data. */
-export function HincaChecklistBottomSheet({ keeper = null, bottomInset = 0, confirmSave, ...props }: HincaChecklistBottomSheetProps) {
+export function HincaChecklistBottomSheet({ keeper = null, siteCopy = null, bottomInset = 0, confirmSave, ...props }: HincaChecklistBottomSheetProps) {
   const { i18n } = useTranslation();
   const language = i18n.language || 'es';
   const services = useServices();
   const { showToast } = useToast();
-  const [sheet] = useState(() => createChecklistSheet({ services, keeper, toast: showToast, confirmSave }));
+  const [sheet] = useState(() => createChecklistSheet({ services, siteCopy, onNetworkReturn, keeper, toast: showToast, confirmSave }));
   useSheetFollows(sheet, props.selectedHinca, language);
 
   return (

@@ -4,6 +4,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { showAlert } from '../../platform/alert';
 import { voiceNoteIndexes } from './mediaRules';
+import { NotInCopyNote } from './NotInCopyNote';
 import { PhotoSection } from './PhotoSection';
 import { useSheet, useSheetContext, useVoiceNotes } from './SheetContext';
 import { VoiceNotesSection } from './VoiceNotesSection';
@@ -20,6 +21,8 @@ export function MediaSections({ onView, onAddPhoto }: { onView: (assetId: string
       assetsLoading: s.assetsLoading,
       uploading: s.uploadState !== null,
       processing: s.processingImages,
+      assetsNotInCopy: s.notInCopy.includes('assets'),
+      photosNotOnDevice: s.photosNotOnDevice,
     })),
   );
   const recording = useVoiceNotes(useShallow((s) => ({ isRecording: s.recordingFor !== null, seconds: s.seconds, playing: s.playingAssetId })));
@@ -37,10 +40,12 @@ export function MediaSections({ onView, onAddPhoto }: { onView: (assetId: string
   const numbers = voiceNoteIndexes(storedAssets, localAssets);
   return (
     <>
+      {state.assetsNotInCopy && <NotInCopyNote part="assets" />}
       <PhotoSection
         storedPhotos={storedAssets.filter((asset) => asset.asset_type === 'image')}
         localPhotos={localAssets.filter((asset) => asset.type === 'image')}
         assetUrls={state.assetUrls}
+        photosNotOnDevice={state.photosNotOnDevice}
         assetsLoading={state.assetsLoading}
         uploading={state.uploading}
         processing={state.processing}

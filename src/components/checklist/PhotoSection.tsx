@@ -6,12 +6,14 @@ import { colors } from '../../ui/colors';
 import type { ImageProgress, LocalAsset } from './checklistSheetRecords';
 import { AddMediaButton, mediaStyles, NotSavedBadge, SectionTitle, TrashButton } from './MediaParts';
 import { MAX_PHOTOS } from './mediaRules';
-import { TilePhoto } from './TilePhoto';
+import { PhotoNotOnDevice, TilePhoto } from './TilePhoto';
 
 export interface PhotoSectionProps {
   storedPhotos: HincaAsset[];
   localPhotos: LocalAsset[];
   assetUrls: Record<string, string>;
+  /** Stored photos the device cannot show without a connection. */
+  photosNotOnDevice?: readonly string[];
   assetsLoading: boolean;
   uploading: boolean;
   /** Photos being compressed, if any. */
@@ -26,12 +28,14 @@ interface ThumbnailProps {
   /** The photo's place in the section, from 1: its name for screen readers. */
   number: number;
   uri: string | undefined;
+  /** Neither an address nor a copy on the device: the placeholder stands in its place. */
+  notOnDevice: boolean;
   notSaved: boolean;
   onView: (assetId: string) => void;
   onDelete: (assetId: string) => void;
 }
 
-function Thumbnail({ id, number, uri, notSaved, onView, onDelete }: ThumbnailProps) {
+function Thumbnail({ id, number, uri, notOnDevice, notSaved, onView, onDelete }: ThumbnailProps) {
   const { t } = useTranslation();
   const { t: tNames } = useTranslation('accessibleNames');
   return (
@@ -46,6 +50,8 @@ function Thumbnail({ id, number, uri, notSaved, onView, onDelete }: ThumbnailPro
       >
         {uri ? (
           <TilePhoto uri={uri} style={styles.image} />
+        ) : notOnDevice ? (
+          <PhotoNotOnDevice />
         ) : (
           <ActivityIndicator color={colors.secondary} accessibilityLabel={t('checklist.loading')} />
         )}
@@ -58,7 +64,7 @@ function Thumbnail({ id, number, uri, notSaved, onView, onDelete }: ThumbnailPro
 
 /** The pile's photos: stored ones, then those not yet saved, then the add tile while under ten. */
 export function PhotoSection(props: PhotoSectionProps) {
-  const { storedPhotos, localPhotos, assetUrls, assetsLoading, uploading, processing, onAdd, onView, onDelete } = props;
+  const { storedPhotos, localPhotos, assetUrls, photosNotOnDevice = [], assetsLoading, uploading, processing, onAdd, onView, onDelete } = props;
   const { t } = useTranslation();
   const count = storedPhotos.length + localPhotos.length;
   const busy = uploading || processing !== null;
@@ -80,8 +86,13 @@ export function PhotoSection(props: PhotoSectionProps) {
     body = (
       <View style={styles.grid}>
         {[
-          ...storedPhotos.map((asset) => ({ id: asset.id, uri: assetUrls[asset.id], notSaved: false })),
-          ...localPhotos.map((asset) => ({ id: asset.id, uri: asset.uri, notSaved: true })),
+          ...storedPhotos.map((asset) => ({
+            id: asset.id,
+            uri: assetUrls[asset.id],
+            notOnDevice: photosNotOnDevice.includes(asset.id),
+            notSaved: false,
+          })),
+          ...localPhotos.map((asset) => ({ id: asset.id, uri: asset.uri, notOnDevice: false, notSaved: true })),
         ].map((photo, index) => (
           <Thumbnail key={photo.id} {...photo} number={index + 1} onView={onView} onDelete={onDelete} />
         ))}

@@ -7,6 +7,7 @@ import { colors } from '../../ui/colors';
 import { readableColours } from '../../ui/readableColours';
 import { screenText } from '../../ui/screenText';
 import { ChecklistQuestionView } from './ChecklistQuestionView';
+import { NotInCopyInstead, NotInCopyNote } from './NotInCopyNote';
 import { answerFor, buildQuestions } from './questions';
 import { RetryButton } from './RetryButton';
 import { useSheet } from './SheetContext';
@@ -17,12 +18,13 @@ const ERROR_LINES = 5;
 /** The checklist tab's questions, or the load under way, or what went wrong with it. */
 export function QuestionList({ language }: { language: string }) {
   const { t } = useTranslation();
-  const { fields, answers, checklistLoading, checklistError, setAnswer } = useSheet(
+  const { fields, answers, checklistLoading, checklistError, notInCopy, setAnswer } = useSheet(
     useShallow((s) => ({
       fields: s.fields,
       answers: s.answers,
       checklistLoading: s.checklistLoading,
       checklistError: s.checklistError,
+      notInCopy: s.notInCopy,
       setAnswer: s.setAnswer,
     })),
   );
@@ -46,8 +48,10 @@ export function QuestionList({ language }: { language: string }) {
       </View>
     );
   }
+  if (notInCopy.includes('template')) return <NotInCopyInstead part="template" retryTestID="checklist-retry" />;
   return (
     <View testID="checklist-questions">
+      {notInCopy.includes('checklist') && <NotInCopyNote part="checklist" />}
       {questions.map((question) => (
         <ChecklistQuestionView key={question.id} question={question} answer={answerFor(answers, question.id)} onAnswer={setAnswer} />
       ))}

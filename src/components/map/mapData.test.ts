@@ -35,6 +35,11 @@ describe('the pile table', () => {
     expect(buildPileTable([a, pile('y', 'Y', 95, 0)], [])).toEqual({ piles: [a], loadedCount: 1 });
   });
 
+  test('a pile in two of the site lists (the whole site from its copy, and a row loaded since) is drawn once, as the newer list has it', () => {
+    const redB = { ...b, markerColor: 'red' as const };
+    expect(buildPileTable([a], [[a, b, c], [redB]])).toEqual({ piles: [a, redB, c], loadedCount: 1 });
+  });
+
   test('a new status keeps the layout and names the pile that changed; a moved pile is a new layout', () => {
     const before = buildPileTable([a, b], []);
     const after = buildPileTable([a, { ...b, markerColor: 'red' }], []);

@@ -24,10 +24,20 @@ export const EMPTY_TABLE: PileTable = { piles: [], loadedCount: 0 };
 
 const placedOnly = (piles: readonly Hinca[]) => (piles.every(isOnEarth) ? piles : piles.filter(isOnEarth));
 
+// Whether every pile of a held list has a place, asked once per list: a list never changes.
+const allPlaced = new WeakMap<readonly Hinca[], boolean>();
+function everyPlaced(list: readonly Hinca[]): boolean {
+  let placed = allPlaced.get(list);
+  if (placed === undefined) allPlaced.set(list, (placed = list.every(isOnEarth)));
+  return placed;
+}
+
 /**
  * The loaded piles and the site's other ones, each once (its newest copy); piles without a place on the
  * earth are left out. The site's lists that the loaded list begins with add nothing and cost no lookup,
- * so a site held as the list just loaded costs none at all.
+ * so a site held as the list just loaded costs none at all. A list names each pile once (the replies
+ * are read so), so the oldest list, read last (the whole site from its copy on the device), is only
+ * looked up, never remembered: a site of 100,000 piles around a few hundred loaded ones stays quick.
  */
 export function buildPileTable(loaded: readonly Hinca[], site: readonly (readonly Hinca[])[]): PileTable {
   const shown = placedOnly(loaded);
@@ -36,10 +46,11 @@ export function buildPileTable(loaded: readonly Hinca[], site: readonly (readonl
   const seen = new Set(loaded.map((pile) => pile.id));
   const rest: Hinca[] = [];
   for (let l = others.length - 1; l >= 0; l--) {
+    const placed = everyPlaced(others[l]);
     for (const pile of others[l]) {
       if (seen.has(pile.id)) continue;
-      seen.add(pile.id);
-      if (isOnEarth(pile)) rest.push(pile);
+      if (l > 0) seen.add(pile.id);
+      if (placed || isOnEarth(pile)) rest.push(pile);
     }
   }
   return { piles: rest.length === 0 ? shown : [...shown, ...rest], loadedCount: shown.length };

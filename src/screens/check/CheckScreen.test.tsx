@@ -1,12 +1,20 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
+import { addNetworkStateListener, getNetworkStateAsync } from 'expo-network';
 import { Text } from 'react-native';
 
+import { FakeAuthProvider, fakeAuth } from '../../auth/testing/fakeAuth';
 import i18n from '../../i18n';
 import type { LogLevel } from '../../log';
 import type { NearbyHincasReply, StoredHinca } from '../../services/hincaRecords';
 import { emptyNearbyReply } from '../../services/hincasService';
+import { RequestFailure } from '../../services/http';
+import { createSiteCopyKeeper } from '../../siteCopy/siteCopyKeeper';
+import { SiteCopyProvider } from '../../siteCopy/SiteCopyProvider';
+import type { SiteDatabase } from '../../siteCopy/siteDatabase.types';
+import { memorySiteDatabase } from '../../siteCopy/testing/memorySiteDatabase';
+import { aCopy, aPile, PROJECT } from '../../siteCopy/testing/siteRecords';
 import { initialMapState, useMapStore } from '../../store/mapStore';
 import { captureAppLog, type LoggedLine } from '../../test/appLog';
 import { renderWithProviders } from '../../test/render';
@@ -41,12 +49,23 @@ const fix = (accuracy: number | null, at = SITE) => ({ coords: { ...at, accuracy
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const PilesStandIn = () => <Text>Piles tab</Text>;
+const tabs = () => (
+  <Tab.Navigator initialRouteName="Check" screenOptions={{ headerShown: false }}>
+    <Tab.Screen name="Piles" component={PilesStandIn} />
+    <Tab.Screen name="Check" component={CheckScreen} />
+  </Tab.Navigator>
+);
 function renderScreen() {
+  return renderWithProviders(tabs(), { withNavigation: true });
+}
+
+/** The screen for a signed-in inspector whose site copies are in `database`. */
+function renderWithCopies(database: SiteDatabase) {
+  const keeper = createSiteCopyKeeper({ database, walk: {} as never, surroundings: {} as never, warn: jest.fn() });
   return renderWithProviders(
-    <Tab.Navigator initialRouteName="Check" screenOptions={{ headerShown: false }}>
-      <Tab.Screen name="Piles" component={PilesStandIn} />
-      <Tab.Screen name="Check" component={CheckScreen} />
-    </Tab.Navigator>,
+    <FakeAuthProvider value={fakeAuth({ user: { sub: 'orvane|ana' } as never })}>
+      <SiteCopyProvider keepers={{ keeperFor: () => keeper }}>{tabs()}</SiteCopyProvider>
+    </FakeAuthProvider>,
     { withNavigation: true },
   );
 }
@@ -305,6 +324,47 @@ describe('CheckScreen', () => {
       expect(styleShown()).toBe(next);
     }
     await waitFor(() => expect(screen.queryByTestId('check-loading')).toBeNull());
+  });
+});
+
+describe('CheckScreen without coverage', () => {
+  const COPIED_AT = new Date(2026, 2, 13, 9, 7).getTime();
+  const noConnection = () => new RequestFailure('transport', 'Failed to fetch', undefined);
+
+  async function siteCopy() {
+    const { database } = memorySiteDatabase();
+    const copy = aCopy({ state: 'complete', completedAt: COPIED_AT, pileCount: 2, utmZone: '31N' });
+    const piles = [stored(1), stored(2)].map((pile, i) => ({ ...aPile(pile.id, SITE.latitude + i * 0.00005, SITE.longitude), pile }));
+    await database.commitStep(PROJECT, { copy, areas: [], piles });
+    return database;
+  }
+
+  test('the surroundings come from the site copy, with a banner; once the network is back the backend gives them again', async () => {
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(5) as never);
+    jest.mocked(getNetworkStateAsync).mockResolvedValueOnce({ isConnected: false, isInternetReachable: false } as never);
+    lookup.mockRejectedValue(noConnection());
+    renderWithCopies(await siteCopy());
+
+    await waitFor(() => expect(useMapStore.getState().allHincas.map((h) => h.id)).toEqual(['h1', 'h2']));
+    expect(useMapStore.getState()).toMatchObject({ projectId: PROJECT, utmZone: '31N' });
+    expect(screen.getByTestId('check-copy-banner-text').props.children).toBe('sin conexión: copia del sitio de 13/3/26, 9:07');
+    expect(screen.queryByTestId('toast-message')?.props.children ?? '').not.toMatch(/conectar/);
+    expect(loggedLine('info', '[CheckScreen] Sin conexión: hincas de la copia del sitio')).toBe(true);
+
+    lookup.mockReset().mockResolvedValue(siteReply([stored(3)]));
+    const changed = jest.mocked(addNetworkStateListener).mock.lastCall![0];
+    act(() => changed({ isConnected: true, isInternetReachable: true } as never));
+    await waitFor(() => expect(useMapStore.getState().allHincas.map((h) => h.id)).toEqual(['h3']));
+    expect(screen.queryByTestId('check-copy-banner')).toBeNull();
+    expect(useMapStore.getState().projectId).toBe('project-1');
+  });
+
+  test('where no copy holds the place the connection failure is told as before', async () => {
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(5, { latitude: 40.4, longitude: -3.7 }) as never);
+    lookup.mockRejectedValue(noConnection());
+    renderWithCopies(await siteCopy());
+    await waitFor(() => expect(toastText()).toBe('No se pudo conectar con el servidor. Verifica tu conexión a internet.'));
+    expect(screen.queryByTestId('check-copy-banner')).toBeNull();
   });
 });
 

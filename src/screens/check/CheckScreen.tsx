@@ -12,6 +12,7 @@ import { colors } from '../../ui/colors';
 import type { TabParamList } from '../../ui/navigationTypes';
 import { Toast } from '../../ui/toast/Toast';
 import { TOUCH_TARGET, touchBox } from '../../ui/touchTarget';
+import { CopyBanner } from './CopyBanner';
 import { PILL_HEIGHT, pillStyles } from './floatingPill';
 import { LocateControl } from './LocateControl';
 import { AVERAGING_MS, useAveragedLocate } from './useAveragedLocate';
@@ -30,7 +31,7 @@ export function CheckScreen() {
   const { t: tNames } = useTranslation('accessibleNames');
   const navigation = useNavigation<NavigationProp<TabParamList>>();
   const { toast, showToast, hideToast } = useScreenToast();
-  const { loading, searching, nearbyHinca, canCheckPile, reloadNearbyHincas, searchNearbyHinca } =
+  const { loading, searching, nearbyHinca, canCheckPile, copyInUse, reloadNearbyHincas, searchNearbyHinca } =
     useNearbyPiles(showToast);
   const [mapStyle, setMapStyle] = useState<MapStyleName>('default');
   const locate = useRef<(() => Promise<void>) | null>(null);
@@ -93,6 +94,10 @@ export function CheckScreen() {
         </View>
       </View>
 
+      <View style={styles.bannerRow} pointerEvents="none">
+        <CopyBanner copy={copyInUse} />
+      </View>
+
       <View style={styles.bottomRow} pointerEvents="box-none">
         <Pressable
           style={styles.refresh}
@@ -149,6 +154,8 @@ const styles = StyleSheet.create({
   },
   // The layers button's corner, with the legend of the pile statuses under it.
   corner: { alignItems: 'flex-end', gap: 2 },
+  // Above the bottom row, clear of the map's middle where the inspector's piles are.
+  bannerRow: { position: 'absolute', left: 12, right: 12, bottom: 16 + 48 + 12 },
   bottomRow: {
     position: 'absolute',
     left: 12,

@@ -2,7 +2,8 @@ import { deviceLocation, type PositionFix } from '../../location/location';
 import { userLocationFrom } from '../../location/positionAccuracy';
 import { log } from '../../log';
 import type { NearbyHincasReply } from '../../services/hincaRecords';
-import { hincasService } from '../../services/hincasService';
+import type { NearbyLookup } from '../../siteCopy/nearbyLookup';
+import type { SiteCopy } from '../../siteCopy/siteCopyRecords';
 import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
 import { loadReplyIntoStore, replySummary } from './nearbyReply';
@@ -12,10 +13,11 @@ import { loadReplyIntoStore, replySummary } from './nearbyReply';
 export const SURROUNDINGS_RADIUS = 100;
 const POSITION_TIMEOUT_MS = 10000;
 
-/** How a load of the surroundings ended. */
-export type SurroundingsOutcome =
+/** How a load of the surroundings ended, and the site copy that answered it when the backend could not (else null). */
+export type SurroundingsOutcome = (
   | { kind: 'noProject'; reply: NearbyHincasReply }
-  | { kind: 'loaded'; piles: Hinca[] };
+  | { kind: 'loaded'; piles: Hinca[] }
+) & { copy: SiteCopy | null };
 
 /** How the first load ended. */
 export type FirstLoadOutcome =
@@ -70,30 +72,34 @@ async function firstFix(): Promise<PositionFix | null> {
   }
 }
 
-/** The piles within 100 m of the position; a reply that names a project is loaded into the store. */
+/**
+ * The piles within 100 m of the position, from the backend or, without a connection, from the site
+ * copy (`lookup` decides); a reply that names a project is loaded into the store, whichever gave it.
+ */
 export async function loadSurroundings(
   latitude: number,
   longitude: number,
   lines: LoadLogLines,
+  lookup: NearbyLookup,
 ): Promise<SurroundingsOutcome> {
-  const reply = await hincasService.getNearbyHincas(latitude, longitude, SURROUNDINGS_RADIUS);
+  const { reply, copy } = await lookup(latitude, longitude, SURROUNDINGS_RADIUS);
   log.log(lines.received, ...replySummary(reply));
   if (!reply.project_id) {
     log.log(lines.noProject);
-    return { kind: 'noProject', reply };
+    return { kind: 'noProject', reply, copy };
   }
-  return { kind: 'loaded', piles: await loadReplyIntoStore(reply) };
+  return { kind: 'loaded', piles: await loadReplyIntoStore(reply), copy };
 }
 
 /** Permission, one fix (stored), then the surroundings. Never throws: a failure is an outcome too. */
-export async function firstLoad(): Promise<FirstLoadOutcome> {
+export async function firstLoad(lookup: NearbyLookup): Promise<FirstLoadOutcome> {
   try {
     if (!(await ensurePermission())) return { kind: 'noPermission' };
     const fix = await firstFix();
     if (!fix) return { kind: 'noPosition' };
     const here = userLocationFrom(fix);
     useMapStore.getState().setLocation(here);
-    const outcome = await loadSurroundings(here.latitude, here.longitude, FIRST_LOAD_LINES);
+    const outcome = await loadSurroundings(here.latitude, here.longitude, FIRST_LOAD_LINES, lookup);
     return { ...outcome, accuracy: here.accuracy };
   } catch (error) {
     return { kind: 'failed', error };

@@ -5,7 +5,6 @@ import { NO_POSITION, pileLatLng } from '../../geo/pilePosition';
 import { pilesInDoubt } from '../../geo/pilesInDoubt';
 import { workingAccuracy } from '../../location/positionAccuracy';
 import { log } from '../../log';
-import { hincasService } from '../../services/hincasService';
 import { useMapStore } from '../../store/mapStore';
 import type { Hinca, UserLocation } from '../../store/records';
 import { selectLocation } from '../../store/selectors';
@@ -20,6 +19,8 @@ import {
   type SurroundingsOutcome,
 } from './nearbyLoad';
 import { replyPiles, replyZone, storeNoProject, storeReplyConfig, storeReplySite } from './nearbyReply';
+import { backendOnly, useCopyInUse, useNearbyLookup } from './useCopyInUse';
+import { useCoverageReturn } from './useCoverageReturn';
 
 /** Below this accuracy (metres) the pile underfoot is found and opened by itself. */
 const PRECISE_ACCURACY = 2.5;
@@ -50,6 +51,8 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
   const started = useRef(false);
   const reloading = useRef(false);
   const accuracyToastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const lookup = useNearbyLookup();
+  const { copy: copyInUse, answeredBy, onCopy } = useCopyInUse();
 
   useEffect(() => () => clearTimeout(accuracyToastTimer.current), []);
 
@@ -57,10 +60,11 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
   const applySurroundings = useCallback(
     (outcome: SurroundingsOutcome, noProjectText: string) => {
       if (outcome.kind === 'noProject') storeNoProject(outcome.reply);
+      answeredBy(outcome.copy);
       setInitialLoadDone(true);
       if (outcome.kind === 'noProject') showToast(noProjectText, 'info');
     },
-    [showToast],
+    [answeredBy, showToast],
   );
 
   /** What each ending of the first load writes and shows. */
@@ -97,11 +101,13 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
     }
   });
 
+  const loadFirst = useEffectEvent(() => firstLoad(lookup));
+
   // The first load at creation, once; after a failure, a change of language starts it again.
   useEffect(() => {
     const run = async () => {
       started.current = true;
-      applyFirstLoad(await firstLoad());
+      applyFirstLoad(await loadFirst());
     };
     if (!started.current) void run();
     const retry = () => {
@@ -113,10 +119,12 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
     return () => i18n.off('languageChanged', retry);
   }, [i18n]);
 
+  /** Reloads the surroundings; a `probe` asks the backend alone, and its failure leaves everything as it is. */
   const reloadNearbyHincas = useCallback(
-    async (position: Pick<UserLocation, 'latitude' | 'longitude'>) => {
-      if (reloading.current) return;
-      reloading.current = true;
+    async (position: Pick<UserLocation, 'latitude' | 'longitude'>, probe = false) => {
+      // A probe stands aside: one that waits on a silent network must not hold up the inspector's reloads.
+      if (!probe && reloading.current) return;
+      if (!probe) reloading.current = true;
       try {
         const { latitude, longitude } = position;
         if (!isCoordinate(latitude, 90) || !isCoordinate(longitude, 180)) {
@@ -124,19 +132,30 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
           return;
         }
         log.log('[CheckScreen] Recargando hincas cercanas:', latitude, longitude);
-        const outcome = await loadSurroundings(latitude, longitude, RELOAD_LINES);
+        const outcome = await loadSurroundings(latitude, longitude, RELOAD_LINES, probe ? backendOnly : lookup);
         applySurroundings(outcome, NO_PROJECT_RELOAD_TEXT);
         if (outcome.kind === 'loaded') log.log('[CheckScreen] Hincas recargadas:', outcome.piles.length);
       } catch (error) {
+        if (probe) {
+          log.log('[CheckScreen] Sin conexión todavía:', error);
+          return;
+        }
         log.error('[CheckScreen] Error al recargar hincas:', error);
         useMapStore.getState().setErrorMsg(messageOf(error) || 'Error al recargar las hincas cercanas');
         showToast(describeLoadError(error, t), 'error');
       } finally {
-        reloading.current = false;
+        if (!probe) reloading.current = false;
       }
     },
-    [applySurroundings, showToast, t],
+    [applySurroundings, lookup, showToast, t],
   );
+
+  /** While the copy is shown: the surroundings from the backend, once it answers again. */
+  const probeBackend = useCallback(async () => {
+    const current = useMapStore.getState().location;
+    if (current) await reloadNearbyHincas(current, true);
+  }, [reloadNearbyHincas]);
+  useCoverageReturn(copyInUse !== null, probeBackend);
 
   /** The precise search at the store's position, or at `at` (an averaged position). */
   const searchNearbyHinca = useCallback(
@@ -152,7 +171,10 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
         const precise = accuracy !== 0 && accuracy <= PRECISE_ACCURACY;
         const radius = precise ? accuracy : SURROUNDINGS_RADIUS;
         if (!precise) await reloadNearbyHincas(current);
-        const reply = await hincasService.getNearbyHincas(current.latitude, current.longitude, radius);
+        const { reply, copy } = await lookup(current.latitude, current.longitude, radius);
+        if (copy) answeredBy(copy);
+        // The backend answers while the copy is shown: the surroundings come from it again.
+        else if (onCopy()) void probeBackend();
         storeReplyConfig(reply);
         storeReplySite(reply);
         const [first] = replyPiles(reply);
@@ -176,7 +198,7 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
         setSearching(false);
       }
     },
-    [reloadNearbyHincas, showToast, t],
+    [answeredBy, lookup, onCopy, probeBackend, reloadNearbyHincas, showToast, t],
   );
 
   const effectiveAccuracy = location ? workingAccuracy(location.accuracy) : null;
@@ -195,5 +217,5 @@ export function useNearbyPiles(showToast: (message: string, type: ToastType) => 
   const canCheckPile =
     effectiveAccuracy !== null && effectiveAccuracy !== 0 && effectiveAccuracy < PRECISE_ACCURACY && nearbyHinca !== null;
 
-  return { loading, searching, nearbyHinca, canCheckPile, reloadNearbyHincas, searchNearbyHinca };
+  return { loading, searching, nearbyHinca, canCheckPile, copyInUse, reloadNearbyHincas, searchNearbyHinca };
 }

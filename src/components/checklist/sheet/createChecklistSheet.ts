@@ -3,9 +3,11 @@ import { createStore } from 'zustand/vanilla';
 import type { InspectionKeeper, KeeperEvent } from '../../../inspections/inspectionKeeper';
 import { NO_MEMORY, type StepContext } from '../../../inspections/sendSteps';
 import type { FlatAnswerValue } from '../../../services/checklistRecords';
+import type { SiteDatabase } from '../../../siteCopy/siteDatabase.types';
 import type { Hinca } from '../../../store/records';
 import type { ImageProgress, LocalAsset } from '../checklistSheetRecords';
 import { createDraftKeeping } from './draftKeeping';
+import { withSiteCopy } from './copyBackedServices';
 import { childOf, latestOfKind, writesUntil, type PileScope } from './pileScope';
 import { createSaveAction } from './saveAction';
 import { createMediaUrls } from './mediaUrls';
@@ -13,10 +15,14 @@ import { createMediaActions } from './sheetMedia';
 import { loadAssets, loadChecklist, loadHincaType, loadMarks, type LoadDeps } from './sheetLoads';
 import type { SaveContext } from './sheetSave';
 import type { SheetServices, Toast } from './sheetServices';
-import { initialSheetState, stateFor, type ChecklistSheetState, type RetriedLoad } from './sheetState';
+import { initialSheetState, PILE_LOADS, stateFor, type ChecklistSheetState, type RetriedLoad } from './sheetState';
 
 export interface ChecklistSheetOptions {
   services: SheetServices;
+  /** The inspector's site copies: what the backend cannot be asked for without a connection is read there. */
+  siteCopy?: SiteDatabase | null;
+  /** Tells when the device has a connection again: the loads that failed run again by themselves. */
+  onNetworkReturn?: (listener: () => void) => () => void;
   /** The signed-in inspector's drafts and outbox; without one nothing is kept beyond the open sheet. */
   keeper?: InspectionKeeper | null;
   toast: Toast;
@@ -49,20 +55,20 @@ export interface ChecklistSheetActions {
 
 export type ChecklistSheetStore = ChecklistSheetState & ChecklistSheetActions;
 
-const LOADS = ['assets', 'checklist', 'hincaType', 'marks'] as const;
-
 /**
  * The checklist sheet's state and its work with the backend. Each shown pile has one scope: every
  * request for it carries the scope's signal, and a switch, a close or the sheet's end aborts it, so
  * nothing asked for one pile ever lands on another.
  */
-export function createChecklistSheet({ services, keeper = null, toast, confirmSave, releaseFile }: ChecklistSheetOptions) {
+export function createChecklistSheet({ services: network, siteCopy, onNetworkReturn, keeper = null, toast, confirmSave, releaseFile }: ChecklistSheetOptions) {
+  // Loads may come from the site copy; what is sent goes to the backend alone (and waits in the outbox).
+  const services = siteCopy ? withSiteCopy(network, siteCopy) : network;
   const life = new AbortController();
   let pile: { controller: AbortController; scope: PileScope } | null = null;
   const shown = () => pile?.scope ?? null;
   const lanes = { checklist: latestOfKind(), assets: latestOfKind(), hincaType: latestOfKind(), marks: latestOfKind() };
   const steps: StepContext = {
-    services,
+    services: network,
     memory: keeper?.drafts ?? NO_MEMORY,
     knownSubmissions: keeper?.knownSubmissions ?? new Map(),
     limits: { signal: life.signal },
@@ -98,7 +104,7 @@ export function createChecklistSheet({ services, keeper = null, toast, confirmSa
       const scope: PileScope = { hinca, signal: controller.signal, write: writesUntil(controller.signal, set) };
       pile = { controller, scope };
       void drafts.restore(scope);
-      for (const kind of LOADS) void run(kind, scope);
+      for (const kind of PILE_LOADS) void run(kind, scope);
     }
 
     /** What the outbox learns of this pile's sends while the sheet shows it. */
@@ -110,6 +116,7 @@ export function createChecklistSheet({ services, keeper = null, toast, confirmSa
       void reloadAssets(scope);
     }
     const unfollow = keeper?.subscribe(follow);
+    const unfollowNetwork = onNetworkReturn?.(() => get().retryLoads());
 
     const media = createMediaActions({ services, keeper, toast, get, set, life: life.signal, shown, reloadAssets, dropLocalAsset, urls });
     const save = createSaveAction({ get, set, shown, keepDraftNow: () => drafts.keepNow(), keeper, confirmSave, toast, steps, dropLocalAsset, reloadAssets, urls });
@@ -144,7 +151,7 @@ export function createChecklistSheet({ services, keeper = null, toast, confirmSa
       retryLoads: () => {
         const scope = shown();
         const failed = get().failedLoads;
-        if (scope) for (const kind of LOADS) if (failed.includes(kind)) void run(kind, scope);
+        if (scope) for (const kind of PILE_LOADS) if (failed.includes(kind)) void run(kind, scope);
       },
 
       keepDraftNow: () => drafts.keepNow(true),
@@ -154,6 +161,7 @@ export function createChecklistSheet({ services, keeper = null, toast, confirmSa
         unshowAll();
         drafts.dispose();
         unfollow?.();
+        unfollowNetwork?.();
         life.abort();
       },
     };

@@ -1,11 +1,13 @@
 import type { ChecklistField, FlatAnswers } from '../../../services/checklistRecords';
 import type { HincaAsset } from '../../../services/hincaAssetsRecords';
 import type { HincaMark, HincaType } from '../../../services/hincaRecords';
+import type { CopyPart } from '../../../siteCopy/copyFallback';
 import type { Hinca } from '../../../store/records';
 import type { ImageProgress, LocalAsset } from '../checklistSheetRecords';
 
-/** The loads a pile starts that can fail and be run again. */
-export type RetriedLoad = 'checklist' | 'assets' | 'hincaType' | 'marks';
+/** The loads a pile starts, each of which can fail and be run again. */
+export const PILE_LOADS = ['assets', 'checklist', 'hincaType', 'marks'] as const;
+export type RetriedLoad = (typeof PILE_LOADS)[number];
 
 /** The draft the device keeps for the pile shown, once read: its answers wait until the checklist has loaded. */
 export interface ShownDraft {
@@ -40,8 +42,12 @@ export interface ChecklistSheetState {
   draft: ShownDraft | null;
   /** A change of the answers waits to be written to the draft. */
   answersUnkept: boolean;
-  /** The loads of the pile shown that failed, for "Reintentar". */
+  /** The loads of the pile shown that failed (or that the site copy answered only in part), for "Reintentar". */
   failedLoads: RetriedLoad[];
+  /** Parts of the pile shown that the backend could not be asked for and the site copy does not hold. */
+  notInCopy: CopyPart[];
+  /** Stored photos of the pile shown that the device cannot show without a connection. */
+  photosNotOnDevice: string[];
   /** Piles whose save is under way (a save goes on when another pile is opened). */
   savingPiles: string[];
 }
@@ -74,6 +80,8 @@ export const initialSheetState: ChecklistSheetState = {
   draft: null,
   answersUnkept: false,
   failedLoads: [],
+  notInCopy: [],
+  photosNotOnDevice: [],
   savingPiles: [],
 };
 
