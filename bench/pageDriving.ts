@@ -12,11 +12,17 @@ export async function evaluate<T>(protocol: Protocol, expression: string, sessio
   return result.value;
 }
 
-/** Waits until the page's expression is true, polling every 100 ms. */
+/** A page navigating away (an identity page's return, say) ends the context an evaluation ran in: asked again. */
+function lostToNavigation(error: Error): undefined {
+  if (/Execution context was destroyed|Cannot find context/.test(error.message)) return undefined;
+  throw error;
+}
+
+/** Waits until the page's expression is true, polling every 100 ms, through the page's navigations. */
 export async function until(protocol: Protocol, expression: string, timeoutMs: number, sessionId?: string): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if ((await evaluate(protocol, expression, sessionId)) === true) return;
+    if ((await evaluate(protocol, expression, sessionId).catch(lostToNavigation)) === true) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   const shown = await evaluate<string>(protocol, 'document.body.innerText.slice(0, 300)', sessionId);
