@@ -179,8 +179,10 @@ function summarise(runs: MapRun[]): MapFigures {
 export interface MapLoadFigures {
   piles: number;
   replyBytes: number;
-  /** By build name. */
+  /** By build name: the medians. */
   builds: Record<string, MapFigures>;
+  /** By build name: every run, in the order taken. */
+  runs: Record<string, MapRun[]>;
 }
 
 /**
@@ -204,7 +206,9 @@ export async function benchMapLoad(builds: MapBuild[], sizes: number[], rounds: 
         for (const [i, build] of builds.entries()) runs[i].push(await measureOnce(backends[i], build, size));
       }
       await Promise.all(backends.map((backend) => backend.admin('/__admin/faults', undefined, 'DELETE')));
-      results.push({ piles: size, replyBytes: body.length, builds: Object.fromEntries(builds.map((build, i) => [build.name, summarise(runs[i])])) });
+      results.push({ piles: size, replyBytes: body.length, builds: Object.fromEntries(builds.map((build, i) => [build.name, summarise(runs[i])])),
+        runs: Object.fromEntries(builds.map((build, i) => [build.name, runs[i]])),
+      });
     }
     return results;
   } finally {

@@ -17,6 +17,7 @@ const TEXTS = {
   noPermission: "Se necesita permiso de ubicación. Puedes seleccionar un proyecto manualmente en la pestaña 'Piles'.",
   serverError: 'Error del servidor. Por favor, intenta más tarde.',
   networkError: 'No se pudo conectar con el servidor. Verifica tu conexión a internet.',
+  genericError: 'Ocurrió un error. Por favor, intenta de nuevo.',
 };
 // Madrid: no demo site within 100 m (nor within 300 km).
 const FAR_AWAY = { latitude: 40.4168, longitude: -3.7038 };
@@ -120,6 +121,18 @@ test('the nearby lookup answering 503 shows the server error', async () => {
     const page = await openCheck({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
     await toast(page, TEXTS.serverError).waitFor();
     await screenshot(page, 'check-server-error');
+  } finally {
+    await backend.admin('/__admin/faults', undefined, 'DELETE');
+  }
+});
+
+test('a nearby reply cut short shows the general error and draws no pile', async () => {
+  const cut = '{"project_id": "p1", "hincas": {"h1": {"id": "h1", "position_id": "A1-F01-01", "coord_init_x": 553970';
+  await backend.admin('/__admin/faults', { method: 'GET', path: '/api/solar/hincas/nearby', status: 200, body: cut, contentType: 'application/json', count: 20 });
+  try {
+    const page = await openCheck({ geolocation: { ...DEMO_CENTER, accuracy: 5 } });
+    await toast(page, TEXTS.genericError).waitFor();
+    assert.equal((await pilesDrawn(page)) ?? 0, 0);
   } finally {
     await backend.admin('/__admin/faults', undefined, 'DELETE');
   }

@@ -2,6 +2,7 @@
  * The pile lookup replies in the app's records. A value of the wrong type counts as missing; a reply
  * the app cannot read at all is a `MalformedReply`.
  */
+import { parseUtmZone, type UtmZone } from '../geo/utm';
 import type { CheckConfigItem, LastMark, ProjectConfig } from '../store/records';
 import { isNonEmpty } from './candidates';
 import type {
@@ -20,11 +21,12 @@ import {
   MalformedReply,
   numberOf,
   passedOn,
-  putOwn,
+  putMember,
   replyRecord,
   textOf,
   withTextId,
   type JsonRecord,
+  type WarningSink,
 } from './replyValues';
 import { runStepsPausing } from './steps';
 
@@ -67,29 +69,64 @@ const PILES_PER_STEP = 1000;
 
 export const NEARBY_REPLY = 'GET /hincas/nearby';
 
+/** The piles of the tables the readers made, in their order, so that a large site is never listed again to find them. */
+const pileLists = new WeakMap<object, readonly StoredHinca[]>();
+
+/** The piles of a reply's table, in its order. */
+export function pilesInOrder(table: Record<string, StoredHinca> | undefined): readonly StoredHinca[] {
+  if (!table) return [];
+  return pileLists.get(table) ?? Object.values(table);
+}
+
+/** A reply's table of piles as it is filled, keys and order kept, with the list of its piles beside it. */
+export class PileTableBuilder {
+  private readonly table: Record<string, StoredHinca> = {};
+  private readonly list: StoredHinca[] = [];
+
+  add(key: string, pile: StoredHinca): void {
+    putMember(this.table, key, pile);
+    this.list.push(pile);
+  }
+
+  done(): Record<string, StoredHinca> {
+    pileLists.set(this.table, this.list);
+    return this.table;
+  }
+}
+
 /**
- * Reads the piles of a table (or list) into `piles`, keeping its keys and order; entries that are
- * no piles are left out, and so is a pile whose id came earlier under another key. Each `yield` is a
- * point where the caller may pause. The table's members are visited one by one, never copied out all
- * at once, so no step grows with the size of the site.
+ * Visits the entries of a table (or list) of piles in its order and keeps the piles: entries that are no
+ * piles (`pileOf` reads them) are left out, and so is a pile whose id came earlier under another key, all
+ * of them named in one warning to `warn`. Each `yield` is a point where the caller may pause. The table's
+ * members are visited one by one, never copied out all at once, so no step grows with the size of the site.
  */
-function* pileSteps(table: object, piles: Record<string, StoredHinca>): Generator<void> {
-  const ids = firstIdKeeper(NEARBY_REPLY);
+export function* keptPileSteps<E>(
+  table: object,
+  pileOf: (entry: E) => StoredHinca | undefined,
+  keep: (key: string, pile: StoredHinca, entry: E) => void,
+  warn?: WarningSink,
+): Generator<void> {
+  const ids = firstIdKeeper(NEARBY_REPLY, warn);
   let read = 0;
   for (const key in table) {
     if (!Object.prototype.hasOwnProperty.call(table, key)) continue;
-    const pile = readStoredHinca((table as Record<string, unknown>)[key]);
-    if (pile && ids.keeps(pile.id)) putOwn(piles, key, pile);
+    const entry = (table as Record<string, E>)[key];
+    const pile = pileOf(entry);
+    if (pile && ids.keeps(pile.id)) keep(key, pile, entry);
     if (++read % PILES_PER_STEP === 0) yield;
   }
   ids.report();
 }
 
+/** Reads the piles of a reply's own table (or list) into `piles`, keeping its keys and order. */
+const pileSteps = (table: object, piles: PileTableBuilder) =>
+  keptPileSteps(table, readStoredHinca, (key, pile) => piles.add(key, pile));
+
 function pilesOf(value: unknown): Record<string, StoredHinca> | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const piles: Record<string, StoredHinca> = {};
+  const piles = new PileTableBuilder();
   Array.from(pileSteps(value, piles));
-  return piles;
+  return piles.done();
 }
 
 function pairOf(value: unknown): [number, number] | undefined {
@@ -197,12 +234,18 @@ export async function readNearbyReplyInSteps(body: unknown, pause: () => Promise
   const reply = replyRecord(body, 'the nearby reply');
   let hincas: Record<string, StoredHinca> | undefined;
   if (typeof reply.hincas === 'object' && reply.hincas !== null) {
-    const piles: Record<string, StoredHinca> = {};
+    const piles = new PileTableBuilder();
     await runStepsPausing(pileSteps(reply.hincas, piles), pause);
-    hincas = piles;
+    hincas = piles.done();
   }
-  return { ...readNearbyReply({ ...reply, hincas: undefined }), hincas };
+  return { ...readNearbyHead(reply), hincas };
 }
+
+/** The nearby reply's members but its piles, each in its type; `hincas` is left undefined. */
+export const readNearbyHead = (body: JsonRecord): NearbyHincasReply => readNearbyReply({ ...body, hincas: undefined });
+
+/** The reply's zone, read; 31N (the zone reading's own fallback) when the site names none. */
+export const replyZone = (reply: NearbyHincasReply): UtmZone => parseUtmZone(reply.localization?.utm_zone ?? '');
 
 /** A site of which only the place and the zone are known: the empty reply's, or one told by nothing more. */
 export function emptyLocalization(latitude: number, longitude: number, utmZone: string): Localization {

@@ -1,10 +1,9 @@
-import { nextTurn } from '../platform/nextTurn';
-import { responseText } from '../platform/responseText';
+import type { SitePack } from '../geo/sitePack';
 import { checklistApiConfig, seg, type ApiSettings } from './apiConfig';
 import type { HincaMark, HincaType, LookupError, NearbyHincasReply } from './hincaRecords';
-import { emptyLocalization, readHincaType, readMarks, readNearbyReplyInSteps } from './hincaReplies';
+import { emptyLocalization, readHincaType, readMarks } from './hincaReplies';
 import { httpRequest, JSON_HEADERS, type RequestLimits } from './http';
-import { parseJsonInSlices } from './slicedJson';
+import { readNearbyBody } from './nearbyBody';
 
 const NO_NEARBY_PHRASES = ['no nearby hincas found', 'no nearby hinca found', 'no se encontraron hincas cercanas'];
 
@@ -59,11 +58,25 @@ async function lookupReply<T>(what: string, reply: Response, read: (body: unknow
   }
 }
 
+/** What a caller of the nearby lookup may ask for beside the reply. */
+export interface NearbyOptions {
+  /**
+   * Receives the reply's piles that have a place, packed for the map, as soon as they are read and
+   * before the reply itself comes (where the reply is read off the app's thread, the web build).
+   */
+  onPacked?: (pack: SitePack) => void;
+}
+
 /** The pile lookups of the backend at `baseUrl`; `limits` carry the caller's cancellation. */
 export function createHincasService({ baseUrl }: ApiSettings) {
   return {
     /** Piles within `precision` metres of the position, with their project, site and configuration. */
-    async getNearbyHincas(latitude: number, longitude: number, precision: number): Promise<NearbyHincasReply> {
+    async getNearbyHincas(
+      latitude: number,
+      longitude: number,
+      precision: number,
+      { onPacked }: NearbyOptions = {},
+    ): Promise<NearbyHincasReply> {
       const url = `${baseUrl}/hincas/nearby?lat=${latitude}&lon=${longitude}&precision=${precision}`;
       try {
         const reply = await get(url);
@@ -72,8 +85,8 @@ export function createHincasService({ baseUrl }: ApiSettings) {
           if (reply.status === 404 && saysNoNearby(body)) return emptyNearbyReply(latitude, longitude);
           throw nearbyFailure(url, reply, body);
         }
-        // A large site's reply runs to megabytes: decoded and read in slices so that the map keeps drawing.
-        return await readNearbyReplyInSteps(await parseJsonInSlices(await responseText(reply)), nextTurn);
+        // A large site's reply runs to megabytes: read so that the map keeps drawing meanwhile.
+        return await readNearbyBody(reply, onPacked);
       } catch (error) {
         if (error !== null && typeof error === 'object' && (error as LookupError).url === undefined) {
           (error as LookupError).url = url;

@@ -9,7 +9,7 @@ import { firstNonEmpty } from './candidates';
 import type { StoredHinca } from './hincaRecords';
 import { readStoredHinca } from './hincaReplies';
 import type { AreaChildren, ProjectWithAreas } from './levelsRecords';
-import { countOf, firstIdKeeper, firstOfEachId, isRecord, putOwn, textOf, withTextId, type JsonRecord } from './replyValues';
+import { countOf, firstIdKeeper, firstOfEachId, isRecord, putMember, textOf, withTextId, type JsonRecord } from './replyValues';
 import { runSteps, runStepsPausing, type Steps } from './steps';
 
 const DEFAULT_PROJECT_NAME = 'Proyecto';
@@ -146,7 +146,7 @@ function pileTable() {
     add(raw: unknown) {
       // Each pile is read by type, as the nearby lookup reads its piles; entries that are no piles are left out.
       const pile = readStoredHinca(raw);
-      if (pile && ids.keeps(pile.id)) putOwn(table, pile.id, pile);
+      if (pile && ids.keeps(pile.id)) putMember(table, pile.id, pile);
     },
     done() {
       ids.report();

@@ -94,6 +94,15 @@ export function optionalList(body: JsonRecord, member: string): unknown[] {
   return value;
 }
 
+/** Puts a member into an object; a "__proto__" member stays a plain member, as JSON.parse makes it. */
+export function putMember(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  else target[key] = value;
+}
+
+/** Where a reader's warning goes: the app's log, or a reader on another thread that hands it back. */
+export type WarningSink = (...line: unknown[]) => void;
+
 /** Ids of left-out records named in a warning; a reply of thousands of repeats names the first ones. */
 const NAMED_REPEATS = 20;
 
@@ -102,13 +111,7 @@ const NAMED_REPEATS = 20;
  * whether the record with that id is the first one, and `report()` names the ids left out, once, in
  * one warning for the reply.
  */
-/** Puts a record under its key as an own entry; a "__proto__" key stays a plain member, as JSON.parse makes it. */
-export function putOwn<T>(table: Record<string, T>, key: string, value: T): void {
-  if (key === '__proto__') Object.defineProperty(table, key, { value, writable: true, enumerable: true, configurable: true });
-  else table[key] = value;
-}
-
-export function firstIdKeeper(reply: string): { keeps: (id: string) => boolean; report: () => void } {
+export function firstIdKeeper(reply: string, warn: WarningSink = log.warn): { keeps: (id: string) => boolean; report: () => void } {
   const seen = new Set<string>();
   const repeated = new Set<string>();
   let left = 0;
@@ -125,7 +128,7 @@ export function firstIdKeeper(reply: string): { keeps: (id: string) => boolean; 
     report() {
       if (repeated.size === 0) return;
       const named = [...repeated].slice(0, NAMED_REPEATS);
-      log.warn('[API] Registros con id repetido omitidos (se conserva el primero):', reply, named, `${left} omitidos`);
+      warn('[API] Registros con id repetido omitidos (se conserva el primero):', reply, named, `${left} omitidos`);
     },
   };
 }

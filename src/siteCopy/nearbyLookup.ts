@@ -3,6 +3,7 @@
  * reached, the same reply built from the copy of the site that holds the position.
  */
 import type { NearbyHincasReply } from '../services/hincaRecords';
+import type { NearbyOptions } from '../services/hincasService';
 import { copiesNewestFirst, nearbyFromCopies, networkOrCopy } from './copyFallback';
 import type { SiteDatabase } from './siteDatabase.types';
 import type { SiteCopy } from './siteCopyRecords';
@@ -13,14 +14,15 @@ export interface NearbyAnswer {
   copy: SiteCopy | null;
 }
 
-export type NearbyLookup = (latitude: number, longitude: number, precision: number) => Promise<NearbyAnswer>;
+/** `options` go to the backend's lookup. */
+export type NearbyLookup = (latitude: number, longitude: number, precision: number, options?: NearbyOptions) => Promise<NearbyAnswer>;
 
-type GetNearby = (latitude: number, longitude: number, precision: number) => Promise<NearbyHincasReply>;
+type GetNearby = (latitude: number, longitude: number, precision: number, options?: NearbyOptions) => Promise<NearbyHincasReply>;
 
 /** The backend's reply alone. */
 export const networkLookup =
   (getNearby: GetNearby): NearbyLookup =>
-  async (latitude, longitude, precision) => ({ reply: await getNearby(latitude, longitude, precision), copy: null });
+  async (latitude, longitude, precision, options) => ({ reply: await getNearby(latitude, longitude, precision, options), copy: null });
 
 /**
  * The backend's reply; without a connection (or on a time-out) the copies in `database` answer, when
@@ -29,9 +31,9 @@ export const networkLookup =
 export function lookupWithCopies(getNearby: GetNearby, database: SiteDatabase | null): NearbyLookup {
   const network = networkLookup(getNearby);
   if (!database) return network;
-  return (latitude, longitude, precision) =>
+  return (latitude, longitude, precision, options) =>
     networkOrCopy<NearbyAnswer>(
-      () => network(latitude, longitude, precision),
+      () => network(latitude, longitude, precision, options),
       async () => {
         const found = await nearbyFromCopies(database, await copiesNewestFirst(database), { latitude, longitude }, precision);
         return found && { value: found };

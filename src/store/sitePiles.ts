@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import type { SitePack } from '../geo/sitePack';
 import type { Hinca } from './records';
 
 interface SitePilesState {
@@ -12,6 +13,11 @@ interface SitePilesState {
   lists: readonly (readonly Hinca[])[];
   /** Grows with every change of `lists`. */
   version: number;
+  /**
+   * The piles of a load on their way into the store, packed for the map as soon as they were read: the
+   * map draws them while their records fill the store behind. None once the load has ended.
+   */
+  incoming: SitePack | null;
 }
 
 interface SitePilesActions {
@@ -27,6 +33,7 @@ interface SitePilesActions {
    * earlier one's place.
    */
   replaceSite: (siteId: string, piles: readonly Hinca[]) => void;
+  setIncoming: (incoming: SitePack | null) => void;
 }
 
 export type SitePiles = SitePilesState & SitePilesActions;
@@ -49,6 +56,7 @@ export const useSitePiles = create<SitePiles>()((set, get) => ({
   siteId: null,
   lists: [],
   version: 0,
+  incoming: null,
   remember: (siteId, piles) => {
     const { siteId: held, lists, version } = get();
     if (held !== siteId) {
@@ -69,6 +77,8 @@ export const useSitePiles = create<SitePiles>()((set, get) => ({
       version: state.version + 1,
     }));
   },
+  setIncoming: (incoming) => set({ incoming }),
 }));
 
 export const selectSitePilesVersion = (s: SitePiles) => s.version;
+export const selectIncomingPiles = (s: SitePiles) => s.incoming;

@@ -9,7 +9,7 @@ import type { LngLat, MapCanvasHandle, MapCanvasProps } from './mapCanvasTypes';
 import { CLUSTER_MAX_ZOOM, pileImageName, siteLayers, SQUARE_PX } from './mapLayers';
 import { NATIVE_SOURCES, NativeLayer } from './nativeLayers';
 import { TAP_RADIUS_PX } from './pileAtTap';
-import { STATUS_CODES } from './pileTable';
+import { STATUS_CODES } from '../../geo/sitePack';
 import { StatusSquare } from './StatusSquare';
 import { tapChoice, tappedFeature } from './tapChoice';
 import { useDevicePulse, useFeatureStates } from './usePhoneMapState';

@@ -21,7 +21,7 @@ import {
   selectSelectedHinca,
   selectUtmZone,
 } from '../../store/selectors';
-import { selectSitePilesVersion, useSitePiles } from '../../store/sitePiles';
+import { selectIncomingPiles, selectSitePilesVersion, useSitePiles } from '../../store/sitePiles';
 import { colors } from '../../ui/colors';
 import { readableColours } from '../../ui/readableColours';
 import { useStatusTable } from '../pilesSelection/useStatusTable';
@@ -31,7 +31,7 @@ import { drivomatsOnMap } from './drivomatsOnMap';
 import { MapCanvas } from './MapCanvas';
 import type { LngLat, MapCanvasHandle, MapContent } from './mapCanvasTypes';
 import { resolveMapStyle } from './mapStyles';
-import { buildPileTable, indexOfPile } from './pileTable';
+import { buildPileTable, indexOfPile, tableAhead } from './pileTable';
 import { releaseLabel } from './releaseLabel';
 import { usePositionWatch } from './usePositionWatch';
 
@@ -49,7 +49,8 @@ interface Props {
 
 /**
  * The piles of the site the inspector is on, kept as they are loaded: after a row is opened in the
- * Piles tab the rest of the site stays on the map.
+ * Piles tab the rest of the site stays on the map. The piles of a load that came packed are drawn from
+ * the pack while their records fill the store.
  */
 function useSitePileTable(): MapContent['piles'] {
   // Followed in the background, the piles with the project they belong to: a list of thousands (a row
@@ -58,14 +59,16 @@ function useSitePileTable(): MapContent['piles'] {
     useMapStore(useShallow((state) => ({ allHincas: selectAllHincas(state), projectId: selectProjectId(state) }))),
   );
   const siteVersion = useSitePiles(selectSitePilesVersion);
+  const incoming = useSitePiles(selectIncomingPiles);
   useEffect(() => {
     if (projectId) useSitePiles.getState().remember(projectId, allHincas);
   }, [allHincas, projectId]);
   return useMemo(() => {
     const site = useSitePiles.getState();
-    return buildPileTable(allHincas, projectId && site.siteId === projectId ? site.lists : []);
+    const lists = projectId && site.siteId === projectId ? site.lists : [];
+    return (incoming && tableAhead(allHincas, lists, incoming)) ?? buildPileTable(allHincas, lists);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the site's version says when its piles changed
-  }, [allHincas, projectId, siteVersion]);
+  }, [allHincas, projectId, siteVersion, incoming]);
 }
 
 /** The areas the Piles tab has walked through and shows, outlined where the backend sent their boundary. */

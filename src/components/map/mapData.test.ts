@@ -5,7 +5,7 @@ import { PbfReader } from 'pbf';
 import type { Hinca, PolygonLevel } from '../../store/records';
 import { areaOutlines } from './areaOutlines';
 import { deviceChanges } from './liveFeatures';
-import { buildPileTable, sameLayout, statusChanges } from './pileTable';
+import { buildPileTable, pilesDrawn, sameLayout, statusChanges, tableAhead } from './pileTable';
 import { packSite } from './sitePack';
 import { siteLayout } from './siteLayout';
 import { SiteTiles } from './siteTiles';
@@ -47,6 +47,24 @@ describe('the pile table', () => {
     expect(statusChanges(before, after)).toEqual([{ index: 1, code: 3 }]);
     expect(sameLayout(before, buildPileTable([a, { ...b, latitude: 37.0002 }], []))).toBe(false);
     expect(sameLayout(before, buildPileTable([b, a], []))).toBe(false);
+  });
+
+  test('a packed load is drawn from its pack while its records come, and only while they are its beginning', async () => {
+    const pack = (await packSite(buildPileTable([a, b, c], []), sync, () => false))!;
+    const ahead = tableAhead([a], [], pack)!;
+    expect([pilesDrawn(ahead), ahead.loadedCount, ahead.piles]).toEqual([3, 3, [a]]);
+    // More records of the same pack: nothing to cut again, nothing to restyle.
+    const later = tableAhead([a, b, c], [], pack)!;
+    expect([sameLayout(ahead, later), statusChanges(ahead, later)]).toEqual([true, []]);
+    // Once the load has ended the records' own table keeps the layout; a status changed since is restyled.
+    const settled = buildPileTable([a, b, { ...c, markerColor: 'red' }], []);
+    expect([sameLayout(later, settled), statusChanges(later, settled)]).toEqual([true, [{ index: 2, code: 3 }]]);
+    expect([
+      tableAhead([b], [], pack),
+      tableAhead([{ ...a, markerColor: 'red' }], [], pack),
+      tableAhead([a, b, c, pile('d', 'D', 37, -2)], [], pack),
+      tableAhead([a], [[a, pile('d', 'D', 37, -2)]], pack),
+    ]).toEqual([null, null, null, null]);
   });
 });
 

@@ -2,7 +2,7 @@ import type { MarkerColor } from '../../store/records';
 import { colors } from '../../ui/colors';
 import { MARKER_FILLS } from '../../ui/markerFills';
 import { PULSE } from './pulse';
-import { STATUS_CODES } from './pileTable';
+import { STATUS_CODES } from '../../geo/sitePack';
 import { MARK_INK } from './statusMarkTypes';
 
 /**

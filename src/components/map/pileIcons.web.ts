@@ -1,7 +1,7 @@
 import type { MarkerColor } from '../../store/records';
 import { MARKER_FILLS } from '../../ui/markerFills';
 import { pileImageName, SQUARE_PX } from './mapLayers';
-import { STATUS_CODES } from './pileTable';
+import { STATUS_CODES } from '../../geo/sitePack';
 import { statusShapeSvg } from './statusMarks.web';
 import { MARK_INK, MARK_STROKE } from './statusMarkTypes';
 

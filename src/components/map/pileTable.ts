@@ -1,14 +1,7 @@
 import { isOnEarth } from '../../geo/pilePosition';
-import type { Hinca, MarkerColor } from '../../store/records';
+import { type SitePack, statusCode } from '../../geo/sitePack';
+import type { Hinca } from '../../store/records';
 import { listStartsWith } from '../../store/sitePiles';
-
-/** Status colours as the map's data carries them: a small number per pile. */
-export const STATUS_CODES: readonly MarkerColor[] = ['gray', 'green', 'orange', 'red'];
-
-export const statusCode = (pile: Pick<Hinca, 'markerColor'>): number => {
-  const code = STATUS_CODES.indexOf(pile.markerColor ?? 'gray');
-  return code < 0 ? 0 : code;
-};
 
 /**
  * Every pile the map draws, each under a number of its own (its feature id on the map): first the
@@ -18,6 +11,11 @@ export interface PileTable {
   piles: readonly Hinca[];
   /** The first `loadedCount` piles are the loaded ones. */
   loadedCount: number;
+  /**
+   * The loaded piles packed before their records came (a large site read off the app's thread): the map
+   * draws the pack, and `piles` holds the records that have come so far, the first ones of it.
+   */
+  pack?: SitePack;
 }
 
 export const EMPTY_TABLE: PileTable = { piles: [], loadedCount: 0 };
@@ -56,9 +54,30 @@ export function buildPileTable(loaded: readonly Hinca[], site: readonly (readonl
   return { piles: rest.length === 0 ? shown : [...shown, ...rest], loadedCount: shown.length };
 }
 
+/**
+ * The table of a load whose piles came packed before their records: the pack, drawn as the loaded piles,
+ * with the records that have come of it. Null unless the loaded list is the beginning of the pack (its
+ * piles in its places with its statuses) and the rest of the site adds nothing to it.
+ */
+export function tableAhead(loaded: readonly Hinca[], site: readonly (readonly Hinca[])[], pack: SitePack): PileTable | null {
+  const shown = placedOnly(loaded);
+  const count = pack.status.length;
+  if (shown.length > count || site.some((list) => !listStartsWith(loaded, list))) return null;
+  for (let i = 0; i < shown.length; i++) {
+    const pile = shown[i];
+    if (pile.longitude !== pack.lngLat[2 * i] || pile.latitude !== pack.lngLat[2 * i + 1] || statusCode(pile) !== pack.status[i]) {
+      return null;
+    }
+  }
+  return { piles: shown, loadedCount: count, pack };
+}
+
+/** How many piles the map draws of the table. */
+export const pilesDrawn = (table: PileTable) => table.pack?.status.length ?? table.piles.length;
+
 /** The same piles in the same places and the same split: only their statuses may differ. */
 export function sameLayout(a: PileTable, b: PileTable): boolean {
-  if (a === b) return true;
+  if (a === b || (a.pack !== undefined && a.pack === b.pack)) return true;
   if (a.loadedCount !== b.loadedCount || a.piles.length !== b.piles.length) return false;
   for (let i = 0; i < a.piles.length; i++) {
     const [p, q] = [a.piles[i], b.piles[i]];
@@ -67,12 +86,19 @@ export function sameLayout(a: PileTable, b: PileTable): boolean {
   return true;
 }
 
-/** The piles of two tables of the same layout whose status differs, with the new status. */
+/**
+ * The piles of two tables of the same layout whose status differs, with the new status; a table drawn
+ * from a pack has the pack's statuses.
+ */
 export function statusChanges(before: PileTable, after: PileTable): { index: number; code: number }[] {
   const changes: { index: number; code: number }[] = [];
+  // Records that came for a pack have the pack's statuses.
+  if (before.pack !== undefined && before.pack === after.pack) return changes;
   for (let i = 0; i < after.piles.length; i++) {
-    const code = statusCode(after.piles[i]);
-    if (before.piles[i] !== after.piles[i] && statusCode(before.piles[i]) !== code) changes.push({ index: i, code });
+    const pile = after.piles[i];
+    const code = statusCode(pile);
+    const was = before.pack ? before.pack.status[i] : before.piles[i] === pile ? code : statusCode(before.piles[i]);
+    if (was !== code) changes.push({ index: i, code });
   }
   return changes;
 }

@@ -1,6 +1,6 @@
 import type { Feature, LineString, Point } from 'geojson';
 
-import { packLabels, type SitePack } from './sitePack';
+import { packLabels, type SitePack } from '../../geo/sitePack';
 
 export type LabelKind = 'block' | 'row';
 

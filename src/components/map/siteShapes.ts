@@ -1,7 +1,7 @@
 import type { FeatureCollection, Point } from 'geojson';
 
 import { PILE_PROPERTY } from './mapLayers';
-import type { SitePack } from './sitePack';
+import type { SitePack } from '../../geo/sitePack';
 import { siteLayout } from './siteLayout';
 
 /** A site as shapes for the phone map: its piles (numbered as in the pack), its rows and its names. */

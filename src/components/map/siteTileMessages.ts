@@ -1,4 +1,4 @@
-import type { SitePack } from './sitePack';
+import type { SitePack } from '../../geo/sitePack';
 
 /** What the web map's thread asks of the tile worker. */
 export type ToTileWorker =

@@ -1,4 +1,4 @@
-import type { SitePack } from './sitePack';
+import type { SitePack } from '../../geo/sitePack';
 import type { FromTileWorker, ToTileWorker } from './siteTileMessages';
 
 type Answer = Extract<FromTileWorker, { request: number }>;

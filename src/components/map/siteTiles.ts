@@ -3,7 +3,7 @@ import { GeoJSONVT } from '@maplibre/geojson-vt';
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
 
 import { CLUSTER_MAX_ZOOM, PILE_PROPERTY } from './mapLayers';
-import type { SitePack } from './sitePack';
+import type { SitePack } from '../../geo/sitePack';
 import { siteLayout } from './siteLayout';
 
 /** The tile layers the site's vector tiles hold; the web map's layers name them as their source layer. */

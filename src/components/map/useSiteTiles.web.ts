@@ -5,6 +5,7 @@ import { nextTurn } from '../../platform/nextTurn';
 import { restyledFeature } from './liveFeatures';
 import { PILES_DRAWN_MARK } from './mapCanvasTypes';
 import { PILE_STATE } from './mapLayers';
+import type { SitePack } from '../../geo/sitePack';
 import { EMPTY_TABLE, type PileTable, sameLayout, statusChanges } from './pileTable';
 import { packSite } from './sitePack';
 import { TILE_LAYERS } from './siteTiles';
@@ -56,14 +57,24 @@ function markWhenDrawn(map: MapLibreMap, piles: number, isCurrent: () => boolean
   map.on('render', onRender);
 }
 
+/** A pack of the worker's own: what is moved to it is gone from here, and a table's own pack stays with the table. */
+const copyOf = ({ lngLat, status, loaded, labels }: SitePack): SitePack => ({
+  lngLat: lngLat.slice(),
+  status: status.slice(),
+  loaded: loaded.slice(),
+  labels,
+});
+
 /**
- * Cuts a new set of piles into tiles off the app's thread and shows them: packed a slice at a time,
- * moved to the worker, then the map asks for the new tiles. A newer set on its way stops an older one.
+ * Cuts a new set of piles into tiles off the app's thread and shows them: packed a slice at a time
+ * (unless they came packed), moved to the worker, then the map asks for the new tiles. A newer set on its
+ * way stops an older one.
  */
 async function showSite(map: MapLibreMap, site: SiteOnMap, version: number, table: PileTable, reselect: () => void) {
   const stale = () => site.version !== version || !site.worker;
-  const pack = await packSite(table, nextTurn, stale);
+  const pack = table.pack ? copyOf(table.pack) : await packSite(table, nextTurn, stale);
   if (!pack || stale()) return;
+  const piles = pack.status.length;
   await site.worker!.site(version, pack);
   if (stale()) return;
   const source = map.getSource<VectorTileSource>(WEB_SOURCES.site);
@@ -75,7 +86,7 @@ async function showSite(map: MapLibreMap, site: SiteOnMap, version: number, tabl
   restyle(map, site, statusChanges(table, site.table));
   reselect();
   source.setTiles([siteTileUrl(mapKeyOf(map), version)]);
-  markWhenDrawn(map, table.piles.length, () => site.version === version);
+  markWhenDrawn(map, piles, () => site.version === version);
 }
 
 const mapKeys = new WeakMap<MapLibreMap, string>();

@@ -101,7 +101,7 @@ describe('CheckScreen', () => {
     expect(screen.getByText('Obteniendo ubicación...')).toBeTruthy();
 
     await waitFor(() => expect(useMapStore.getState().selectedHinca?.id).toBe('h2'));
-    expect(lookup.mock.calls).toEqual([
+    expect(lookup.mock.calls.map((call) => call.slice(0, 3))).toEqual([
       [SITE.latitude, SITE.longitude, 100],
       [SITE.latitude, SITE.longitude, 1.5],
     ]);
@@ -210,7 +210,7 @@ describe('CheckScreen', () => {
 
     fireEvent.press(screen.getByTestId('check-refresh'));
     await waitFor(() => expect(useMapStore.getState().selectedHinca?.id).toBe('h1'));
-    expect(lookup).toHaveBeenLastCalledWith(SITE.latitude, SITE.longitude, 2.5);
+    expect(lookup.mock.lastCall?.slice(0, 3)).toEqual([SITE.latitude, SITE.longitude, 2.5]);
     expect(screen.getByText('Check Pile')).toBeTruthy();
   });
 

@@ -1,3 +1,4 @@
+import type { SitePack } from '../../geo/sitePack';
 import { deviceLocation, type PositionFix } from '../../location/location';
 import { userLocationFrom } from '../../location/positionAccuracy';
 import { log } from '../../log';
@@ -6,6 +7,7 @@ import type { NearbyLookup } from '../../siteCopy/nearbyLookup';
 import type { SiteCopy } from '../../siteCopy/siteCopyRecords';
 import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
+import { useSitePiles } from '../../store/sitePiles';
 import { loadReplyIntoStore, replySummary } from './nearbyReply';
 
 /** The steps of the Check screen's loads; each returns what happened and leaves status and toasts to the caller. */
@@ -75,6 +77,8 @@ async function firstFix(): Promise<PositionFix | null> {
 /**
  * The piles within 100 m of the position, from the backend or, without a connection, from the site
  * copy (`lookup` decides); a reply that names a project is loaded into the store, whichever gave it.
+ * Where the backend's reply is read off the app's thread its piles reach the map packed as soon as they
+ * are read, and the store fills in behind; the map draws from the store again once the load has ended.
  */
 export async function loadSurroundings(
   latitude: number,
@@ -82,13 +86,22 @@ export async function loadSurroundings(
   lines: LoadLogLines,
   lookup: NearbyLookup,
 ): Promise<SurroundingsOutcome> {
-  const { reply, copy } = await lookup(latitude, longitude, SURROUNDINGS_RADIUS);
-  log.log(lines.received, ...replySummary(reply));
-  if (!reply.project_id) {
-    log.log(lines.noProject);
-    return { kind: 'noProject', reply, copy };
+  let packed: SitePack | null = null;
+  const onPacked = (pack: SitePack) => {
+    packed = pack;
+    useSitePiles.getState().setIncoming(pack);
+  };
+  try {
+    const { reply, copy } = await lookup(latitude, longitude, SURROUNDINGS_RADIUS, { onPacked });
+    log.log(lines.received, ...replySummary(reply));
+    if (!reply.project_id) {
+      log.log(lines.noProject);
+      return { kind: 'noProject', reply, copy };
+    }
+    return { kind: 'loaded', piles: await loadReplyIntoStore(reply), copy };
+  } finally {
+    if (packed !== null && useSitePiles.getState().incoming === packed) useSitePiles.getState().setIncoming(null);
   }
-  return { kind: 'loaded', piles: await loadReplyIntoStore(reply), copy };
 }
 
 /** Permission, one fix (stored), then the surroundings. Never throws: a failure is an outcome too. */

@@ -1,27 +1,21 @@
-import { parseUtmZone } from '../../geo/utm';
 import type { NearbyHincasReply } from '../../services/hincaRecords';
+import { pilesInOrder, replyZone } from '../../services/hincaReplies';
 import { useMapStore } from '../../store/mapStore';
 import type { Hinca } from '../../store/records';
 import { convertInBatches } from './hincaBatches';
 
-/** The reply's zone, read; 31N (the zone reading's own fallback) when the site names none. */
-export const replyZone = (reply: NearbyHincasReply) => parseUtmZone(reply.localization?.utm_zone ?? '');
+export { replyZone };
 
 /** The client id of a reply: its own, else the site's; none when both are empty. */
 const replyClientId = (reply: NearbyHincasReply): string | undefined =>
   reply.client_id || reply.localization?.client_id || undefined;
 
-export const replyPiles = (reply: NearbyHincasReply) => (reply.hincas ? Object.values(reply.hincas) : []);
-
-/** Whether the reply holds a pile, without listing a large site's piles to find out. */
-function hasPiles(reply: NearbyHincasReply): boolean {
-  for (const key in reply.hincas) if (Object.prototype.hasOwnProperty.call(reply.hincas, key)) return true;
-  return false;
-}
+/** The reply's piles in their order; a large site's as the reader kept them, never listed again. */
+export const replyPiles = (reply: NearbyHincasReply) => pilesInOrder(reply.hincas);
 
 /** What the load logs about a reply, as separate values: has piles, project, site id, has a site. */
 export const replySummary = (reply: NearbyHincasReply) =>
-  [hasPiles(reply), reply.project_id, reply.localization_id, Boolean(reply.localization)] as const;
+  [replyPiles(reply).length > 0, reply.project_id, reply.localization_id, Boolean(reply.localization)] as const;
 
 /** Stores the tolerance and project configuration a reply carries, each only when present. */
 export function storeReplyConfig(reply: NearbyHincasReply): void {

@@ -2,13 +2,13 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useInspectorId } from '../../auth/inspectorId';
 import { log } from '../../log';
-import { hincasService } from '../../services/hincasService';
+import { hincasService, type NearbyOptions } from '../../services/hincasService';
 import { lookupWithCopies, networkLookup, type NearbyLookup } from '../../siteCopy/nearbyLookup';
 import { useSiteCopyKeeper } from '../../siteCopy/SiteCopyProvider';
 import type { SiteCopy } from '../../siteCopy/siteCopyRecords';
 
-const askBackend = (latitude: number, longitude: number, precision: number) =>
-  hincasService.getNearbyHincas(latitude, longitude, precision);
+const askBackend = (latitude: number, longitude: number, precision: number, options?: NearbyOptions) =>
+  hincasService.getNearbyHincas(latitude, longitude, precision, options);
 
 /** What asks whether the backend answers again: the backend alone, so a failure changes nothing shown. */
 export const backendOnly = networkLookup(askBackend);
