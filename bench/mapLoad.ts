@@ -5,6 +5,7 @@ import { DEMO_CENTER } from '../server/src/seed/demoSite';
 import type { NearbyHincasReply } from '../src/services/hincaRecords';
 import { enlargedReply } from './largeSite';
 import { PAGE_PROBE, type PageProbe, READ_PROBE } from './mapProbe';
+import { evaluate, until } from './pageDriving';
 import { plainChromium, type Protocol } from './plainChromium';
 import { median } from './timing';
 
@@ -48,19 +49,7 @@ export interface MapRun {
 
 export type MapFigures = Record<Exclude<keyof MapRun, 'siteZoom'>, number> & { siteZoom: number | null };
 
-const evaluate = async <T>(protocol: Protocol, expression: string): Promise<T> =>
-  (await protocol.send<{ result: { value: T } }>('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true })).result.value;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Waits until the page's expression is true, polling every 100 ms. */
-async function until(protocol: Protocol, expression: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if ((await evaluate<unknown>(protocol, expression)) === true) return;
-    await pause(100);
-  }
-  throw new Error(`timed out waiting for ${expression}; the page shows: ${await evaluate<string>(protocol, 'document.body.innerText.slice(0, 300)')}`);
-}
 
 const mouse = (protocol: Protocol, type: string, x: number, y: number, extra: Record<string, unknown> = {}) =>
   protocol.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, ...extra });

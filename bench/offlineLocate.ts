@@ -4,7 +4,8 @@ import { DEMO_ZONE } from '../server/src/seed/demoSite';
 import { largeSiteCentre, largeSitePlan } from '../server/src/seed/largeSite';
 import { labels, pileSlot } from '../server/src/seed/layout';
 import type { Protocol } from './plainChromium';
-import { atTheSite, consoleLine, COPY_DONE, evaluate, READ_SPAN, SURROUNDINGS_DONE, type TaskFigures } from './siteCopy';
+import { evaluate } from './pageDriving';
+import { atTheSite, consoleLine, COPY_DONE, READ_SPAN, SURROUNDINGS_DONE, type TaskFigures } from './siteCopy';
 
 /** From the press of Locate at a pile of another block: the map's new surroundings drawn, and its checklist open with its questions. */
 export interface LocateFigures extends TaskFigures {

@@ -17,20 +17,19 @@ interface Kept {
   bytes: number;
 }
 
-interface PhotoBenchPage {
+type Method = 'app' | 'library' | 'literal';
+
+type PhotoBenchPage = Record<Method, (uri: string) => Promise<Kept>> & {
   byteLimit: number;
-  app: (uri: string) => Promise<Kept>;
-  literal: (uri: string) => Promise<Kept>;
-  scaled: (uri: string) => Promise<string>;
-  psnr: (uri: string, referenceUri: string) => Promise<number>;
-}
+  psnr: (uri: string, photoUri: string) => Promise<number>;
+};
 
 export interface MethodFigures {
   ms: number;
   passes: number;
   quality: number;
   bytes: number;
-  /** Against the photo scaled to 1920 px without loss, in dB. */
+  /** Against the photo scaled to 1920 px by exact area averaging, in dB. */
   psnr: number;
 }
 
@@ -39,14 +38,18 @@ export interface PhotoFigures {
   inputBytes: number;
   /** The app's byte limit for a photo. */
   byteLimit: number;
+  /** The app's web build: its photo worker. */
   app: MethodFigures;
+  /** The image library's path, scaled once: phones, and the web build before the worker. */
+  library: MethodFigures;
+  /** The rule written out pass by pass, each pass re-encoding the previous file. */
   literal: MethodFigures;
 }
 
-/** The page's script: the app's own compression module and the reference, bundled for the browser as the web build resolves them. */
-async function pageScript(): Promise<string> {
+/** A script of the page bundled for the browser as the web build resolves it: the page's own, or the app's photo worker. */
+async function bundled(entry: string): Promise<string> {
   const result = await build({
-    entryPoints: [path.join(__dirname, 'photoPage', 'entry.ts')],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',
@@ -60,13 +63,14 @@ async function pageScript(): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-/** Serves the page, its script and the fixtures on loopback. */
-async function servePage(script: string, fixtures: Record<string, string>): Promise<{ origin: string; close: () => Promise<void> }> {
+/** Serves the page, its scripts and the fixtures on loopback; the app's worker where it asks for it, beside the page. */
+async function servePage(scripts: Record<string, string>, fixtures: Record<string, string>): Promise<{ origin: string; close: () => Promise<void> }> {
   const server = http.createServer((request, reply) => {
     const name = request.url?.startsWith('/fixture/') ? request.url.slice('/fixture/'.length) : undefined;
+    const script = scripts[request.url ?? ''];
     if (name && fixtures[name]) {
       reply.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(readFileSync(fixtures[name]));
-    } else if (request.url === '/bench.js') {
+    } else if (script) {
       reply.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);
     } else {
       reply.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><html><body><script src="/bench.js"></script></body></html>');
@@ -85,16 +89,23 @@ const NAMES = new Map<PhotoFixture, string>([
 ]);
 
 /**
- * Photo compression in Chromium on the image library's canvas: the app's rule (the photo scaled
- * once, every pass encoding that picture) against the rule written out pass by pass (each pass
+ * Photo compression in Chromium: the app's web build (its photo worker), the image library's path
+ * (the photo scaled once on the page's canvas) and the rule written out pass by pass (each pass
  * re-encoding the previous file), taken in turns in one page. Time to the kept file, its size and
- * passes, and its PSNR against the photo scaled without loss.
+ * passes, and its PSNR against the photo scaled by exact area averaging.
  */
 export async function benchPhotos(rounds: number): Promise<PhotoFigures[]> {
   const fixtures = [CAMERA_PHOTO, PLAIN_PHOTO];
   const files = await Promise.all(fixtures.map((fixture) => photoFixture(fixture)));
   const byName = Object.fromEntries(files.map((file) => [path.basename(file), file]));
-  const served = await servePage(await pageScript(), byName);
+  const checklist = path.join(__dirname, '..', 'src', 'components', 'checklist');
+  const served = await servePage(
+    {
+      '/bench.js': await bundled(path.join(__dirname, 'photoPage', 'entry.ts')),
+      '/photo.worker': await bundled(path.join(checklist, 'photo.worker.ts')),
+    },
+    byName,
+  );
   const session = await launchBrowser();
   try {
     const { page } = session;
@@ -107,26 +118,21 @@ export async function benchPhotos(rounds: number): Promise<PhotoFigures[]> {
         async (name) => URL.createObjectURL(await (await fetch(`/fixture/${name}`)).blob()),
         path.basename(files[i]),
       );
-      const run = (method: 'app' | 'literal') =>
+      const run = (method: Method) =>
         page.evaluate(
           ([which, uri]) => (window as unknown as { photoBench: PhotoBenchPage }).photoBench[which](uri),
           [method, photo] as const,
         );
-      // One untimed run of each, so both are measured warm.
-      await run('app');
-      await run('literal');
-      const app: Kept[] = [];
-      const literal: Kept[] = [];
+      const methods: Method[] = ['app', 'library', 'literal'];
+      // One untimed run of each, so all are measured warm.
+      for (const method of methods) await run(method);
+      const runs: Record<Method, Kept[]> = { app: [], library: [], literal: [] };
       for (let round = 0; round < rounds; round++) {
-        app.push(await run('app'));
-        literal.push(await run('literal'));
+        for (const method of methods) runs[method].push(await run(method));
       }
       const quality = (kept: Kept) =>
         page.evaluate(
-          async ([uri, original]) => {
-            const bench = (window as unknown as { photoBench: PhotoBenchPage }).photoBench;
-            return bench.psnr(uri, await bench.scaled(original));
-          },
+          ([uri, original]) => (window as unknown as { photoBench: PhotoBenchPage }).photoBench.psnr(uri, original),
           [kept.uri, photo] as const,
         );
       const summary = async (runs: Kept[]): Promise<MethodFigures> => {
@@ -137,8 +143,9 @@ export async function benchPhotos(rounds: number): Promise<PhotoFigures[]> {
         name: NAMES.get(fixture) ?? fixture.kind,
         inputBytes: statSync(files[i]).size,
         byteLimit,
-        app: await summary(app),
-        literal: await summary(literal),
+        app: await summary(runs.app),
+        library: await summary(runs.library),
+        literal: await summary(runs.literal),
       });
     }
     return figures;

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { backendMapping, findChromium, keepToLoopback } from '../e2e/browser';
+import { backendMapping, findChromium, keepToLoopback, QUIET_FLAGS } from '../e2e/browser';
 
 /**
  * Chromium for measuring a page's main thread. playwright-core drives the sign-in, then lets go of
@@ -17,14 +17,20 @@ export interface PlainChromium {
   /** A page of the browser's own context, driven by playwright-core until `detach`. */
   page: Page;
   context: BrowserContext;
-  /** Lets go of playwright-core and returns the page's protocol connection. */
-  detach: () => Promise<Protocol>;
+  /**
+   * Lets go of playwright-core and returns the page's protocol connection; the page's origin (or the
+   * one given, for a page not opened yet) keeps its position permission.
+   */
+  detach: (origin?: string) => Promise<Protocol>;
+  /** Closes that connection and gives the page back to playwright-core (its `page` and `context` anew). */
+  reattach: () => Promise<{ page: Page; context: BrowserContext }>;
   close: () => Promise<void>;
 }
 
+/** A protocol connection; a session id addresses a target attached to it (a popup, say) instead of its own. */
 export interface Protocol {
-  send: <T = Record<string, unknown>>(method: string, params?: Record<string, unknown>) => Promise<T>;
-  on: (event: string, listener: (params: Record<string, unknown>) => void) => void;
+  send: <T = Record<string, unknown>>(method: string, params?: Record<string, unknown>, sessionId?: string) => Promise<T>;
+  on: (event: string, listener: (params: Record<string, unknown>, sessionId?: string) => void) => void;
   close: () => void;
 }
 
@@ -36,24 +42,31 @@ async function connect(url: string): Promise<Protocol> {
   });
   let lastId = 0;
   const waiting = new Map<number, { resolve: (value: never) => void; reject: (error: Error) => void }>();
-  const listeners = new Map<string, ((params: Record<string, unknown>) => void)[]>();
+  const listeners = new Map<string, Parameters<Protocol['on']>[1][]>();
   socket.addEventListener('message', (message) => {
-    const data = JSON.parse(String(message.data)) as { id?: number; method?: string; params?: Record<string, unknown>; result?: never; error?: { message: string } };
+    const data = JSON.parse(String(message.data)) as {
+      id?: number;
+      method?: string;
+      params?: Record<string, unknown>;
+      sessionId?: string;
+      result?: never;
+      error?: { message: string };
+    };
     if (data.id !== undefined) {
       const call = waiting.get(data.id);
       waiting.delete(data.id);
       if (data.error) call?.reject(new Error(data.error.message));
       else call?.resolve(data.result as never);
     } else if (data.method) {
-      listeners.get(data.method)?.forEach((listener) => listener(data.params ?? {}));
+      listeners.get(data.method)?.forEach((listener) => listener(data.params ?? {}, data.sessionId));
     }
   });
   return {
-    send: (method, params = {}) =>
+    send: (method, params = {}, sessionId) =>
       new Promise((resolve, reject) => {
         lastId += 1;
         waiting.set(lastId, { resolve, reject });
-        socket.send(JSON.stringify({ id: lastId, method, params }));
+        socket.send(JSON.stringify({ id: lastId, method, params, sessionId }));
       }),
     on: (event, listener) => listeners.set(event, [...(listeners.get(event) ?? []), listener]),
     close: () => socket.close(),
@@ -62,10 +75,29 @@ async function connect(url: string): Promise<Protocol> {
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
-/** Starts Chromium on a phone-sized page at the given position, as the journeys do. */
-export async function plainChromium(position: { latitude: number; longitude: number; accuracy: number }): Promise<PlainChromium> {
+/** Holds the requests of the page (or of a target attached to its connection) to the journeys' loopback rule. */
+export const confineRequests = (protocol: Protocol, sessionId?: string) =>
+  protocol.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }, sessionId);
+
+/**
+ * Starts Chromium on a phone-sized page at the given position, in Spanish (the app's first language),
+ * as the journeys do; with `fakeMedia`, a fake microphone the page may use.
+ */
+export async function plainChromium(
+  position: { latitude: number; longitude: number; accuracy: number },
+  { fakeMedia = false } = {},
+): Promise<PlainChromium> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
-  const args = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...backendMapping()];
+  const args = [
+    '--headless=new',
+    ...QUIET_FLAGS,
+    '--accept-lang=es-ES',
+    ...backendMapping(),
+  ];
+  if (fakeMedia) args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
+  // playwright-core and the protocol name the microphone permission each their own way.
+  const permissions = fakeMedia ? ['geolocation', 'microphone'] : ['geolocation'];
+  const protocolPermissions = fakeMedia ? ['geolocation', 'audioCapture'] : ['geolocation'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browserProcess = spawn(findChromium(), [...args, '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], {
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -80,15 +112,22 @@ export async function plainChromium(position: { latitude: number; longitude: num
     browserProcess.once('exit', () => reject(new Error(`Chromium ended before it listened:\n${output}`)));
   });
   const origin = new URL(endpoint);
-  const browser = await chromium.connectOverCDP(`http://${origin.host}`);
-  const [context] = browser.contexts();
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(position);
-  await keepToLoopback(context);
-  const page = await context.newPage();
+  /** playwright-core over the browser, its permissions and loopback rule installed. */
+  const connectDriver = async () => {
+    const driver = await chromium.connectOverCDP(`http://${origin.host}`);
+    const [driven] = driver.contexts();
+    await driven.grantPermissions(permissions);
+    await driven.setGeolocation(position);
+    await keepToLoopback(driven);
+    return { driver, driven };
+  };
+  let { driver: browser, driven: context } = await connectDriver();
+  let page = await context.newPage();
   await page.setViewportSize({ width: 412, height: 860 });
+  let targetId = '';
 
   let browserLevel: Protocol | undefined;
+  let pageLevel: Protocol | undefined;
   const close = async () => {
     const exited = new Promise<void>((resolve) => {
       if (browserProcess.exitCode !== null) resolve();
@@ -102,32 +141,61 @@ export async function plainChromium(position: { latitude: number; longitude: num
     rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   };
 
-  const detach = async (): Promise<Protocol> => {
+  const detach = async (pageOrigin = new URL(page.url()).origin): Promise<Protocol> => {
     const { targetInfo } = (await (await context.newCDPSession(page)).send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
-    const pageOrigin = new URL(page.url()).origin;
+    targetId = targetInfo.targetId;
     await browser.close();
     // A permission granted over the protocol lasts as long as the connection that granted it.
-    browserLevel = await connect(endpoint);
-    await browserLevel.send('Browser.grantPermissions', { permissions: ['geolocation'], origin: pageOrigin });
-    const protocol = await connect(`ws://${origin.host}/devtools/page/${targetInfo.targetId}`);
+    browserLevel ??= await connect(endpoint);
+    await browserLevel.send('Browser.grantPermissions', { permissions: protocolPermissions, origin: pageOrigin });
+    const protocol = await connect(`ws://${origin.host}/devtools/page/${targetId}`);
+    pageLevel = protocol;
     // A page is drawn and its timers run at full pace only while it is the one in front.
     await protocol.send('Page.enable');
     await protocol.send('Page.bringToFront');
     await protocol.send('Emulation.setFocusEmulationEnabled', { enabled: true });
     await protocol.send('Emulation.setGeolocationOverride', position);
     await protocol.send('Emulation.setDeviceMetricsOverride', { width: 412, height: 860, deviceScaleFactor: 1, mobile: false });
-    // The same loopback rule as the journeys, by request interception (which keeps no bodies).
-    protocol.on('Fetch.requestPaused', ({ requestId, request }) => {
+    // The same loopback rule as the journeys, by request interception (which keeps no bodies), for the
+    // page and any target attached to its connection (see `confineRequests`).
+    protocol.on('Fetch.requestPaused', ({ requestId, request }, sessionId) => {
       const url = new URL((request as { url: string }).url);
       if (!LOOPBACK.test(url.hostname)) {
-        void protocol.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+        void protocol.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }, sessionId);
       } else {
-        void protocol.send('Fetch.continueRequest', { requestId });
+        void protocol.send('Fetch.continueRequest', { requestId }, sessionId);
       }
     });
-    await protocol.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
+    await confineRequests(protocol);
     return protocol;
   };
 
-  return { page, context, detach, close };
+  const reattach = async () => {
+    pageLevel?.close();
+    ({ driver: browser, driven: context } = await connectDriver());
+    const pages = await Promise.all(
+      context.pages().map(async (each) => {
+        const { targetInfo } = (await (await context.newCDPSession(each)).send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+        return targetInfo.targetId === targetId ? each : undefined;
+      }),
+    );
+    const found = pages.find((each) => each !== undefined);
+    if (!found) throw new Error('the page is gone');
+    page = found;
+    await page.setViewportSize({ width: 412, height: 860 });
+    await page.bringToFront();
+    return { page, context };
+  };
+
+  return {
+    get page() {
+      return page;
+    },
+    get context() {
+      return context;
+    },
+    detach,
+    reattach,
+    close,
+  };
 }

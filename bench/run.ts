@@ -3,6 +3,7 @@ import { benchConversion } from './conversion';
 import { bundleSizes } from './bundleSize';
 import { benchMapLoad, CPU_SLOWDOWN, type MapBuild, type MapFigures } from './mapLoad';
 import { benchPhotos, type MethodFigures } from './photoCompression';
+import { phoneProfileFigures } from './phoneProfileMain';
 import { benchPileRows, FRAME_MS } from './pileRows';
 import { siteCopyFigures } from './siteCopyMain';
 import { fmt } from './timing';
@@ -52,18 +53,20 @@ async function main() {
   );
 
   const photos = await benchPhotos(BROWSER_ROUNDS);
-  console.log(`Photo compression in Chromium on the image library's canvas, median of ${BROWSER_ROUNDS} runs each, taken in turns`);
-  console.log('  scaled once, each pass encoding that picture (the app) against each pass re-encoding the last file; PSNR against the photo scaled without loss');
+  console.log(`Photo compression in Chromium, median of ${BROWSER_ROUNDS} runs each, taken in turns; PSNR against the photo scaled by exact area averaging`);
   for (const photo of photos) {
     console.log(`  ${photo.name} (${thousands(photo.inputBytes)} bytes)`);
-    console.log(method('scaled once:   ', photo.app));
-    console.log(method('pass over pass:', photo.literal));
+    console.log(method('photo worker (the app):        ', photo.app));
+    console.log(method('image library, scaled once:    ', photo.library));
+    console.log(method('library, pass over pass (rule):', photo.literal));
     console.log(
-      `    ${fmt(photo.literal.ms / photo.app.ms, 1)}x as fast, PSNR ${photo.app.psnr >= photo.literal.psnr ? '+' : ''}${fmt(photo.app.psnr - photo.literal.psnr, 1)} dB`,
+      `    against the library: ${fmt(photo.library.ms / photo.app.ms, 1)}x as fast, PSNR ${photo.app.psnr >= photo.library.psnr ? '+' : ''}${fmt(photo.app.psnr - photo.library.psnr, 1)} dB`,
     );
   }
   const camera = photos[0];
-  console.log(`  goals: the camera fixture in at most ${PHOTO_GOAL_MS} ms; for each photo a PSNR at least the reference's, within ${thousands(camera.byteLimit)} bytes`);
+  console.log(
+    `  goals: the camera fixture in at most ${PHOTO_GOAL_MS} ms; for each photo a PSNR at least the image library's and the rule's, within ${thousands(camera.byteLimit)} bytes`,
+  );
 
   const reference = process.env.BENCH_REFERENCE_WEB_DIR;
   const builds: MapBuild[] = [
@@ -98,14 +101,18 @@ async function main() {
   const siteCopy = await siteCopyFigures();
   console.log(siteCopy.lines.join('\n'));
 
+  const phone = await phoneProfileFigures();
+  console.log(phone.lines.join('\n'));
+
   const failed =
+    phone.failed ||
     siteCopy.failed ||
     conversion.ratio < 3 ||
     conversion.maxDifference >= 1e-8 ||
     rows.keystrokeFrameRatio >= 1 ||
     !rows.sameOrder ||
     camera.app.ms > PHOTO_GOAL_MS ||
-    photos.some((photo) => photo.app.psnr < photo.literal.psnr || photo.app.bytes > photo.byteLimit) ||
+    photos.some((photo) => photo.app.psnr < Math.max(photo.library.psnr, photo.literal.psnr) || photo.app.bytes > photo.byteLimit) ||
     mapMissed;
   if (failed) {
     console.log('A goal was missed.');

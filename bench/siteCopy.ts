@@ -2,6 +2,7 @@ import { startBackend, type BrowserSession } from '../e2e/harness';
 import { E2E_ORIGIN } from '../e2e/config';
 import { signIn } from '../e2e/signIn';
 import { largeSiteCentre } from '../server/src/seed/largeSite';
+import { evaluate } from './pageDriving';
 import { plainChromium, type Protocol } from './plainChromium';
 
 /** Far from every site: the sign-in's own first load finds no project, so nothing is copied before the measured start. */
@@ -110,16 +111,6 @@ export interface SiteCopyRun {
   baseline?: TaskFigures;
   /** The same walk again from the drawer's refresh, with the app at rest and the drawer showing its progress. */
   refresh?: Omit<CopyFigures, 'detailedPiles' | 'detailMs'> & { atRest: TaskFigures };
-}
-
-export async function evaluate<T>(protocol: Protocol, expression: string): Promise<T> {
-  const { result, exceptionDetails } = await protocol.send<{ result: { value: T }; exceptionDetails?: { text: string } }>('Runtime.evaluate', {
-    expression,
-    awaitPromise: true,
-    returnByValue: true,
-  });
-  if (exceptionDetails) throw new Error(`the page failed: ${exceptionDetails.text}`);
-  return result.value;
 }
 
 /** Resolves with the values of the first console line that starts with `prefix`. */

@@ -88,16 +88,18 @@ export async function keepToLoopback(context: BrowserContext): Promise<void> {
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 };
 const DESKTOP = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
 
+/** Chromium without a GPU, QUIC or any call home of its own: a run reaches only what it is pointed at. */
+export const QUIET_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(options: BrowserOptions = {}): Promise<BrowserSession> {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  args.push(...backendMapping());
+  const args = [...QUIET_FLAGS, ...backendMapping()];
   if (options.locale) args.push(`--lang=${options.locale}`);
   if (options.fakeMedia) args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
   // Without the fake prompt a permission that is not granted is refused; without fake devices there are none.

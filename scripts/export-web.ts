@@ -1,8 +1,9 @@
 /**
  * The web export: `expo export --platform web` into the given folder, then the headers every host of it
  * must send, in `_headers` (the format Netlify and Cloudflare Pages read as it is; the stand-in reads it
- * too), and the offline shell's service worker (scripts/offline-shell.ts). Build settings come from this
- * process's environment, as for the export itself.
+ * too), the offline shell's service worker (scripts/offline-shell.ts), and a brotli and a gzip copy beside
+ * each compressible file (see `precompress`). Build settings come from this process's environment, as for
+ * the export itself.
  *
  *   tsx scripts/export-web.ts <output folder> [--clear]
  */
@@ -14,6 +15,7 @@ import appConfig from '../app.config';
 import { readSettings, type Extra } from '../src/config/readSettings';
 import { webContentPolicy } from '../src/config/webContentPolicy';
 import { writeOfflineShell } from './offline-shell';
+import { precompress } from './precompress';
 
 const [outputDir, ...flags] = process.argv.slice(2);
 if (!outputDir) throw new Error('usage: tsx scripts/export-web.ts <output folder> [--clear]');
@@ -26,7 +28,13 @@ if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 const settings = readSettings((appConfig.extra ?? {}) as Extra, appConfig.version);
 writeFileSync(path.join(outputDir, '_headers'), `/*\n  Content-Security-Policy: ${webContentPolicy(settings)}\n`);
-writeOfflineShell(outputDir).catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// The service worker's files are precompressed with the rest; its list of what to keep names no copies.
+writeOfflineShell(outputDir)
+  .then(() => precompress(outputDir))
+  .then(({ files, bytes, brotliBytes }) =>
+    console.log(`Precompressed ${files} files: ${(bytes / 1e6).toFixed(2)} MB, ${(brotliBytes / 1e6).toFixed(2)} MB in brotli`),
+  )
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

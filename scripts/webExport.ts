@@ -23,6 +23,7 @@ const SOURCES = [
   'patches',
   'scripts/export-web.ts',
   'scripts/offline-shell.ts',
+  'scripts/precompress.ts',
 ];
 /** Written into the output folder after a finished export: the key of what it was made from. */
 const STAMP = '.export-key';

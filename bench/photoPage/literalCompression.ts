@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 
-import { MAX_PHOTO_BYTES, PHOTO_WIDTH } from '../../src/components/checklist/compressImage';
+import { MAX_PHOTO_BYTES, PHOTO_WIDTH } from '../../src/components/checklist/photoPasses';
 import { fileByteSize } from '../../src/platform/fileSize';
 
 const manipulator = ImageManipulator as unknown as { manipulate: (uri: string) => ImageManipulatorContext };

@@ -21,9 +21,7 @@ import { AlertHost } from '../ui/AlertHost';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ToastProvider } from '../ui/toast/ToastProvider';
 import { AppNavigator } from './AppNavigator';
-import { GlobalSocket } from './GlobalSocket';
-import { OutboxKeeper } from './OutboxKeeper';
-import { SiteCopyKeeper } from './SiteCopyKeeper';
+import { LaterKeepers } from './laterParts';
 import { UpdateGate } from './UpdateGate';
 import { useVersionGate } from './useVersionGate';
 
@@ -54,9 +52,7 @@ export default function App() {
             <Auth0Provider>
               <ToastProvider>
                 <StatusBar style="auto" />
-                <GlobalSocket />
-                <OutboxKeeper />
-                <SiteCopyKeeper />
+                <LaterKeepers />
                 <AppNavigator />
               </ToastProvider>
             </Auth0Provider>

@@ -1,8 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { log } from '../log';
+import { initialMapState, useMapStore } from '../store/mapStore';
 import { renderWithProviders } from '../test/render';
-import { TabNavigator } from './TabNavigator';
+import { signedInRest } from './laterParts';
+import { REST_AFTER_MS, TabNavigator } from './TabNavigator';
 
 // The screens stand in as plain texts; the Check screen fails to draw while `checkFails` is set.
 const failure = { checkFails: true };
@@ -20,6 +22,8 @@ jest.mock('../screens/help/HelpScreen', () => ({
 }));
 
 beforeEach(() => {
+  // The Check screen's first load has ended, found no project: the rest of the app may come.
+  useMapStore.setState({ ...initialMapState, projectId: '' });
   jest.spyOn(log, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -30,7 +34,7 @@ test('a tab that fails to draw shows its message; the tab bar and the other tabs
   expect(await screen.findByTestId('error-boundary-tab-Check')).toHaveTextContent(/Algo ha fallado/);
   expect(log.error).toHaveBeenCalledWith('[ErrorBoundary] Error al dibujar:', 'tab-Check', expect.any(Error), expect.any(String));
   fireEvent.press(screen.getByTestId('tab-piles'));
-  expect(screen.getByText('pantalla de hincas')).toBeTruthy();
+  expect(await screen.findByText('pantalla de hincas')).toBeTruthy();
   fireEvent.press(screen.getByTestId('tab-help'));
   expect(screen.getByText('pantalla de ayuda')).toBeTruthy();
 
@@ -41,3 +45,29 @@ test('a tab that fails to draw shows its message; the tab bar and the other tabs
   expect(screen.queryByTestId('error-boundary-tab-Check')).toBeNull();
 });
 
+
+describe('the rest of the app (sheets, the other tabs, keepers)', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Its script is asked for, never run here: what counts is when.
+  const asked = () => jest.spyOn(signedInRest, 'load').mockReturnValue(new Promise(() => undefined));
+
+  test('waits for the Check screen’s first load, then is asked for at once', () => {
+    useMapStore.setState({ projectId: null });
+    const load = asked();
+    renderWithProviders(<TabNavigator />, { withNavigation: true });
+    act(() => jest.advanceTimersByTime(REST_AFTER_MS - 1));
+    expect(load).not.toHaveBeenCalled();
+    act(() => useMapStore.setState({ projectId: 'p-1' }));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('is asked for anyway when that load does not end', () => {
+    useMapStore.setState({ projectId: null });
+    const load = asked();
+    renderWithProviders(<TabNavigator />, { withNavigation: true });
+    act(() => jest.advanceTimersByTime(REST_AFTER_MS));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,42 +1,45 @@
 import type BottomSheet from '@gorhom/bottom-sheet';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useDeferredValue, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useInspectorId } from '../auth/inspectorId';
-import { HincaChecklistBottomSheet } from '../components/checklist/HincaChecklistBottomSheet';
-import { saveNearPile } from '../components/checklist/saveNearPile';
 import { useInspectionKeeper } from '../inspections/KeepersProvider';
-import {
-  PilesSelectionBottomSheet,
-  type PilesSelectionBottomSheetProps,
-} from '../components/pilesSelection/PilesSelectionBottomSheet';
 import { CheckScreen } from '../screens/check/CheckScreen';
-import { HelpScreen } from '../screens/help/HelpScreen';
-import { PilesScreen } from '../screens/piles/PilesScreen';
 import { useSiteCopyKeeper } from '../siteCopy/SiteCopyProvider';
 import { useMapStore } from '../store/mapStore';
-import { selectAllHincas } from '../store/selectors';
 import { colors } from '../ui/colors';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import type { TabParamList } from '../ui/navigationTypes';
 import { AppToast } from '../ui/toast/AppToast';
+import { HelpTab, PilesTab, RestPart, signedInRest } from './laterParts';
 import { tabBarHeight } from './tabBarHeight';
 import { useChecklistOpener } from './useChecklistOpener';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+/** The rest of the signed-in app waits this long at most for the first piles before it loads anyway. */
+export const REST_AFTER_MS = 4000;
+
 /**
- * The selection sheet follows the site's piles by itself, so that a list growing in steps redraws
- * the sheet alone, and in the background, rather than the whole tab container with the map.
+ * Loads the rest of the signed-in app (sheets, the other tabs, keepers) once the Check screen's first
+ * load has named its project, so that running its script never holds up the first piles; or after a
+ * few seconds, when that load does not end.
  */
-function PileSelectionSheet(props: Omit<PilesSelectionBottomSheetProps, 'hincas'>) {
-  const hincas = useDeferredValue(useMapStore(selectAllHincas));
-  return <PilesSelectionBottomSheet {...props} hincas={hincas} />;
+function useRestOfTheApp(): boolean {
+  const firstLoadEnded = useMapStore((state) => state.projectId !== null);
+  useEffect(() => {
+    if (firstLoadEnded) {
+      void signedInRest.load();
+      return undefined;
+    }
+    const timer = setTimeout(() => void signedInRest.load(), REST_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [firstLoadEnded]);
+  return signedInRest.useLoaded() !== null;
 }
 
 export function TabNavigator() {
@@ -48,13 +51,11 @@ export function TabNavigator() {
   const barHeight = tabBarHeight(insets.bottom);
   const selectionSheet = useRef<BottomSheet>(null);
   const checklistSheet = useRef<BottomSheet>(null);
-  const { selectedHinca, onPick, onChecklistClose } = useChecklistOpener(
-    checklistSheet,
-    selectionSheet,
-  );
+  const sheetsReady = useRestOfTheApp();
+  const { selectedHinca, onPick, onChecklistClose } = useChecklistOpener(checklistSheet, selectionSheet, sheetsReady);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <Tab.Navigator
         initialRouteName="Check"
         // A tab that fails to draw shows its own message; the tab bar and the other tabs go on.
@@ -80,7 +81,7 @@ export function TabNavigator() {
       >
         <Tab.Screen
           name="Piles"
-          component={PilesScreen}
+          component={PilesTab}
           options={{
             tabBarLabel: t('tabs.piles'),
             // Named by the label alone: the icon is a font glyph that would be read out with it.
@@ -103,7 +104,7 @@ export function TabNavigator() {
         />
         <Tab.Screen
           name="Help"
-          component={HelpScreen}
+          component={HelpTab}
           options={{
             tabBarLabel: t('tabs.help'),
             tabBarAccessibilityLabel: t('tabs.help'),
@@ -112,25 +113,24 @@ export function TabNavigator() {
           }}
         />
       </Tab.Navigator>
-      <PileSelectionSheet
-        bottomSheetRef={selectionSheet}
-        selectedHincaId={selectedHinca?.id ?? null}
-        onSelect={onPick}
+      <RestPart
+        draw={(rest) => (
+          <rest.SheetLayer
+            selectionSheet={selectionSheet}
+            checklistSheet={checklistSheet}
+            selectedHinca={selectedHinca}
+            onPick={onPick}
+            onChecklistClose={onChecklistClose}
+            bottomInset={barHeight}
+            inspectorId={inspectorId}
+            keeper={keeper}
+            siteCopy={siteCopy?.database ?? null}
+          />
+        )}
       />
-      <HincaChecklistBottomSheet
-        bottomSheetRef={checklistSheet}
-        selectedHinca={selectedHinca}
-        onClose={onChecklistClose}
-        bottomInset={barHeight}
-        keeper={keeper}
-        siteCopy={siteCopy?.database ?? null}
-        // Far from the pile, or with the position unknown, Save asks first; the outbox's later sends never do.
-        confirmSave={saveNearPile}
-        // The sheet keeps one inspector's drafts for its whole life: another inspector gets a new one.
-        key={inspectorId ?? 'nobody'}
-      />
+      {/* Topmost: above both sheets. */}
       <AppToast />
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -68,4 +68,19 @@ describe('opening the checklist sheet', () => {
     expect(checklist.snapToIndex).toHaveBeenCalledTimes(2);
     expect(checklist.snapToIndex).toHaveBeenLastCalledWith(1);
   });
+
+  it('a pile selected before the sheets are drawn opens 100 ms after they are', () => {
+    const checklist = sheet();
+    const hook = renderHook(({ ready }: { ready: boolean }) => useChecklistOpener(checklist.ref, sheet().ref, ready), {
+      initialProps: { ready: false },
+    });
+    act(() => useMapStore.getState().selectHinca(pile));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(checklist.handle.snapToIndex).not.toHaveBeenCalled();
+    hook.rerender({ ready: true });
+    act(() => jest.advanceTimersByTime(99));
+    expect(checklist.handle.snapToIndex).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(checklist.handle.snapToIndex).toHaveBeenCalledWith(1);
+  });
 });

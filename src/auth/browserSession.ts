@@ -1,5 +1,4 @@
 import { AuthRequest, makeRedirectUri, type AuthRequestConfig } from 'expo-auth-session';
-import * as WebBrowser from 'expo-web-browser';
 
 import type { BrowserResult } from './authorizationResult';
 
@@ -16,10 +15,6 @@ export interface BrowserSession {
   defaultRedirectUri(): string;
   authorize(config: AuthRequestConfig, authorizationEndpoint: string): Promise<AuthorizationOutcome>;
 }
-
-// On the web the identity page redirects back into a popup that loads this app
-// again; this hands the redirect to the window that opened it (a no-op elsewhere).
-WebBrowser.maybeCompleteAuthSession();
 
 export const systemBrowserSession: BrowserSession = {
   defaultRedirectUri: () => makeRedirectUri({ scheme: APP_SCHEME }),

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 import type { LanguageDetectorAsyncModule } from 'i18next';
 
+import { preferredLanguageCode } from '../platform/preferredLanguage';
 import { DEFAULT_LANGUAGE, isSupportedLanguage, LANGUAGE_STORAGE_KEY } from './languages';
 
 /**
@@ -12,7 +12,7 @@ async function detectLanguage(): Promise<string> {
   try {
     const stored = await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY);
     if (stored) return stored;
-    const deviceCode = getLocales()[0]?.languageCode;
+    const deviceCode = preferredLanguageCode();
     return deviceCode && isSupportedLanguage(deviceCode) ? deviceCode : DEFAULT_LANGUAGE;
   } catch {
     return DEFAULT_LANGUAGE;

@@ -146,9 +146,12 @@ export function createDrafts({ storage, owner, onStorageFailure, notes, now = Da
       if (notes?.read(key) === text) notes.remove(key);
     },
 
-    /** Copies the media into the device storage and adds them; one that cannot be copied is kept for this run only. */
+    /**
+     * Copies the media into the device storage and adds them; one that cannot be copied is kept for this
+     * run only, by its own address. Resolves to the ids of those copied.
+     */
     keepMedia: (hinca: Hinca, media: MediumToKeep[]) =>
-      serial(hinca.id, async () => {
+      serial(hinca.id, async (): Promise<string[]> => {
         const kept: DraftMedium[] = [];
         for (const medium of media) {
           const entry = { id: medium.id, type: medium.type, duration: medium.duration, fileName: lastSegment(medium.uri) };
@@ -159,9 +162,10 @@ export function createDrafts({ storage, owner, onStorageFailure, notes, now = Da
             kept.push({ ...entry, ref: null, sessionUri: medium.uri });
           }
         }
-        if (kept.length === 0) return;
+        if (kept.length === 0) return [];
         const current = await loadOrStart(hinca);
         await keep(hinca.id, { ...current, hinca, media: [...current.media, ...kept] });
+        return kept.filter((medium) => medium.ref !== null).map((medium) => medium.id);
       }),
 
     /** Takes a medium out (deleted, or on the backend now) and frees its copy. */

@@ -28,6 +28,7 @@ import {
   type JsonRecord,
   type WarningSink,
 } from './replyValues';
+import { runStepsPausing } from './steps';
 
 /** A coordinate: absent and null stay so (the position rule falls back); a value that is no number becomes NaN. */
 function coordinateOf(value: unknown): number | null | undefined {
@@ -234,8 +235,7 @@ export async function readNearbyReplyInSteps(body: unknown, pause: () => Promise
   let hincas: Record<string, StoredHinca> | undefined;
   if (typeof reply.hincas === 'object' && reply.hincas !== null) {
     const piles = new PileTableBuilder();
-    const steps = pileSteps(reply.hincas, piles);
-    while (!steps.next().done) await pause();
+    await runStepsPausing(pileSteps(reply.hincas, piles), pause);
     hincas = piles.done();
   }
   return { ...readNearbyHead(reply), hincas };

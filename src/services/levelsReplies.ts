@@ -9,7 +9,8 @@ import { firstNonEmpty } from './candidates';
 import type { StoredHinca } from './hincaRecords';
 import { readStoredHinca } from './hincaReplies';
 import type { AreaChildren, ProjectWithAreas } from './levelsRecords';
-import { countOf, firstOfEachId, isRecord, textOf, withTextId, type JsonRecord } from './replyValues';
+import { countOf, firstIdKeeper, firstOfEachId, isRecord, putMember, textOf, withTextId, type JsonRecord } from './replyValues';
+import { runSteps, runStepsPausing, type Steps } from './steps';
 
 const DEFAULT_PROJECT_NAME = 'Proyecto';
 const DEFAULT_MAX_LEVEL = 3;
@@ -131,38 +132,63 @@ function looksLikeArea(value: JsonRecord): boolean {
   return firstNonEmpty(textOf(value.name)) !== undefined && ('level' in value || hasBoundary);
 }
 
-/** The piles of "hincas", a list or a table; entries that are no piles are left out. */
-const listedPiles = (hincas: unknown): StoredHinca[] =>
-  membersOf(hincas).flatMap((raw) => {
-    const pile = readStoredHinca(raw);
-    return pile ? [pile] : [];
-  });
+/** Piles read between two pauses of `childrenInSteps`: a few milliseconds of work on a phone. */
+const PILES_PER_STEP = 1000;
 
 /**
- * The children of area `parentId` at `level`: areas from "polygons", piles from "hincas", and any
- * other top-level member that is an object with an id, read as a pile when "last_level" is the
- * boolean true and otherwise as an area when it looks like one.
+ * The piles of an area's children by their own ids (so a table key that names another pile cannot
+ * hide one), each id once: the first pile read with it is kept, the later ones named in one warning.
  */
-export function childrenOf(reply: unknown, projectId: string, parentId: string, level: number): AreaChildren {
+function pileTable() {
+  const ids = firstIdKeeper(LEVEL_REPLIES.children);
+  const table: Record<string, StoredHinca> = {};
+  return {
+    add(raw: unknown) {
+      // Each pile is read by type, as the nearby lookup reads its piles; entries that are no piles are left out.
+      const pile = readStoredHinca(raw);
+      if (pile && ids.keeps(pile.id)) putMember(table, pile.id, pile);
+    },
+    done() {
+      ids.report();
+      return table;
+    },
+  };
+}
+
+function* childrenSteps(reply: unknown, projectId: string, parentId: string, level: number): Steps<AreaChildren> {
   const body = isRecord(reply) ? reply : {};
   const holdsPiles = body.last_level === true;
   const defaults: AreaDefaults = { level, projectId, parentId };
   const areas = areaEntries(body.polygons, defaults);
-  const piles = listedPiles(body.hincas);
+  const piles = pileTable();
+  let read = 0;
+  for (const raw of membersOf(body.hincas)) {
+    piles.add(raw);
+    if (++read % PILES_PER_STEP === 0) yield;
+  }
   for (const [name, value] of Object.entries(body)) {
     const member = READ_MEMBERS.has(name) ? undefined : withTextId(value);
     if (!member) continue;
-    // Each pile is read by type, as the nearby lookup reads its piles; entries that are no piles are left out.
-    const pile = holdsPiles ? readStoredHinca(member) : undefined;
-    if (pile) piles.push(pile);
-    else if (!holdsPiles && looksLikeArea(member)) areas.push(areaOf(member, defaults));
+    if (holdsPiles) piles.add(member);
+    else if (looksLikeArea(member)) areas.push(areaOf(member, defaults));
   }
-  // Piles are keyed by their own ids, so a table key that names another pile cannot hide one.
   const polygons = byId(areas, LEVEL_REPLIES.children);
-  const hincas = byId(piles, LEVEL_REPLIES.children);
+  const hincas = piles.done();
   return {
     ...(Object.keys(polygons).length > 0 ? { polygons } : {}),
     ...(Object.keys(hincas).length > 0 ? { hincas } : {}),
     project: body.project,
   };
 }
+
+/**
+ * The children of area `parentId` at `level`: areas from "polygons", piles from "hincas", and any
+ * other top-level member that is an object with an id, read as a pile when "last_level" is the
+ * boolean true and otherwise as an area when it looks like one.
+ */
+export const childrenOf = (reply: unknown, projectId: string, parentId: string, level: number): AreaChildren =>
+  runSteps(childrenSteps(reply, projectId, parentId, level));
+
+/** `childrenOf` for a reply of thousands of piles: read a thousand at a time, with a pause between. */
+export const childrenInSteps = (reply: unknown, projectId: string, parentId: string, level: number, pause: () => Promise<void>) =>
+  runStepsPausing(childrenSteps(reply, projectId, parentId, level), pause);

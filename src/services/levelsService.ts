@@ -1,10 +1,13 @@
 import { log } from '../log';
+import { nextTurn } from '../platform/nextTurn';
+import { responseText } from '../platform/responseText';
 import { checklistApiConfig, seg, type ApiSettings } from './apiConfig';
 import type { LookupError } from './hincaRecords';
 import { httpRequest, JSON_HEADERS, requestFailureKind } from './http';
 import type { AreaChildren, ProjectList, ProjectWithAreas } from './levelsRecords';
-import { childrenOf, projectsOf, readLocalizationId, readProject } from './levelsReplies';
+import { childrenInSteps, projectsOf, readLocalizationId, readProject } from './levelsReplies';
 import { isRecord } from './replyValues';
+import { parseJsonInSlices } from './slicedJson';
 
 const PROJECT_LIST_TIMEOUT_MS = 30000;
 const STATIONS_PATH = '/api/stations/';
@@ -161,7 +164,8 @@ export function createLevelsService({ baseUrl }: ApiSettings) {
     ): Promise<AreaChildren> {
       const reply = await get(`${baseUrl}/project/${seg(projectId)}/polygons/${seg(parentName)}/${level}`, signal);
       if (!reply.ok) return failure('next polygons', reply);
-      return childrenOf(await reply.json(), projectId, parentId, level);
+      // A row of a large site runs to megabytes: decoded and read in slices, so that the app keeps drawing.
+      return childrenInSteps(await parseJsonInSlices(await responseText(reply)), projectId, parentId, level, nextTurn);
     },
   };
 }

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import { API_PREFIX } from '../context';
 import { ADMIN_PREFIX } from '../faults';
+import { isContentNamed, KEPT_FOR_GOOD } from './webCaching';
 import { HEADERS_FILE, webContentPolicy } from './webContentPolicy';
 
 const NON_PAGE_PREFIXES = ['/api/', ADMIN_PREFIX];
@@ -30,10 +31,13 @@ export function webAppRoutes(app: FastifyInstance, webDir: string | undefined, l
       prefix: '/',
       decorateReply: false,
       wildcard: true,
+      // The export's brotli and gzip copies where it has them; any other file is compressed as it goes out.
+      preCompressed: true,
       setHeaders: (reply: FastifyReply, file: string) => {
         if (policy) reply.header('Content-Security-Policy', policy);
         // The offline shell's worker is asked for afresh on every start, so a new build replaces the old one.
         if (file.endsWith(`${sep}sw.js`)) reply.header('Cache-Control', 'no-cache');
+        else if (isContentNamed(file)) reply.header('Cache-Control', KEPT_FOR_GOOD);
       },
     });
   } else {

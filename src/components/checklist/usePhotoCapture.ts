@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '../../platform/alert';
+import { releaseLocalFile } from '../../platform/localFiles';
 import type { LocalAsset } from './checklistSheetRecords';
 import { compressImage } from './compressImage';
 import { MAX_PHOTOS, mediaCount, newLocalId } from './mediaRules';
@@ -40,7 +41,10 @@ export function usePhotoCapture() {
         for (const [i, uri] of uris.entries()) {
           setProcessingImages(hincaId, { current: i + 1, total: uris.length });
           try {
-            photos.push({ id: newLocalId(), uri: await compressImage(uri), type: 'image' });
+            const kept = await compressImage(uri);
+            // The picture as chosen is let go once a compressed file stands in for it.
+            if (kept !== uri) releaseLocalFile(uri);
+            photos.push({ id: newLocalId(), uri: kept, type: 'image' });
           } catch {
             // A photo that cannot be handled is left out.
           }

@@ -5,6 +5,7 @@ import { forwardRef, useEffect, useEffectEvent, useImperativeHandle, useRef, use
 
 import type { LngLat, MapCanvasHandle, MapCanvasProps } from './mapCanvasTypes';
 import { TAPPABLE_LAYERS } from './mapLayers';
+import { MAP_WORKER_URL } from './mapPrefetch.web';
 import { OFFLINE_BACKGROUND } from './mapStyles';
 import { TAP_RADIUS_PX } from './pileAtTap';
 import { ICON_PIXEL_RATIO, pileIcons } from './pileIcons.web';
@@ -13,8 +14,6 @@ import { useLiveLayers } from './useLiveLayers.web';
 import { siteWorkers, useSiteTiles } from './useSiteTiles.web';
 import { parseSiteTileUrl, SITE_PROTOCOL, webMapStyle } from './webMapStyle.web';
 
-/** The map library's worker, served by the app itself beside its bundle. */
-const MAP_WORKER_URL = '/maplibre-gl-worker.mjs';
 
 let library: Promise<typeof import('maplibre-gl')> | null = null;
 

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -52,8 +53,11 @@ interface Props {
  * the pack while their records fill the store.
  */
 function useSitePileTable(): MapContent['piles'] {
-  const allHincas = useMapStore(selectAllHincas);
-  const projectId = useMapStore(selectProjectId);
+  // Followed in the background, the piles with the project they belong to: a list of thousands (a row
+  // opened in the Piles tab while the map is hidden) redraws the map after the list, never in one long step.
+  const { allHincas, projectId } = useDeferredValue(
+    useMapStore(useShallow((state) => ({ allHincas: selectAllHincas(state), projectId: selectProjectId(state) }))),
+  );
   const siteVersion = useSitePiles(selectSitePilesVersion);
   const incoming = useSitePiles(selectIncomingPiles);
   useEffect(() => {

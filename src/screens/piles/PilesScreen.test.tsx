@@ -274,6 +274,21 @@ describe('PilesScreen', () => {
     expect(useMapStore.getState().allHincas).toEqual([]);
   });
 
+  test('a row of thousands of piles is converted and put in order in steps, then listed in natural order and searched', async () => {
+    const count = 2500;
+    const many = Object.fromEntries(Array.from({ length: count }, (_, i) => [`h${i}`, pile(count - i, `T${i}`)]));
+    levelsService.fetchProject.mockResolvedValue({ project: { ...TABERNAS, max_level: 1 }, polygons: byId(area('a', 'Fila-2', 1)) });
+    levelsService.fetchNextPolygons.mockResolvedValue({ hincas: many });
+    useMapStore.setState({ projectId: 'p1' });
+    renderScreen();
+    await waitFor(() => expect(rowTexts()).toEqual(['Fila-2']));
+    press('Fila-2');
+    await waitFor(() => expect(useMapStore.getState().allHincas).toHaveLength(count));
+    await waitFor(() => expect(rowTexts().slice(0, 3)).toEqual(['F2-1', 'F2-2', 'F2-3']));
+    fireEvent.changeText(screen.getByTestId('piles-search-input'), 't2499');
+    await waitFor(() => expect(rowTexts()).toEqual(['F2-1']));
+  });
+
   test('a level that fails to load keeps its area entered, with nothing shown', async () => {
     levelsService.fetchProject.mockResolvedValue({ project: TABERNAS, polygons: ZONES });
     levelsService.fetchNextPolygons.mockRejectedValue(new Error('Failed to fetch next polygons: 500 Internal Server Error'));

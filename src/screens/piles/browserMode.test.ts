@@ -44,6 +44,7 @@ describe('body', () => {
   test.each([
     ['the project list loading', { projectsLoading: true, isLoadingLevels: true }, { kind: 'loading', text: 'Cargando proyectos...' }],
     ['a level loading, rows or not', { isLoadingLevels: true, rowCount: 4 }, { kind: 'loading', text: 'Cargando niveles...' }],
+    ['a large list still being put in order', { mode: 'piles', ordering: true }, { kind: 'loading', text: 'Cargando niveles...' }],
     ['rows', { rowCount: 2, projectsError: 'x' }, { kind: 'rows' }],
     ['no rows and a project list error, in any mode', { mode: 'piles', projectsError: 'Error al cargar proyectos' }, {
       kind: 'error',

@@ -56,6 +56,8 @@ export interface BodyInputs {
   mode: BrowserMode;
   isLoadingLevels: boolean;
   projectsLoading: boolean;
+  /** A large list is being put in order (see `useOrderedRows`). */
+  ordering?: boolean;
   projectsError: string | null;
   rowCount: number;
   project: Project | null;
@@ -72,7 +74,8 @@ export type Body =
 /** The body below the heading: a spinner, the project list error, an empty level or the rows. */
 export function browserBody(inputs: BodyInputs): Body {
   const { mode, project } = inputs;
-  if (inputs.isLoadingLevels || inputs.projectsLoading) {
+  // A large list still being put in order shows as loading too.
+  if (inputs.isLoadingLevels || inputs.projectsLoading || inputs.ordering) {
     return { kind: 'loading', text: inputs.projectsLoading ? 'Cargando proyectos...' : 'Cargando niveles...' };
   }
   if (inputs.rowCount > 0) return { kind: 'rows' };

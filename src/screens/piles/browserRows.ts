@@ -1,7 +1,7 @@
 /** The rows of each mode: what they are ordered by, what the search looks in, what they show. */
 import type { Hinca, PolygonLevel, Project } from '../../store/records';
 import type { BrowserMode } from './browserMode';
-import { type OrderedRow, orderRows } from './rowOrder';
+import { type OrderedRow, orderRows, orderRowsInSteps } from './rowOrder';
 
 /** A project, an area or a pile: every row has an id, its key. */
 export type BrowserItem = Project | PolygonLevel | Hinca;
@@ -30,6 +30,12 @@ const ROW_TEXTS: Record<BrowserMode, RowTexts> = {
 export function orderModeRows(mode: BrowserMode, items: readonly BrowserItem[]): OrderedRow<BrowserItem>[] {
   const texts = ROW_TEXTS[mode];
   return orderRows(items, texts.label, texts.search);
+}
+
+/** `orderModeRows` for a list of thousands, a step at a time with `pause` between. */
+export function orderModeRowsInSteps(mode: BrowserMode, items: readonly BrowserItem[], pause: () => Promise<void>) {
+  const texts = ROW_TEXTS[mode];
+  return orderRowsInSteps(items, texts.label, texts.search, pause);
 }
 
 export const rowLabel = (mode: BrowserMode, item: BrowserItem): string => ROW_TEXTS[mode].label(item) ?? '';

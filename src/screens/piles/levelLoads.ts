@@ -4,12 +4,14 @@
  * Failures are not shown: the body then shows whatever the store holds.
  */
 import { toMapHinca } from '../../geo/mapHinca';
-import { parseUtmZone } from '../../geo/utm';
+import { parseUtmZone, type UtmZone } from '../../geo/utm';
 import { log } from '../../log';
+import { nextTurn } from '../../platform/nextTurn';
 import type { StoredHinca } from '../../services/hincaRecords';
 import { levelsService } from '../../services/levelsService';
 import { useMapStore } from '../../store/mapStore';
-import type { Hinca, PolygonLevel, Project } from '../../store/records';
+import type { CheckConfigItem, Hinca, PolygonLevel, Project } from '../../store/records';
+import { runStepsPausing, type Steps } from '../../services/steps';
 
 const store = () => useMapStore.getState();
 
@@ -43,12 +45,24 @@ async function levelLoad(
   }
 }
 
-/** The piles of a last-level area as the map needs them, in the store's zone (31N when none). */
-function mapHincas(piles: Record<string, StoredHinca> | undefined): Hinca[] {
+/** Piles converted between two pauses: a few milliseconds of work on a phone. */
+const PILES_PER_STEP = 1000;
+
+/** Converts the piles into `into`, as the map needs them, in the given zone. */
+function* conversionSteps(piles: StoredHinca[], zone: UtmZone, checkConfig: CheckConfigItem[] | null, into: Hinca[]): Steps<void> {
+  for (const [i, pile] of piles.entries()) {
+    into.push(toMapHinca(pile, zone, checkConfig, '[PilesScreen]'));
+    if ((i + 1) % PILES_PER_STEP === 0) yield;
+  }
+}
+
+/** The piles of a last-level area as the map needs them, in the store's zone (31N when none); a large area in steps. */
+async function mapHincas(piles: Record<string, StoredHinca> | undefined): Promise<Hinca[]> {
   if (!piles) return [];
   const { utmZone, checkConfig } = store();
-  const zone = parseUtmZone(utmZone ?? '');
-  return Object.values(piles).map((pile) => toMapHinca(pile, zone, checkConfig, '[PilesScreen]'));
+  const converted: Hinca[] = [];
+  await runStepsPausing(conversionSteps(Object.values(piles), parseUtmZone(utmZone ?? ''), checkConfig, converted), nextTurn);
+  return converted;
 }
 
 /** Opens the store's project when it has a project id but not yet a project with its areas. */
@@ -94,8 +108,12 @@ export async function navigateToLevel(slot: LoadSlot, area: PolygonLevel): Promi
     if (!projectId) return false;
     const result = await levelsService.fetchNextPolygons(projectId, area.id, area.name, nextLevel, signal);
     if (signal.aborted) return;
-    if (holdsPiles) store().setHincas(mapHincas(result.hincas));
-    else store().setPolygons(result.polygons ?? null);
+    if (!holdsPiles) {
+      store().setPolygons(result.polygons ?? null);
+      return;
+    }
+    const piles = await mapHincas(result.hincas);
+    if (!signal.aborted) store().setHincas(piles);
   });
 }
 

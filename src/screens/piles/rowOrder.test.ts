@@ -1,6 +1,6 @@
 import type { Project } from '../../store/records';
 import { orderModeRows, rowLabel } from './browserRows';
-import { COMPARED_CHARS, filterRows, naturalCompare, orderRows } from './rowOrder';
+import { COMPARED_CHARS, filterRows, naturalCompare, orderRows, orderRowsInSteps } from './rowOrder';
 import { mapPile } from '../../test/piles';
 
 const pile = (id: string, position_id: string, tracker_position_id = '') => mapPile(id, { position_id, tracker_position_id });
@@ -75,5 +75,22 @@ describe('filter', () => {
     const projects = orderModeRows('projects', [project('p1', 'Tabernas Sur'), project('p2', 'Los Llanos')]);
     expect(filterRows(projects, 'SUR').map((item) => item.id)).toEqual(['p1']);
     expect(filterRows(projects, 'p2')).toEqual([]);
+  });
+});
+
+describe('a list of thousands, ordered in steps', () => {
+  // Positions with equal keys (case and accents apart), digit runs and a missing text, in a mixed order.
+  const labels = ['R-10', 'r-2', 'Ré-2', 'R-02', '', 'A-1', 'a-1', 'Área-3', 'R-1', 'r-10'];
+  const piles = Array.from({ length: 5003 }, (_, i) => pile(`p${i}`, `${labels[(i * 7) % labels.length]}-${(i * 7919) % 311}`, `T${i % 97}`));
+
+  test('gives the order and search texts of the one-go sort, stable among equal keys, pausing between steps', async () => {
+    const sortText = (item: (typeof piles)[number]) => item.position_id;
+    const searchTexts = (item: (typeof piles)[number]) => [item.position_id, item.tracker_position_id];
+    const pause = jest.fn(async () => undefined);
+    const stepped = await orderRowsInSteps(piles, sortText, searchTexts, pause);
+    expect(stepped).toEqual(orderRows(piles, sortText, searchTexts));
+    const once = [...piles].sort((a, b) => naturalCompare(a.position_id, b.position_id));
+    expect(stepped.map((row) => row.item.id)).toEqual(once.map((item) => item.id));
+    expect(pause.mock.calls.length).toBeGreaterThan(10);
   });
 });

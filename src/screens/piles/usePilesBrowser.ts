@@ -1,5 +1,5 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '../../auth/Auth0Provider';
 import { log } from '../../log';
@@ -18,7 +18,7 @@ import {
 } from '../../store/selectors';
 import type { TabParamList } from '../../ui/navigationTypes';
 import { backLabel, browserBody, browserMode, isLastLevel, needsProjectSelection, screenTitle } from './browserMode';
-import { type BrowserItem, orderModeRows } from './browserRows';
+import type { BrowserItem } from './browserRows';
 import {
   leaveProject,
   type LoadKind,
@@ -30,6 +30,9 @@ import {
 import { loadAllProjects } from './projectListLoad';
 import { createRequestSlot } from './requestSlot';
 import { filterRows } from './rowOrder';
+import { useOrderedRows } from './useOrderedRows';
+
+const NO_ITEMS: readonly BrowserItem[] = [];
 
 /**
  * The Piles tab's state and work: the mode, title and body worked out from the store and the
@@ -141,13 +144,17 @@ export function usePilesBrowser() {
   // publishes, say), so the rows shown are not sorted again for it.
   const areas = useMemo(() => (polygons ? Object.values(polygons) : []), [polygons]);
   const source: readonly BrowserItem[] = mode === 'projects' ? projects : mode === 'areas' ? areas : allHincas;
-  const ordered = useMemo(() => orderModeRows(mode, source), [mode, source]);
-  const rows = useMemo(() => filterRows(ordered, search), [ordered, search]);
+  // Nothing is shown while a level loads: the list of the level left is not put in order meanwhile.
+  const ordered = useOrderedRows(mode, isLoadingLevels ? NO_ITEMS : source);
+  // The field shows each keystroke at once; the rows follow in the background, a list of thousands too.
+  const filterText = useDeferredValue(search);
+  const rows = useMemo(() => (ordered ? filterRows(ordered, filterText) : []), [ordered, filterText]);
 
   const body = browserBody({
     mode,
     isLoadingLevels,
     projectsLoading,
+    ordering: ordered === null,
     projectsError,
     rowCount: rows.length,
     project,

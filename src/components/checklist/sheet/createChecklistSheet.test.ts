@@ -281,3 +281,48 @@ it('a deleted stored photo reloads the list of its own pile only', async () => {
   expect(services.assets.getAssetsByHincaId.mock.calls.map(([id]) => id)).toEqual([PILE_A, PILE_B]);
   expect(toast).toHaveBeenCalledWith('Archivo eliminado exitosamente', 'success');
 });
+
+describe("the addresses of the media made in the sheet", () => {
+  const photo = { id: 'local-9-0.9', uri: 'blob:photo-9', type: 'image' as const };
+
+  it('a photo being sent keeps its address while its pile is left, and lets it go once stored', async () => {
+    const releaseFile = jest.fn();
+    const upload = deferred<ReturnType<typeof storedAsset>>();
+    services.assets.uploadAsset.mockReturnValueOnce(upload.promise);
+    const { sheet } = sheetWith({ releaseFile });
+    sheet.getState().show(A, 'es');
+    await settle();
+    sheet.getState().addLocalAssets(PILE_A, [photo]);
+    const saving = sheet.getState().save(context);
+    await settle();
+    sheet.getState().show(B, 'es');
+    expect(releaseFile).not.toHaveBeenCalled();
+    upload.resolve(storedAsset(photo.uri, 'image', 'photo-9.jpg'));
+    await saving;
+    expect(releaseFile.mock.calls).toEqual([[photo.uri]]);
+  });
+
+  it.each([
+    ['once the device has its own copy', false, [[photo.uri]]],
+    ['not while the draft knows it by that address alone (storage refused)', true, []],
+  ])("a photo whose pile is left goes %s", async (_case, refused, released) => {
+    const releaseFile = jest.fn();
+    const { keeper, device } = memoryKeeper(services);
+    device.control.refuse = refused;
+    const { sheet } = sheetWith({ keeper, releaseFile });
+    sheet.getState().show(A, 'es');
+    await settle();
+    sheet.getState().addLocalAssets(PILE_A, [photo]);
+    sheet.getState().show(B, 'es');
+    await settle();
+    expect(releaseFile.mock.calls).toEqual(released);
+  });
+
+  it('a photo finished after its pile was left is let go at once', () => {
+    const releaseFile = jest.fn();
+    const { sheet } = sheetWith({ releaseFile });
+    sheet.getState().show(B, 'es');
+    expect(sheet.getState().addLocalAssets(PILE_A, [photo])).toBe(false);
+    expect(releaseFile.mock.calls).toEqual([[photo.uri]]);
+  });
+});

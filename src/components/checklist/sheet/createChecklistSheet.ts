@@ -10,6 +10,7 @@ import { createDraftKeeping } from './draftKeeping';
 import { withSiteCopy } from './copyBackedServices';
 import { childOf, latestOfKind, writesUntil, type PileScope } from './pileScope';
 import { createSaveAction } from './saveAction';
+import { createMediaUrls } from './mediaUrls';
 import { createMediaActions } from './sheetMedia';
 import { loadAssets, loadChecklist, loadHincaType, loadMarks, type LoadDeps } from './sheetLoads';
 import type { SaveContext } from './sheetSave';
@@ -27,6 +28,8 @@ export interface ChecklistSheetOptions {
   toast: Toast;
   /** Asked once Save is tapped, before anything is sent; false leaves the sheet as it is. */
   confirmSave?: (hinca: Hinca) => Promise<boolean>;
+  /** Lets go of a local address the sheet made, once nothing needs it (see `createMediaUrls`). */
+  releaseFile?: (uri: string) => void;
 }
 
 export interface ChecklistSheetActions {
@@ -57,7 +60,7 @@ export type ChecklistSheetStore = ChecklistSheetState & ChecklistSheetActions;
  * request for it carries the scope's signal, and a switch, a close or the sheet's end aborts it, so
  * nothing asked for one pile ever lands on another.
  */
-export function createChecklistSheet({ services: network, siteCopy, onNetworkReturn, keeper = null, toast, confirmSave }: ChecklistSheetOptions) {
+export function createChecklistSheet({ services: network, siteCopy, onNetworkReturn, keeper = null, toast, confirmSave, releaseFile }: ChecklistSheetOptions) {
   // Loads may come from the site copy; what is sent goes to the backend alone (and waits in the outbox).
   const services = siteCopy ? withSiteCopy(network, siteCopy) : network;
   const life = new AbortController();
@@ -74,9 +77,13 @@ export function createChecklistSheet({ services: network, siteCopy, onNetworkRet
   return createStore<ChecklistSheetStore>()((set, get) => {
     const deps: LoadDeps = { services, toast, read: get };
     const drafts = createDraftKeeping({ keeper, get, set });
-    // Local ids are unique: an uploaded medium leaves the list of whichever pile shows it.
-    const dropLocalAsset = (assetId: string) =>
+    const urls = createMediaUrls(releaseFile);
+    const unshowAll = () => urls.unshown(get().localAssets.map((asset) => asset.id));
+    // Local ids are unique: an uploaded or deleted medium leaves the list of whichever pile shows it.
+    const dropLocalAsset = (assetId: string) => {
       set((state) => ({ localAssets: state.localAssets.filter((local) => local.id !== assetId) }));
+      urls.done([assetId]);
+    };
 
     /** One load of the pile; a later one of the same kind calls off this one. */
     async function run(kind: RetriedLoad, scope: PileScope, languageChanged = false) {
@@ -111,8 +118,8 @@ export function createChecklistSheet({ services: network, siteCopy, onNetworkRet
     const unfollow = keeper?.subscribe(follow);
     const unfollowNetwork = onNetworkReturn?.(() => get().retryLoads());
 
-    const media = createMediaActions({ services, keeper, toast, get, set, life: life.signal, shown, reloadAssets, dropLocalAsset });
-    const save = createSaveAction({ get, set, shown, keepDraftNow: () => drafts.keepNow(), keeper, confirmSave, toast, steps, dropLocalAsset, reloadAssets });
+    const media = createMediaActions({ services, keeper, toast, get, set, life: life.signal, shown, reloadAssets, dropLocalAsset, urls });
+    const save = createSaveAction({ get, set, shown, keepDraftNow: () => drafts.keepNow(), keeper, confirmSave, toast, steps, dropLocalAsset, reloadAssets, urls });
 
     return {
       ...initialSheetState,
@@ -131,6 +138,7 @@ export function createChecklistSheet({ services: network, siteCopy, onNetworkRet
         drafts.keepNow();
         pile?.controller.abort();
         pile = null;
+        unshowAll();
         set(stateFor(state, hinca, language));
         if (hinca) open(hinca);
       },
@@ -150,6 +158,7 @@ export function createChecklistSheet({ services: network, siteCopy, onNetworkRet
 
       dispose: () => {
         drafts.keepNow();
+        unshowAll();
         drafts.dispose();
         unfollow?.();
         unfollowNetwork?.();

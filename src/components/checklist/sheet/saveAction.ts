@@ -2,6 +2,7 @@ import { t } from 'i18next';
 
 import type { InspectionKeeper } from '../../../inspections/inspectionKeeper';
 import type { Hinca } from '../../../store/records';
+import type { MediaUrls } from './mediaUrls';
 import type { PileScope } from './pileScope';
 import { savePile, type SaveContext, type SaveDeps } from './sheetSave';
 import { isSaving, type ChecklistSheetState, type SheetWrite } from './sheetState';
@@ -14,6 +15,7 @@ export interface SaveActionDeps extends SaveDeps {
   keeper: InspectionKeeper | null;
   /** Asked once Save is tapped, before anything is sent; false leaves the sheet as it is. */
   confirmSave?: (hinca: Hinca) => Promise<boolean>;
+  urls: MediaUrls;
 }
 
 /**
@@ -21,7 +23,7 @@ export interface SaveActionDeps extends SaveDeps {
  * told, the pile marked as saving (seen on the button) until its save ends, and never side by side
  * with the outbox sending the same pile.
  */
-export function createSaveAction({ get, set, shown, keepDraftNow, keeper, confirmSave, ...deps }: SaveActionDeps) {
+export function createSaveAction({ get, set, shown, keepDraftNow, keeper, confirmSave, urls, ...deps }: SaveActionDeps) {
   const exclusive = <T,>(hincaId: string, work: () => Promise<T>) => (keeper ? keeper.exclusive(hincaId, work) : work());
 
   return async (context: SaveContext) => {
@@ -40,7 +42,9 @@ export function createSaveAction({ get, set, shown, keepDraftNow, keeper, confir
       if (confirmSave && (!(await confirmSave(scope.hinca)) || scope.signal.aborted)) return;
       const { answers, submissionId, localAssets, storedAssets } = get();
       const snapshot = { answers, submissionId, localAssets, storedAssets, templateId };
-      await exclusive(hincaId, () => savePile(scope, snapshot, context, { ...deps, keeper }));
+      // The media being sent keep their addresses until the save ends, whichever pile is shown by then.
+      const sending = localAssets.map((asset) => asset.id);
+      await urls.whileHeld(sending, () => exclusive(hincaId, () => savePile(scope, snapshot, context, { ...deps, keeper })));
     } finally {
       set((current) => ({ savingPiles: current.savingPiles.filter((id) => id !== hincaId) }));
     }

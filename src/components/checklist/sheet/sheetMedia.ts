@@ -4,6 +4,7 @@ import type { InspectionKeeper } from '../../../inspections/inspectionKeeper';
 import type { ImageProgress, LocalAsset } from '../checklistSheetRecords';
 import { isLocalId } from '../mediaRules';
 import { failureText } from './failureText';
+import type { MediaUrls } from './mediaUrls';
 import type { PileScope } from './pileScope';
 import type { SheetServices, Toast } from './sheetServices';
 import type { ChecklistSheetState, SheetWrite } from './sheetState';
@@ -20,18 +21,25 @@ export interface MediaDeps {
   shown: () => PileScope | null;
   reloadAssets: (scope: PileScope) => Promise<void>;
   dropLocalAsset: (assetId: string) => void;
+  urls: MediaUrls;
 }
 
 /** The sheet's photos and voice notes: new ones for a pile, deleting, and where each is seen or heard from. */
-export function createMediaActions({ services, keeper, toast, get, set, life, shown, reloadAssets, dropLocalAsset }: MediaDeps) {
+export function createMediaActions({ services, keeper, toast, get, set, life, shown, reloadAssets, dropLocalAsset, urls }: MediaDeps) {
   return {
-    /** Adds media made for `hincaId`; false when that pile is no longer the one shown. */
+    /** Adds media made for `hincaId`; false, and they are let go, when that pile is no longer the one shown. */
     addLocalAssets: (hincaId: string, assets: LocalAsset[]): boolean => {
       const scope = shown();
-      if (scope?.hinca.id !== hincaId) return false;
+      const ids = assets.map((asset) => asset.id);
+      if (scope?.hinca.id !== hincaId) {
+        assets.forEach((asset) => urls.made(asset.id, asset.uri, false));
+        urls.done(ids);
+        return false;
+      }
+      assets.forEach((asset) => urls.made(asset.id, asset.uri, keeper !== null));
       if (assets.length > 0) {
         scope.write((state) => ({ localAssets: [...state.localAssets, ...assets] }));
-        void keeper?.drafts.keepMedia(scope.hinca, assets);
+        if (keeper) void urls.whileHeld(ids, () => keeper.drafts.keepMedia(scope.hinca, assets)).then(urls.copied);
       }
       return true;
     },
