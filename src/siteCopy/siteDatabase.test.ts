@@ -30,6 +30,34 @@ describe.each(implementations)('the site database on %s', (_name, open) => {
     expect((await allPiles(database, PROJECT, 1)).map((pile) => pile.pile.id).sort()).toEqual(['a', 'b', 'c']);
   });
 
+  it('a row of thousands of piles is read back a part at a time, and a smaller refresh of it leaves only its own piles', async () => {
+    const database = open();
+    const row = (count: number, generation: number) =>
+      Array.from({ length: count }, (_, i) => aPile(`p${generation}-${i}`, 37 + i * 1e-5, -2.3931, { generation }));
+    await database.commitStep(PROJECT, { copy: aCopy(), areas: [anArea('row-1', 1)], piles: row(2500, 1) });
+
+    expect(await database.countPiles(PROJECT, 1)).toBe(2500);
+    expect((await database.pile(PROJECT, 'p1-2499'))?.latitude).toBeCloseTo(37.02499, 8);
+    const sizes: number[] = [];
+    const read: string[] = [];
+    for (let after: string | null = null; ; ) {
+      const slice = await database.pileSlice(PROJECT, after, 10);
+      sizes.push(slice.piles.length);
+      read.push(...slice.piles.map((pile) => pile.pile.id));
+      if (slice.next === null) break;
+      after = slice.next;
+    }
+    expect(new Set(read).size).toBe(2500);
+    expect(read).toHaveLength(2500);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(1000);
+
+    await database.commitStep(PROJECT, { piles: row(1200, 2), areas: [anArea('row-1', 1, { seen: 2 })] });
+    await database.dropStale(PROJECT, 2);
+    expect(await database.countPiles(PROJECT, 2)).toBe(1200);
+    expect((await allPiles(database)).every((pile) => pile.generation === 2)).toBe(true);
+    expect(await database.pile(PROJECT, 'p1-2499')).toBeNull();
+  });
+
   it('drops what an earlier walk wrote and the new one did not find again, and deletes a copy whole', async () => {
     const database = open();
     await database.commitStep(PROJECT, {

@@ -11,12 +11,14 @@ import {
 import { checked, isCopiedArea, isCopiedPile, isPileDetails, isSiteCopy } from './storedRecords';
 
 /**
- * The piles of one area, kept as one record: a walk writes an area's piles at once, and a browser
- * writes a few thousand records much faster (with far less garbage) than a hundred thousand. Each
- * record is found by the grid cells and the pile ids it holds (multi-entry indexes).
+ * The piles of one area, kept as one record (or a few, for an area of thousands): a walk writes an
+ * area's piles at once, and a browser writes a few thousand records much faster (with far less garbage)
+ * than a hundred thousand. Each record is found by the grid cells and the pile ids it holds
+ * (multi-entry indexes).
  */
 interface AreaPiles {
   projectId: string;
+  /** The area's id, with the part's number after it past the first part. */
   areaId: string;
   generation: number;
   piles: CopiedPile[];
@@ -48,17 +50,38 @@ const VERSION = 1;
 const FIRST_ID = -Infinity;
 const projectRange = (projectId: string) => IDBKeyRange.bound([projectId, FIRST_ID], [projectId, []]);
 
+/**
+ * At most this many piles a record: reading a record back decodes it whole on the page's thread, and a
+ * row of 20,000 piles took a phone's thread for over 100 ms at once.
+ */
+const PILES_PER_RECORD = 1000;
+
+/**
+ * An area's records: its first part under the area's own id, the others under the id and their number
+ * after a character no id holds, so an area's parts sort together and a smaller area keeps one record.
+ */
+const partKey = (areaId: string, part: number) => (part === 0 ? areaId : `${areaId}\u0000${part}`);
+
 /** The records of one area's piles; a walk step's piles all belong to the area it walked. */
 function areaRecords(piles: readonly CopiedPile[]): { piles: AreaPiles; count: AreaCount }[] {
   const byArea = new Map<string, CopiedPile[]>();
-  for (const pile of piles) byArea.set(String(pile.areaId), [...(byArea.get(String(pile.areaId)) ?? []), pile]);
-  return [...byArea].map(([areaId, held]) => {
+  for (const pile of piles) {
+    const areaId = String(pile.areaId);
+    const held = byArea.get(areaId);
+    if (held) held.push(pile);
+    else byArea.set(areaId, [pile]);
+  }
+  return [...byArea].flatMap(([areaId, held]) => {
     const { projectId, generation } = held[0];
-    const cells = new Map(held.map((pile) => [`${pile.cellY}:${pile.cellX}`, [projectId, pile.cellY, pile.cellX] as [string, number, number]]));
-    return {
-      piles: { projectId, areaId, generation, piles: held, cellKeys: [...cells.values()], pileKeys: held.map((pile) => [projectId, pile.pile.id]) },
-      count: { projectId, areaId, generation, count: held.length },
-    };
+    return Array.from({ length: Math.ceil(held.length / PILES_PER_RECORD) }, (_, part) => {
+      const partPiles = held.slice(part * PILES_PER_RECORD, (part + 1) * PILES_PER_RECORD);
+      const cells = new Map(partPiles.map((pile) => [`${pile.cellY}:${pile.cellX}`, [projectId, pile.cellY, pile.cellX] as [string, number, number]]));
+      const key = partKey(areaId, part);
+      return {
+        piles: { projectId, areaId: key, generation, piles: partPiles, cellKeys: [...cells.values()], pileKeys: partPiles.map((pile) => [projectId, pile.pile.id]) },
+        count: { projectId, areaId: key, generation, count: partPiles.length },
+      };
+    });
   });
 }
 
